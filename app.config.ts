@@ -1,0 +1,20 @@
+import { ExpoConfig } from 'expo/config';
+
+const config: ExpoConfig = {
+  name: 'Pellnor CRM',
+  slug: 'pellnor-crm',
+  scheme: 'pellnorcrm',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  ios: { supportsTablet: true, bundleIdentifier: 'com.korvelproperties.leads' },
+  android: {
+    package: 'com.korvelproperties.leads',
+    adaptiveIcon: { backgroundColor: '#FFFFFF', foregroundImage: './assets/android-icon-foreground.png' },
+  },
+  web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+  plugins: ['expo-sqlite', 'expo-font', 'expo-secure-store'],
+};
+
+export default config;

@@ -1,0 +1,20 @@
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, serverUrl, watchErrors } from './browser';
+
+describe('web build', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it('opens from the local server and shows its first screen without page errors', async () => {
+    const page = await browser.newPage();
+    const errors = watchErrors(page);
+    await page.goto(serverUrl());
+    await page.getByText('Pellnor CRM').waitFor({ timeout: 30000 });
+    expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+    expect(errors).toEqual([]);
+  });
+});

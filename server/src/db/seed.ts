@@ -1,0 +1,61 @@
+import type { Db } from './database';
+
+// A fixed demo data set: the same rows on every fresh start.
+
+export const DEMO_USERS = [
+  { id: 1, user_name: 'sara.haddad', name: 'Sara Haddad', email: 'sara.haddad@pellnor.example', phone: '0501000001', job_title: 'Sales Manager', is_agent: 'Y', is_manager: 'Y', manager_id: null },
+  { id: 2, user_name: 'omar.khalil', name: 'Omar Khalil', email: 'omar.khalil@pellnor.example', phone: '0501000002', job_title: 'Property Consultant', is_agent: 'Y', is_manager: 'N', manager_id: 1 },
+  { id: 3, user_name: 'lina.farouk', name: 'Lina Farouk', email: 'lina.farouk@pellnor.example', phone: '0501000003', job_title: 'Property Consultant', is_agent: 'Y', is_manager: 'N', manager_id: 1 },
+  { id: 4, user_name: 'james.whitaker', name: 'James Whitaker', email: 'james.whitaker@pellnor.example', phone: '0501000004', job_title: 'Senior Property Consultant', is_agent: 'Y', is_manager: 'N', manager_id: 1 },
+  { id: 5, user_name: 'priya.nair', name: 'Priya Nair', email: 'priya.nair@pellnor.example', phone: '0501000005', job_title: 'Property Consultant', is_agent: 'Y', is_manager: 'N', manager_id: 1 },
+  { id: 6, user_name: 'daniel.costa', name: 'Daniel Costa', email: 'daniel.costa@pellnor.example', phone: '0501000006', job_title: 'Leasing Consultant', is_agent: 'Y', is_manager: 'N', manager_id: 1, is_locked: 'Y' },
+  { id: 7, user_name: 'maryam.saeed', name: 'Maryam Saeed', email: 'maryam.saeed@pellnor.example', phone: '0501000007', job_title: 'HR Officer', is_agent: 'N', is_manager: 'N', manager_id: 1 },
+  { id: 8, user_name: 'kevin.otieno', name: 'Kevin Otieno', email: 'kevin.otieno@pellnor.example', phone: '0501000008', job_title: 'Accountant', is_agent: 'N', is_manager: 'N', manager_id: 1 },
+  { id: 9, user_name: 'aisha.rahman', name: 'Aisha Rahman', email: 'aisha.rahman@pellnor.example', phone: '0501000009', job_title: 'Administrator', is_agent: 'N', is_manager: 'N', manager_id: 1 },
+  { id: 10, user_name: 'yusuf.demir', name: 'Yusuf Demir', email: 'yusuf.demir@pellnor.example', phone: '0501000010', job_title: 'Property Consultant', is_agent: 'Y', is_manager: 'N', manager_id: 1 },
+] as const;
+
+const DEMO_CONFIG: Record<string, string> = {
+  build_version_android: '43.0,44.0',
+  android_playstore_review_version: '',
+  build_version_ios: '43.0,44.0',
+  build_version_ios_appstore: '43.0,44.0',
+  ios_appstore_review_version: '',
+  is_app_store_update: 'Y',
+  app_store_url: '',
+  build_path_ios: '',
+  ios_allow_test_login: 'N',
+};
+
+function isEmpty(db: Db, table: string): boolean {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n === 0;
+}
+
+type Seeder = { table: string; seed: (db: Db) => void };
+
+const seeders: Seeder[] = [
+  {
+    table: 'users',
+    seed(db) {
+      const insert = db.prepare(
+        `INSERT INTO users (id, user_name, name, email, phone, job_title, image_url, is_agent, is_manager, is_locked, manager_id)
+         VALUES (@id, @user_name, @name, @email, @phone, @job_title, NULL, @is_agent, @is_manager, @is_locked, @manager_id)`,
+      );
+      for (const u of DEMO_USERS) insert.run({ is_locked: 'N', ...u });
+    },
+  },
+  {
+    table: 'app_config',
+    seed(db) {
+      const insert = db.prepare('INSERT INTO app_config (key, value) VALUES (?, ?)');
+      for (const [k, v] of Object.entries(DEMO_CONFIG)) insert.run(k, v);
+    },
+  },
+];
+
+// Each seeder runs only while its table is empty, so a second start keeps what the first stored.
+export function seedAll(db: Db): void {
+  db.transaction(() => {
+    for (const s of seeders) if (isEmpty(db, s.table)) s.seed(db);
+  })();
+}

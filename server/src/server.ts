@@ -1,0 +1,42 @@
+import type { AddressInfo } from 'node:net';
+
+import { serve } from '@hono/node-server';
+
+import { createApp } from './app';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/database';
+import { FaultScript } from './faults';
+import type { ServerSettings } from './settings';
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  ctx: ServerContext;
+  close(): Promise<void>;
+}
+
+/** Starts the local CRM server; port 0 picks a free one. */
+export function startServer(settings: ServerSettings, log: (line: string) => void = console.log): Promise<RunningServer> {
+  const db = openDatabase(settings.dataFile);
+  const ctx: ServerContext = { db, faults: new FaultScript(), log };
+  const app = createApp(ctx, { webDir: settings.webDir, faultControl: settings.faultControl });
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
+      const url = `http://${settings.host}:${info.port}`;
+      resolve({
+        url,
+        port: info.port,
+        ctx,
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => {
+              db.close();
+              done();
+            });
+            // Don't wait for idle keep-alive connections.
+            (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,54 @@
+import { randomBytes } from 'node:crypto';
+
+import type { Context } from 'hono';
+
+import type { Db } from './db/database';
+
+export interface UserRow {
+  id: number;
+  user_name: string;
+  name: string;
+  email: string | null;
+  phone: string | null;
+  job_title: string | null;
+  image_url: string | null;
+  is_agent: string;
+  is_manager: string;
+  is_locked: string;
+  is_admin_mode: string;
+  manager_id: number | null;
+}
+
+/** What a call without a valid session gets: 200, no "items", a "RESPONSE" naming it unauthorised. */
+export const UNAUTHORISED_REPLY = { RESPONSE: 'Unauthorized access', RESPONSE_CODE: 401 } as const;
+
+export function newServerKey(): string {
+  return randomBytes(24).toString('hex');
+}
+
+export function createSession(db: Db, userId: number, deviceKey: string): string {
+  const key = newServerKey();
+  db.prepare('INSERT INTO sessions (server_key, device_key, user_id, created_at) VALUES (?, ?, ?, ?)').run(
+    key,
+    deviceKey,
+    userId,
+    new Date().toISOString(),
+  );
+  return key;
+}
+
+/** The signed-in user of this call, from its "DEVICE_KEY" and "SERVER_KEY" headers. */
+export function sessionUser(db: Db, c: Context): UserRow | null {
+  const deviceKey = c.req.header('DEVICE_KEY');
+  const serverKey = c.req.header('SERVER_KEY');
+  if (!deviceKey || !serverKey) return null;
+  const row = db
+    .prepare(
+      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.server_key = ? AND s.device_key = ?`,
+    )
+    .get(serverKey, deviceKey) as UserRow | undefined;
+  return row ?? null;
+}
+
+export const isYes = (flag: string | null | undefined) => (flag ?? '').trim().toUpperCase() === 'Y';

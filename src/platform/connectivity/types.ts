@@ -1,0 +1,3 @@
+export interface ConnectivityPort {
+  isConnected(): Promise<boolean>;
+}

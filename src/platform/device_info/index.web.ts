@@ -1,0 +1,7 @@
+import { DeviceInfoPort, OsName } from './types';
+
+export const deviceInfo = {
+  osName: () => 'web' as OsName,
+  androidModel: async () => null,
+  iosMachineId: async () => null,
+} satisfies DeviceInfoPort;

@@ -1,0 +1,1 @@
+export { asyncStorageStore as keyValueStore } from './async_storage_store';

@@ -1,0 +1,16 @@
+import { UrlOpenerPort } from './types';
+
+const OPENABLE = /^(https?|mailto|tel|sms):/i;
+
+export const urlOpener = {
+  canOpen: async (url) => OPENABLE.test(url),
+  async open(url) {
+    if (!OPENABLE.test(url)) return false;
+    if (/^https?:/i.test(url)) {
+      window.open(url, '_blank', 'noopener');
+    } else {
+      window.location.href = url;
+    }
+    return true;
+  },
+} satisfies UrlOpenerPort;

@@ -1,0 +1,4 @@
+export interface UuidPort {
+  /** A time-based (version 1) UUID in its 36-character form. */
+  v1(): string;
+}
