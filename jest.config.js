@@ -16,7 +16,11 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: ignore,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!(hono|@hono)/)'],
+      transformIgnorePatterns: ['/node_modules/(?!(hono|@hono|expo/virtual)/)'],
+      moduleNameMapper: {
+        '^@expo-google-fonts/.*$': '<rootDir>/jest/font_stub.js',
+        '\\.(png|jpe?g|gif|ttf|otf)$': '<rootDir>/jest/asset_stub.js',
+      },
     },
   ],
 };

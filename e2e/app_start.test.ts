@@ -9,11 +9,12 @@ describe('web build', () => {
   });
   afterAll(() => browser?.close());
 
-  it('opens from the local server and shows its first screen without page errors', async () => {
+  it('opens from the local server on the signed-out home without page errors', async () => {
     const page = await browser.newPage();
     const errors = watchErrors(page);
     await page.goto(serverUrl());
-    await page.getByText('Pellnor CRM').waitFor({ timeout: 30000 });
+    await page.getByRole('tab', { name: 'Charges' }).waitFor({ timeout: 30000 });
+    await page.getByRole('tab', { name: 'My crm' }).waitFor();
     expect(await page.evaluate(() => self.crossOriginIsolated)).toBe(true);
     expect(errors).toEqual([]);
   });

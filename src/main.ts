@@ -1,12 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { locator, setupLocator } from './di/app_locator';
 import { realPorts } from './platform/real_ports';
-import { registerPorts } from './platform/register_ports';
+import { startUp } from './start_up';
 import { RootView } from './ui/view/app/root_view';
 
 export function main(): void {
-  registerPorts(locator, realPorts);
-  setupLocator();
-  registerRootComponent(RootView);
+  void startUp({ ports: realPorts, registerRoot: registerRootComponent, root: RootView });
 }

@@ -5,7 +5,10 @@ import { Hono } from 'hono';
 
 import type { ServerContext } from './context';
 import { faultMiddleware } from './faults';
+import { registerIdentity, registerIdentityControl } from './identity/identity_routes';
 import { routeGroups } from './routes';
+import { registerPush, registerPushControl } from './routes/push';
+import { registerSessionControl } from './session_control';
 
 export const API_PREFIX = '/property/crm/mobile/allemp';
 
@@ -55,9 +58,25 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
       ctx.faults.clear();
       return c.json({ ok: true });
     });
+    registerSessionControl(app, ctx);
+    registerIdentityControl(app, ctx);
+    registerPushControl(app, ctx);
   }
 
+  // The identity provider of the web build (demo Google accounts, SMS codes on the console).
+  registerIdentity(app, ctx);
+
+  // The push service of the web build (topic streams for signed-in sessions).
+  registerPush(app, ctx);
+
   const api = new Hono();
+  // The API's JSON replies name their charset, so clients never fall back to another one.
+  api.use('*', async (c, next) => {
+    await next();
+    if (c.res.headers.get('Content-Type') === 'application/json') {
+      c.res.headers.set('Content-Type', 'application/json; charset=utf-8');
+    }
+  });
   api.use('*', faultMiddleware(ctx.faults, (c) => operationOf(new URL(c.req.url).pathname)));
   for (const register of routeGroups) register(api, ctx);
   api.notFound((c) => c.json({ RESPONSE: 'Unknown operation', RESPONSE_CODE: 404 }, 404));

@@ -1,12 +1,20 @@
 import { Locator } from '../di/locator_core';
+import { FakeAppleSignIn } from './apple_sign_in/fake';
 import { FakeBackButton } from './back_button/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { FakeDeviceInfo } from './device_info/fake';
 import { FakeDirectories } from './directories/fake';
+import { FakeGlobalErrors } from './global_errors/fake';
+import { FakeGoogleSignIn } from './google_sign_in/fake';
 import { FakeKeyValueStore } from './key_value/fake';
+import { FakeLinks } from './links/fake';
+import { FakeMessaging } from './messaging/fake';
+import { FakePermissions } from './permissions/fake';
+import { FakePhoneAuth } from './phone_auth/fake';
 import { registerPorts } from './register_ports';
 import { FakeSecureStorage } from './secure_storage/fake';
+import { FakeSql } from './sql/fake';
 import { FakeSystemUi } from './system_ui/fake';
 import { FakeUrlOpener } from './url_opener/fake';
 import { FakeUuid } from './uuid/fake';
@@ -23,6 +31,14 @@ export function makeFakePorts() {
     systemUi: new FakeSystemUi(),
     backButton: new FakeBackButton(),
     uuid: new FakeUuid(),
+    sql: new FakeSql(),
+    permissions: new FakePermissions(),
+    globalErrors: new FakeGlobalErrors(),
+    googleSignIn: new FakeGoogleSignIn(),
+    appleSignIn: new FakeAppleSignIn(),
+    phoneAuth: new FakePhoneAuth(),
+    messaging: new FakeMessaging(),
+    links: new FakeLinks(),
   };
 }
 

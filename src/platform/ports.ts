@@ -1,11 +1,19 @@
 import { Token } from '../di/locator_core';
+import { AppleSignInPort } from './apple_sign_in/types';
 import { BackButtonPort } from './back_button/types';
 import { ConnectivityPort } from './connectivity/types';
 import { CrashReporterPort } from './crash/types';
 import { DeviceInfoPort } from './device_info/types';
 import { DirectoriesPort } from './directories/types';
+import { GlobalErrorsPort } from './global_errors/types';
+import { GoogleSignInPort } from './google_sign_in/types';
 import { KeyValueStorePort } from './key_value/types';
+import { LinksPort } from './links/types';
+import { MessagingPort } from './messaging/types';
+import { PermissionsPort } from './permissions/types';
+import { PhoneAuthPort } from './phone_auth/types';
 import { SecureStoragePort } from './secure_storage/types';
+import { SqlPort } from './sql/types';
 import { SystemUiPort } from './system_ui/types';
 import { UrlOpenerPort } from './url_opener/types';
 import { UuidPort } from './uuid/types';
@@ -22,6 +30,14 @@ export const Ports = {
   systemUi: new Token<SystemUiPort>('SystemUiPort'),
   backButton: new Token<BackButtonPort>('BackButtonPort'),
   uuid: new Token<UuidPort>('UuidPort'),
+  sql: new Token<SqlPort>('SqlPort'),
+  permissions: new Token<PermissionsPort>('PermissionsPort'),
+  globalErrors: new Token<GlobalErrorsPort>('GlobalErrorsPort'),
+  googleSignIn: new Token<GoogleSignInPort>('GoogleSignInPort'),
+  appleSignIn: new Token<AppleSignInPort>('AppleSignInPort'),
+  phoneAuth: new Token<PhoneAuthPort>('PhoneAuthPort'),
+  messaging: new Token<MessagingPort>('MessagingPort'),
+  links: new Token<LinksPort>('LinksPort'),
 } as const;
 
 type PortKey = keyof typeof Ports;

@@ -1,11 +1,19 @@
+import { appleSignIn } from './apple_sign_in/index.native';
 import { backButton } from './back_button/index.native';
 import { connectivity } from './connectivity/index.native';
 import { crashReporter } from './crash/index.native';
 import { deviceInfo } from './device_info/index.native';
 import { directories } from './directories/index.native';
+import { globalErrors } from './global_errors/index.native';
+import { googleSignIn } from './google_sign_in/index.native';
 import { keyValueStore } from './key_value/index.native';
+import { links } from './links/index.native';
+import { messaging } from './messaging/index.native';
+import { permissions } from './permissions/index.native';
+import { phoneAuth } from './phone_auth/index.native';
 import { PortSet } from './ports';
 import { secureStorage } from './secure_storage/index.native';
+import { sql } from './sql/index.native';
 import { systemUi } from './system_ui/index.native';
 import { urlOpener } from './url_opener/index.native';
 import { uuid } from './uuid/index.native';
@@ -21,4 +29,12 @@ export const realPorts: PortSet = {
   systemUi,
   backButton,
   uuid,
+  sql,
+  permissions,
+  globalErrors,
+  googleSignIn,
+  appleSignIn,
+  phoneAuth,
+  messaging,
+  links,
 };

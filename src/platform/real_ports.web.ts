@@ -1,11 +1,19 @@
+import { appleSignIn } from './apple_sign_in/index.web';
 import { backButton } from './back_button/index.web';
 import { connectivity } from './connectivity/index.web';
 import { crashReporter } from './crash/index.web';
 import { deviceInfo } from './device_info/index.web';
 import { directories } from './directories/index.web';
+import { globalErrors } from './global_errors/index.web';
+import { googleSignIn } from './google_sign_in/index.web';
 import { keyValueStore } from './key_value/index.web';
+import { links } from './links/index.web';
+import { messaging } from './messaging/index.web';
+import { permissions } from './permissions/index.web';
+import { phoneAuth } from './phone_auth/index.web';
 import { PortSet } from './ports';
 import { secureStorage } from './secure_storage/index.web';
+import { sql } from './sql/index.web';
 import { systemUi } from './system_ui/index.web';
 import { urlOpener } from './url_opener/index.web';
 import { uuid } from './uuid/index.web';
@@ -21,4 +29,12 @@ export const realPorts: PortSet = {
   systemUi,
   backButton,
   uuid,
+  sql,
+  permissions,
+  globalErrors,
+  googleSignIn,
+  appleSignIn,
+  phoneAuth,
+  messaging,
+  links,
 };

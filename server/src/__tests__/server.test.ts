@@ -28,6 +28,7 @@ describe('local CRM server', () => {
   it('answers getBuildVersion with text values', async () => {
     const res = await fetch(`${server.url}${API}/getBuildVersion`);
     expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const body = (await res.json()) as Record<string, unknown>;
     expect(body.build_version_android).toContain('44.0');
     for (const v of Object.values(body)) expect(typeof v).toBe('string');

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { LEAD_TABLES } from './lead_tables';
 
 // Each table is created when missing, so a data file made by an older server gains new tables.
 const TABLES: string[] = [
@@ -26,10 +27,23 @@ const TABLES: string[] = [
     key TEXT PRIMARY KEY,
     value TEXT
   )`,
+  `CREATE TABLE IF NOT EXISTS user_settings (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id),
+    pf_did TEXT,
+    bayut_did TEXT,
+    dub_did TEXT,
+    ready_to_get_leads TEXT NOT NULL DEFAULT 'Y'
+  )`,
+  // The member of staff each Sign in with Apple user id belongs to, recorded at their first sign-in.
+  `CREATE TABLE IF NOT EXISTS apple_accounts (
+    apple_user_id TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id)
+  )`,
 ];
 
 export function createSchema(db: Db): void {
   db.transaction(() => {
     for (const sql of TABLES) db.exec(sql);
+    for (const sql of LEAD_TABLES) db.exec(sql);
   })();
 }

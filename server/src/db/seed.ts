@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { leadSeeders } from './lead_seed';
 
 // A fixed demo data set: the same rows on every fresh start.
 
@@ -51,11 +52,26 @@ const seeders: Seeder[] = [
       for (const [k, v] of Object.entries(DEMO_CONFIG)) insert.run(k, v);
     },
   },
+  {
+    // Every agent has a direct number on each portal; one is busy in a viewing.
+    table: 'user_settings',
+    seed(db) {
+      const insert = db.prepare(
+        'INSERT INTO user_settings (user_id, pf_did, bayut_did, dub_did, ready_to_get_leads) VALUES (?, ?, ?, ?, ?)',
+      );
+      for (const u of DEMO_USERS) {
+        if (u.is_agent !== 'Y') continue;
+        const n = String(u.id).padStart(2, '0');
+        insert.run(u.id, `0443001${n}`, `0443002${n}`, `0443003${n}`, u.id === 4 ? 'N' : 'Y');
+      }
+    },
+  },
 ];
 
 // Each seeder runs only while its table is empty, so a second start keeps what the first stored.
 export function seedAll(db: Db): void {
   db.transaction(() => {
     for (const s of seeders) if (isEmpty(db, s.table)) s.seed(db);
+    for (const s of leadSeeders()) if (isEmpty(db, s.table)) s.seed(db);
   })();
 }

@@ -1,0 +1,135 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, serverUrl, watchErrors } from './browser';
+
+// A seeded agent whom the other browser tests leave alone, so pushes to their topic reach this file's pages only.
+const AGENT = 5;
+const AGENT_GOOGLE_ACCOUNT = 'priya.nair@pellnor.example';
+
+const APP_LINK = 'https://korvelproperties.com/enquiry?source=bayut&id=BY-5521';
+const FOREIGN_LINK = 'https://korvelproperties.example.net/enquiry?source=bayut&id=BY-5521';
+
+/** The preference store's keys as the web build keeps them in local storage, for a session the server opened. */
+async function sessionItems(userId: number): Promise<Record<string, string>> {
+  const res = await fetch(`${serverUrl()}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId }),
+  });
+  const s = (await res.json()) as Record<string, string | number>;
+  const text = (v: unknown) => JSON.stringify({ t: 's', v });
+  return {
+    'crm.pref.userId': JSON.stringify({ t: 'i', v: s.USER_ID }),
+    'crm.pref.userName': text(s.USER_NAME),
+    'crm.pref.firstName': text(s.NAME),
+    'crm.pref.isAgent': text(s.IS_AGENT_ROLE),
+    'crm.pref.isManager': text(s.IS_MANAGER),
+    'crm.pref.jobTitle': text(s.JOB_TITLE),
+    'crm.secure.serverKey': String(s.SERVER_KEY),
+    'crm.secure.deviceKey': String(s.DEVICE_KEY),
+  };
+}
+
+/** A page opened at `path`, signed in as `userId` on its first load (or nobody). */
+async function openAs(browser: Browser, userId: number | null, path = '/'): Promise<{ page: Page; errors: string[]; logs: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  pages.push(page);
+  const errors = watchErrors(page);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  if (userId != null) {
+    await page.addInitScript((items: Record<string, string>) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      // No destructuring here: the test's compiler would call helpers the page doesn't have.
+      Object.keys(items).forEach((k) => localStorage.setItem(k, items[k]));
+    }, await sessionItems(userId));
+  }
+  await page.goto(`${serverUrl()}${path}`);
+  return { page, errors, logs: lines };
+}
+
+const pages: Page[] = [];
+
+const linkPath = (link: string) => `/?link=${encodeURIComponent(link)}`;
+
+async function until(condition: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
+  for (let attempt = 0; attempt < 150; attempt++) {
+    if (await condition()) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+/** Publishes through the local server's control, once the page's stream of the topic is open. */
+async function publishWhenSubscribed(topic: string, payload: unknown): Promise<void> {
+  await until(async () => {
+    const res = await fetch(`${serverUrl()}/__control/push`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ topic, payload }),
+    });
+    return ((await res.json()) as { delivered: number }).delivered > 0;
+  }, `a subscriber of ${topic}`);
+}
+
+describe('push messages and links in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  // A page left open would still hold its topics.
+  afterEach(() => Promise.all(pages.splice(0).map((p) => p.close())));
+
+  it('a signed-in agent gets a push published to their own topic as a banner; a tap opens the lead', async () => {
+    const { page, errors } = await openAs(browser, AGENT);
+    await page.getByRole('tab', { name: 'Leads', exact: true }).waitFor({ timeout: 30000 });
+
+    const lead = JSON.stringify({ lead_id: 141, client_name: 'Rania Haddad', status: 'New' });
+    await publishWhenSubscribed(`agent_${AGENT}`, {
+      notification: { title: 'A lead was forwarded to you', body: 'Rania Haddad\nApartment in Dubai Marina\n' },
+      data: { operation_type: 'lead', lead },
+    });
+    const banner = page.getByTestId('push-notification').filter({ hasText: 'A lead was forwarded to you' });
+    await banner.waitFor({ timeout: 15000 });
+    expect(await banner.getByText('Apartment in Dubai Marina').isVisible()).toBe(true);
+
+    await banner.getByTestId('push-notification-tap').click();
+    await banner.waitFor({ state: 'detached' });
+    await page.getByText('Screen.LeadDetails').waitFor({ timeout: 15000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('a link on a foreign host is ignored, and the address loses it', async () => {
+    const { page, errors, logs } = await openAs(browser, AGENT, linkPath(FOREIGN_LINK));
+    await page.getByRole('tab', { name: 'Leads', exact: true }).waitFor({ timeout: 30000 });
+    await until(() => logs.some((l) => l.includes('Link dropped')), 'the log line');
+    expect(logs.some((l) => l.includes('Link dropped: not on an app link host (https://korvelproperties.example.net)'))).toBe(true);
+    expect(await page.getByText('Screen.LeadDetails').count()).toBe(0);
+    expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('a link for a signed-in agent opens the lead details', async () => {
+    const { page, errors } = await openAs(browser, AGENT, linkPath(APP_LINK));
+    await page.getByText('Screen.LeadDetails').waitFor({ timeout: 30000 });
+    expect(errors).toEqual([]);
+  });
+
+  it('a link while signed out lands on the sign-in screen holding it: an agent who signs in gets the lead', async () => {
+    const { page, errors } = await openAs(browser, null, linkPath(APP_LINK));
+    await page.getByText('Login in with Google').waitFor({ timeout: 30000 });
+    // The sign-in screen replaced the home: the signed-out tabs are gone.
+    await page.waitForFunction(() => document.querySelectorAll('[role="tab"]').length === 0);
+
+    await page.getByText('Login in with Google').click();
+    await page.getByRole('button', { name: AGENT_GOOGLE_ACCOUNT }).click();
+    await page.getByText('Screen.LeadDetails').waitFor({ timeout: 30000 });
+
+    // Signing in subscribed the agent's own topic.
+    await publishWhenSubscribed(`agent_${AGENT}`, { notification: { title: 'Welcome back', body: '' } });
+    await page.getByText('Welcome back').waitFor({ timeout: 15000 });
+    expect(errors).toEqual([]);
+  });
+});

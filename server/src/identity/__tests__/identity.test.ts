@@ -1,0 +1,189 @@
+import os from 'node:os';
+import path from 'node:path';
+import fs from 'node:fs';
+
+import { createApp } from '../../app';
+import type { ServerContext } from '../../context';
+import { openDatabase } from '../../db/database';
+import { FaultScript } from '../../faults';
+import { NOT_REGISTERED_NUMBER, SignInRefusal } from '../../routes/login';
+import { startTestServer, TestServer } from '../../test_server';
+import { DEFAULT_DEMO_SMS_CODE, identityOf, setIdentityFor } from '../identity_service';
+import { uaeNationalNumber } from '../phone_numbers';
+import { TokenSigner } from '../tokens';
+
+const API = '/property/crm/mobile/allemp';
+
+describe('signed tokens', () => {
+  const secret = Buffer.from('a test secret of enough length');
+  let now = 1_700_000_000_000;
+  const signer = new TokenSigner(secret, () => now);
+
+  it('accepts its own token of the kind asked for, until it expires', () => {
+    const token = signer.sign('phone', '+971501000001', 60);
+    expect(signer.verify(token, 'phone')).toMatchObject({ kind: 'phone', sub: '+971501000001' });
+    expect(signer.verify(token, 'google')).toBeNull();
+    now += 60_000;
+    expect(signer.verify(token, 'phone')).toBeNull();
+    now -= 60_000;
+  });
+
+  it('refuses a token with changed claims, another key, or no signature', () => {
+    const token = signer.sign('google', 'omar.khalil@pellnor.example', 60);
+    const [body, mac] = token.split('.');
+    const forged = Buffer.from(Buffer.from(body, 'base64url').toString().replace('omar.khalil', 'sara.haddad')).toString('base64url');
+    expect(signer.verify(`${forged}.${mac}`, 'google')).toBeNull();
+    expect(new TokenSigner(Buffer.from('another secret, just as long'), () => now).verify(token, 'google')).toBeNull();
+    for (const bad of [body, `${body}.`, '', 'a.b.c', null]) expect(signer.verify(bad, 'google')).toBeNull();
+  });
+});
+
+describe('UAE numbers', () => {
+  it.each([
+    ['0501000001', '501000001'],
+    ['501000001', '501000001'],
+    ['971501000001', '501000001'],
+    ['+971501000001', '501000001'],
+    ['+9710501000001', '501000001'],
+    ['00971 50 100 0001', '501000001'],
+    ['05x1', null],
+    ['', null],
+  ])('%p is %p', (text, national) => {
+    expect(uaeNationalNumber(text)).toBe(national);
+  });
+});
+
+describe('the identity stand-in and the sign-in operations', () => {
+  let server: TestServer;
+  const post = (p: string, body: unknown) =>
+    fetch(`${server.url}${p}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const authorize = async (headers: Record<string, string>) => {
+    const res = await fetch(`${server.url}${API}/Authorize_v3`, { headers: { DEVICE_KEY: 'device-1', ...headers } });
+    expect(res.status).toBe(200);
+    return (await res.json()) as Record<string, unknown>;
+  };
+  const phoneToken = async (phoneNumber: string) => {
+    const { verificationId } = (await (await post('/identity/phone/send', { phoneNumber })).json()) as { verificationId: string };
+    const code = server.lines[server.lines.length - 1].match(/(\d{6})$/)?.[1];
+    const reply = (await (await post('/identity/phone/verify', { verificationId, code })).json()) as { idToken: string };
+    return reply.idToken;
+  };
+  const appleToken = async (user: string, email?: string) =>
+    ((await (await post('/identity/apple/token', { user, email })).json()) as { identityToken: string }).identityToken;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  it('prints every SMS code on the console; demo numbers get the fixed code, others a code of their own', async () => {
+    await post('/identity/phone/send', { phoneNumber: '+9710501000002' });
+    expect(server.lines[server.lines.length - 1]).toBe(`SMS to +971501000002: your korvel Properties activation code is ${DEFAULT_DEMO_SMS_CODE}`);
+    await post('/identity/phone/send', { phoneNumber: '+971559999999' });
+    const code = server.lines[server.lines.length - 1].match(/(\d{6})$/)?.[1];
+    expect(code).toMatch(/^\d{6}$/);
+    const control = await fetch(`${server.url}/__control/sms?phoneNumber=${encodeURIComponent('+971559999999')}`);
+    expect(await control.json()).toEqual({ code });
+    expect((await post('/identity/phone/send', { phoneNumber: 'abc' })).status).toBe(400);
+  });
+
+  it('tells a wrong code from an expired one, and a used code cannot be used again', async () => {
+    let now = Date.now();
+    const identity = setIdentityFor(server.ctx, { now: () => now, codeLifetimeMs: 1000 });
+    const id = identity.sendCode('0501000003') as string;
+    expect(identity.confirmCode(id, '000000')).toEqual({ error: 'ERROR_INVALID_VERIFICATION_CODE' });
+    const ok = identity.confirmCode(id, DEFAULT_DEMO_SMS_CODE);
+    expect(ok).toMatchObject({ phoneNumber: '+971501000003' });
+    expect(identity.confirmCode(id, DEFAULT_DEMO_SMS_CODE)).toEqual({ error: 'ERROR_INVALID_VERIFICATION_ID' });
+    const late = identity.sendCode('0501000003') as string;
+    now += 1000;
+    expect(identity.confirmCode(late, DEFAULT_DEMO_SMS_CODE)).toEqual({ error: 'ERROR_SESSION_EXPIRED' });
+    setIdentityFor(server.ctx, {});
+  });
+
+  it('offers the staff e-mails and one outsider in the Google chooser', async () => {
+    const { accounts } = (await (await fetch(`${server.url}/identity/google/accounts`)).json()) as { accounts: { email: string }[] };
+    expect(accounts.map((a) => a.email)).toEqual(expect.arrayContaining(['sara.haddad@pellnor.example', 'visitor.demo@gmail.example']));
+    expect((await post('/identity/google/token', { email: 'someone@else.example' })).status).toBe(404);
+  });
+
+  it('signs in a phone user only with a valid token for that very number', async () => {
+    const token = await phoneToken('+9710501000002');
+    const accepted = await authorize({ MOBILE: '0501000002', PHONE_AUTH_TOKEN: token });
+    expect(accepted).toMatchObject({ USER_ID: 2, USER_NAME: 'omar.khalil', IS_AGENT_ROLE: 'Y', IS_MANAGER: 'N' });
+    expect(typeof accepted.SERVER_KEY).toBe('string');
+    const session = await fetch(`${server.url}${API}/getUserDetails`, { headers: { DEVICE_KEY: 'device-1', SERVER_KEY: accepted.SERVER_KEY as string } });
+    expect(session.status).toBe(200);
+
+    // "971" or not, with or without the 0: the same number.
+    expect(await authorize({ MOBILE: '501000002', PHONE_AUTH_TOKEN: token })).toHaveProperty('SERVER_KEY');
+  });
+
+  it.each([
+    ['no token', async () => ({ MOBILE: '0501000002' })],
+    ['a token of another number', async () => ({ MOBILE: '0501000001', PHONE_AUTH_TOKEN: await phoneToken('0501000002') })],
+    ['a Google token in place of a phone one', async () => ({ MOBILE: '0501000001', PHONE_AUTH_TOKEN: identityOf(server.ctx).googleToken('sara.haddad@pellnor.example') as string })],
+    ['a made-up token', async () => ({ MOBILE: '0501000001', PHONE_AUTH_TOKEN: 'eyJraW5kIjoicGhvbmUifQ.AAAA' })],
+  ])('refuses a phone sign-in with %s: "ERROR", no "SERVER_KEY", no session', async (_label, headers) => {
+    const sessions = () => (server.ctx.db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n;
+    const before = sessions();
+    const reply = await authorize(await headers());
+    expect(reply).toEqual({ ERROR: SignInRefusal.unverified });
+    expect(sessions()).toBe(before);
+  });
+
+  it('checks Google and Apple tokens too', async () => {
+    const google = identityOf(server.ctx).googleToken('SARA.HADDAD@pellnor.example') as string;
+    expect(await authorize({ GMAIL_AUTH_TOKEN: google })).toMatchObject({ USER_ID: 1, IS_MANAGER: 'Y' });
+    expect(await authorize({ GMAIL_AUTH_TOKEN: 'forged' })).toEqual({ ERROR: SignInRefusal.unverified });
+    const outsider = identityOf(server.ctx).googleToken('visitor.demo@gmail.example') as string;
+    expect(await authorize({ GMAIL_AUTH_TOKEN: outsider })).toEqual({ ERROR: SignInRefusal.notRegistered });
+
+    // The first Apple sign-in carries the e-mail and links the id; later ones go by the link.
+    const apple = 'apple.001.lina';
+    expect(await authorize({ APPLE_ID: apple, EMAIL: 'lina.farouk@pellnor.example' })).toEqual({ ERROR: SignInRefusal.unverified });
+    expect(await authorize({ APPLE_ID: apple, APPLE_ID_TOKEN: await appleToken(apple, 'lina.farouk@pellnor.example') })).toMatchObject({ USER_ID: 3 });
+    expect(await authorize({ APPLE_ID: apple, APPLE_ID_TOKEN: await appleToken(apple) })).toMatchObject({ USER_ID: 3 });
+    expect(await authorize({ APPLE_ID: 'apple.002.other', APPLE_ID_TOKEN: await appleToken(apple) })).toEqual({ ERROR: SignInRefusal.unverified });
+    expect(await authorize({ APPLE_ID: 'apple.003.new', APPLE_ID_TOKEN: await appleToken('apple.003.new') })).toEqual({ ERROR: SignInRefusal.notRegistered });
+    // An "EMAIL" header names nobody: only the token's e-mail counts.
+    expect(await authorize({ APPLE_ID: 'apple.004', APPLE_ID_TOKEN: await appleToken('apple.004'), EMAIL: 'sara.haddad@pellnor.example' })).toEqual({
+      ERROR: SignInRefusal.notRegistered,
+    });
+  });
+
+  it('refuses a request without a device key or without any proof', async () => {
+    const google = identityOf(server.ctx).googleToken('sara.haddad@pellnor.example') as string;
+    const res = await fetch(`${server.url}${API}/Authorize_v3`, { headers: { GMAIL_AUTH_TOKEN: google } });
+    expect(await res.json()).toEqual({ ERROR: SignInRefusal.noDeviceKey });
+    expect(await authorize({})).toEqual({ ERROR: SignInRefusal.noProof });
+  });
+
+  it.each([
+    ['0501000007', '971', 0],
+    ['501000007', '971', 0],
+    ['0509999999', '971', 1],
+    ['0501000007', '44', 1],
+  ])('AuthorizeUser %s (+%s) answers code %d', async (number, country, code) => {
+    const res = await fetch(`${server.url}${API}/AuthorizeUser`, { method: 'POST', headers: { MOBILE_NUMBER: number, COUNTRY_CODE: country } });
+    const body = (await res.json()) as { RESPONSE_CODE: number; RESPONSE: string };
+    expect(body.RESPONSE_CODE).toBe(code);
+    if (code !== 0) expect(body.RESPONSE).toBe(NOT_REGISTERED_NUMBER);
+  });
+});
+
+describe('the SMS control call', () => {
+  it('is there only with the fault control on', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-id-'));
+    const ctx: ServerContext = { db: openDatabase(path.join(dir, 'crm.db')), faults: new FaultScript(), log: () => {} };
+    try {
+      const app = createApp(ctx, { webDir: null, faultControl: false });
+      identityOf(ctx).sendCode('0501000001');
+      expect((await app.request('/__control/sms?phoneNumber=0501000001')).status).toBe(404);
+      const withControl = createApp(ctx, { webDir: null, faultControl: true });
+      expect(await (await withControl.request('/__control/sms?phoneNumber=0501000001')).json()).toEqual({ code: DEFAULT_DEMO_SMS_CODE });
+    } finally {
+      ctx.db.close();
+    }
+  });
+});

@@ -1,0 +1,165 @@
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+
+import { locator } from '../../di/app_locator';
+import { LoaderMessageModel } from '../../model/base/loader_message_model';
+import { MessageModel } from '../../model/base/message_model';
+import { Searchable } from '../../model/base/searchable';
+import { Ports } from '../../platform/ports';
+import { AppLocalizations } from '../../ui/localization/app_localizations';
+import { BlocUiKey, ManagerTestKey } from './bloc_services';
+
+/** Colour of the messages that blocs publish. */
+export const BLOC_MESSAGE_COLOR = 0xff61c927;
+
+type AnySubject = Subject<any>;
+
+/**
+ * Base of every bloc. Holds the screen's common streams; after `dispose` every add is ignored,
+ * so a bloc used after its screen has gone fails silently.
+ */
+export abstract class BlocBase {
+  private readonly closedSubjects = new WeakSet<AnySubject>();
+
+  private readonly messageSubject = new Subject<MessageModel>();
+  private readonly loaderSubject = new BehaviorSubject<LoaderMessageModel>(LoaderMessageModel.hidden);
+  private readonly titleSubject = new ReplaySubject<string>(1);
+  private readonly searchSubject = new Subject<Searchable[]>();
+  private readonly showSearchFiltersSubject = new ReplaySubject<boolean>(1);
+
+  /** Publishes: a message added before a listener subscribes is lost to it. */
+  get messageModelStream(): Subject<MessageModel> {
+    return this.messageSubject;
+  }
+  /** Replays the last loader state. */
+  get loadingStream(): BehaviorSubject<LoaderMessageModel> {
+    return this.loaderSubject;
+  }
+  get titleStream(): ReplaySubject<string> {
+    return this.titleSubject;
+  }
+  get searchStream(): Subject<Searchable[]> {
+    return this.searchSubject;
+  }
+  get showSearchFiltersStream(): ReplaySubject<boolean> {
+    return this.showSearchFiltersSubject;
+  }
+
+  /** Adds the value unless the subject is closed. */
+  protected add<T>(subject: Subject<T>, value: T): void {
+    if (this.isClosed(subject)) return;
+    subject.next(value);
+  }
+
+  protected isClosed(subject: AnySubject): boolean {
+    return this.closedSubjects.has(subject) || subject.closed;
+  }
+
+  /** Closes subjects; closing one that is closed already does nothing. */
+  protected close(...subjects: AnySubject[]): void {
+    for (const s of subjects) {
+      if (this.closedSubjects.has(s)) continue;
+      this.closedSubjects.add(s);
+      s.complete();
+    }
+  }
+
+  startLoader({ message }: { message?: string | null } = {}): void {
+    this.add(this.loaderSubject, new LoaderMessageModel(true, message));
+  }
+
+  stopLoader(): void {
+    this.add(this.loaderSubject, new LoaderMessageModel(false));
+  }
+
+  showMessage({ messageModel }: { messageModel: MessageModel }): void {
+    this.add(this.messageSubject, messageModel);
+  }
+
+  showNoDataMessage(): void {
+    this.showMessage({ messageModel: BlocBase.plainMessage(AppLocalizations.getLocalization().noDataFound) });
+  }
+
+  showNoInternetMessage(): void {
+    this.showMessage({ messageModel: BlocBase.plainMessage(AppLocalizations.getLocalization().noInternet) });
+  }
+
+  /** The common body of an error listener: loader off, the error's text as a banner. */
+  protected showErrorMessage(message: string): void {
+    this.stopLoader();
+    this.showMessage({
+      messageModel: new MessageModel({ message, isError: true, messageColor: BLOC_MESSAGE_COLOR }),
+    });
+  }
+
+  /** Shows the message at once as an app-wide banner; works after `dispose` too. */
+  showMessageAtTopLevel({ messageModel }: { messageModel: MessageModel }): void {
+    try {
+      BlocBase.ui()?.showMessageAtAppLevel(messageModel.message, messageModel.isError, {
+        errorCode: messageModel.errorCode,
+        messageColor: messageModel.messageColor,
+      });
+    } catch {
+      // banners never fail their caller
+    }
+  }
+
+  setTitle({ title }: { title: string }): void {
+    this.add(this.titleSubject, title);
+  }
+
+  showSearchOptions(options: Searchable[]): void {
+    this.add(this.searchSubject, options);
+  }
+
+  manageSearchFilters({ shouldShowFilters }: { shouldShowFilters: boolean }): void {
+    this.add(this.showSearchFiltersSubject, shouldShowFilters);
+  }
+
+  /** A one-button dialog; works after `dispose` too. */
+  showOkDialog({
+    title,
+    message,
+    okIsClicked,
+    launchUsingOuterNavigator = false,
+  }: {
+    title: string;
+    message: string;
+    okIsClicked?: (() => void) | null;
+    launchUsingOuterNavigator?: boolean;
+  }): void {
+    BlocBase.ui()?.showOkDialog({ title, message, okIsClicked, launchUsingOuterNavigator });
+  }
+
+  /** True unless the device reports no connection; a failure of the check is passed on. */
+  static isInternetAvailable(): Promise<boolean> {
+    return locator.get(Ports.connectivity).isConnected();
+  }
+
+  /** The signed-in user's manager test; false while no user session is registered. */
+  static isUserManager(): boolean {
+    return locator.isRegistered(ManagerTestKey) ? locator.get(ManagerTestKey).isUserManager() : false;
+  }
+
+  isUserManager(): boolean {
+    return BlocBase.isUserManager();
+  }
+
+  /** Closes the base subjects. Feature blocs close their own first, then call this. */
+  dispose(): void {
+    this.close(
+      this.messageSubject,
+      this.loaderSubject,
+      this.titleSubject,
+      this.searchSubject,
+      this.showSearchFiltersSubject,
+    );
+  }
+
+  private static plainMessage(message: string): MessageModel {
+    return new MessageModel({ message, isError: false, processed: false, messageColor: BLOC_MESSAGE_COLOR });
+  }
+
+  private static ui() {
+    return locator.isRegistered(BlocUiKey) ? locator.get(BlocUiKey) : null;
+  }
+}

@@ -1,0 +1,14 @@
+import { JsonMap, readInt, readText } from '../lead/json_read';
+
+/** A call status of the business-generation list. */
+export class ListingGenerationStatus {
+  constructor(
+    public id: number | null = null,
+    public status: string | null = null,
+  ) {}
+
+  /** A wrong-typed value throws: the caller's reply fails. */
+  static fromJson(map: JsonMap): ListingGenerationStatus {
+    return new ListingGenerationStatus(readInt(map, 'ID'), readText(map, 'STATUS'));
+  }
+}

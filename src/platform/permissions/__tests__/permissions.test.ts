@@ -1,0 +1,29 @@
+import { getPermissionsAsync, requestPermissionsAsync } from 'expo-contacts';
+
+import { permissions as phone } from '../index.native';
+import { permissions as web } from '../index.web';
+
+jest.mock('expo-contacts', () => ({ getPermissionsAsync: jest.fn(), requestPermissionsAsync: jest.fn() }));
+
+const read = getPermissionsAsync as jest.Mock;
+const ask = requestPermissionsAsync as jest.Mock;
+
+describe('contacts permission on phones', () => {
+  it.each([
+    [{ status: 'granted', granted: true, canAskAgain: true, accessPrivileges: 'all' }, 'granted'],
+    [{ status: 'granted', granted: true, canAskAgain: true, accessPrivileges: 'limited' }, 'limited'],
+    [{ status: 'denied', granted: false, canAskAgain: true }, 'denied'],
+    [{ status: 'denied', granted: false, canAskAgain: false }, 'permanentlyDenied'],
+    [{ status: 'undetermined', granted: false, canAskAgain: true }, 'undetermined'],
+  ])('reads %o as %p, asking or not', async (response, status) => {
+    read.mockResolvedValueOnce(response);
+    ask.mockResolvedValueOnce(response);
+    expect(await phone.status('contacts')).toBe(status);
+    expect(await phone.request('contacts')).toBe(status);
+  });
+});
+
+it('answers granted in the browser', async () => {
+  expect(await web.status('contacts')).toBe('granted');
+  expect(await web.request('contacts')).toBe('granted');
+});

@@ -1,0 +1,20 @@
+import type { AppDatabase } from '../app_database';
+import { LeaveReasonsDbEntity } from '../entity/leave_reasons_db_entity';
+import { EntityDao, EntityTable, readInteger, readText } from './entity_dao';
+
+const table: EntityTable<LeaveReasonsDbEntity> = {
+  name: 'LeaveReasonsDbEntity',
+  columns: ['reasonId', 'reason', 'isActive', 'isSelected'],
+  values: (e) => [e.reasonId, e.reason, e.isActive, 0],
+  read: (row) => new LeaveReasonsDbEntity(readInteger(row.reasonId), readText(row.reason), readText(row.isActive)),
+};
+
+export class LeaveReasonsDao extends EntityDao<LeaveReasonsDbEntity> {
+  constructor(database: AppDatabase) {
+    super(database, table);
+  }
+
+  protected sameDaoOf(database: AppDatabase): LeaveReasonsDao {
+    return database.leaveReasonsDao;
+  }
+}

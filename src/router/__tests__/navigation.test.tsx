@@ -1,0 +1,217 @@
+import './navigation_test_env';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { locator, setupLocator } from '../../di/app_locator';
+import { FakePorts, registerFakePorts } from '../../platform/fakes';
+import { AppRouter } from '../app_router';
+import { MyAppNavigators } from '../my_app_navigators';
+import { AppNavigationRoot, HomeNavigator, systemBack } from '../navigation_root';
+import { NavigatorKey } from '../navigator_key';
+import { routeTable, TabShellProps } from '../route_table';
+import { Screen } from '../screen';
+import { AppTabNavigator } from '../tab_navigator';
+
+/** A two-tab shell as the real ones work: it registers the showing tab's key at start and at every change. */
+function TwoTabShell({ onTabChange }: TabShellProps) {
+  const [tabs] = useState(() =>
+    [0, 1].map((i) => ({ navigatorKey: new NavigatorKey(), rootPage: <Text>{`tab ${i} root`}</Text> })),
+  );
+  const [index, setIndex] = useState(0);
+  useEffect(() => onTabChange(tabs[0].navigatorKey), [onTabChange, tabs]);
+  const select = (i: number) => {
+    onTabChange(tabs[i].navigatorKey);
+    setIndex(i);
+  };
+  const bar = (
+    <View>
+      {tabs.map((_, i) => (
+        <Pressable key={i} onPress={() => select(i)}>
+          <Text>{`select ${i}`}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+  return <AppTabNavigator tabs={tabs} shownIndex={index} tabBar={bar} />;
+}
+
+function TestApp() {
+  const navigators = locator.get(MyAppNavigators);
+  const router = locator.get(AppRouter);
+  const [routeFactory] = useState(() => (name: string) => router.generateRoute({ name }));
+  return (
+    <AppNavigationRoot outerNavigatorKey={navigators.outerNavigatorKey} overlayKey={navigators.snackbarNavigationKey}>
+      <HomeNavigator navigatorKey={navigators.replaceTabNavigatorKey} initialRouteName="Screen.AgentTabScreen" routeFactory={routeFactory} />
+    </AppNavigationRoot>
+  );
+}
+
+const agentShell = routeTable[Screen.AgentTabScreen]!;
+const realAgentShell = agentShell.component;
+
+let fakes: FakePorts;
+let router: AppRouter;
+let navigators: MyAppNavigators;
+
+const inner = () => navigators.getInnerNavigator()!.routeNames();
+const outer = () => navigators.getOuterNavigator()!.routeNames();
+const home = () => navigators.getReplaceTabNavigator()!.routeNames();
+
+/** Lets the 10 ms router timers run and the closed routes report back. */
+async function settle() {
+  act(() => jest.advanceTimersByTime(10));
+  await act(async () => {});
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  locator.reset();
+  fakes = registerFakePorts(locator);
+  setupLocator();
+  router = locator.get(AppRouter);
+  navigators = locator.get(MyAppNavigators);
+  agentShell.component = TwoTabShell;
+  render(<TestApp />);
+  await act(async () => {});
+});
+
+afterEach(() => {
+  agentShell.component = realAgentShell;
+  jest.useRealTimers();
+});
+
+it('nests the home navigator in the outer one, and the tabs in the home', () => {
+  expect(outer()).toEqual(['InnerApp']);
+  expect(home()).toEqual(['Screen.AgentTabScreen']);
+  expect(inner()).toEqual(['TabRoot']);
+  // Every tab's root page is built when the shell first builds.
+  expect(screen.getByText('tab 0 root')).toBeTruthy();
+  expect(screen.getByText('tab 1 root', { includeHiddenElements: true })).toBeTruthy();
+});
+
+it('shows what is inserted into the outermost overlay over every navigator', () => {
+  const overlay = navigators.getSnackbarContext()!;
+  let entry!: ReturnType<typeof overlay.insert>;
+  act(() => {
+    entry = overlay.insert(<Text>Saved</Text>);
+  });
+  expect(screen.getByText('Saved')).toBeTruthy();
+  act(() => entry.update(<Text>Saved again</Text>));
+  expect(screen.queryByText('Saved')).toBeNull();
+  expect(screen.getByText('Saved again')).toBeTruthy();
+  act(() => entry.remove());
+  expect(screen.queryByText('Saved again')).toBeNull();
+});
+
+it('pushes inner routes on the showing tab, each tab keeping its own history', async () => {
+  router.navigateScreen({ screen: Screen.SettingsScreen });
+  await settle();
+  const firstTab = navigators.getInnerNavigator()!;
+  expect(firstTab.routeNames()).toEqual(['TabRoot', 'Screen.SettingsScreen']);
+  expect(screen.getByText('Screen.SettingsScreen')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('select 1'));
+  router.navigateScreen({ screen: Screen.ProjectTrackerScreen });
+  await settle();
+  expect(inner()).toEqual(['TabRoot', 'Screen.ProjectTrackerScreen']);
+  expect(firstTab.routeNames()).toEqual(['TabRoot', 'Screen.SettingsScreen']);
+  expect(home()).toEqual(['Screen.AgentTabScreen']);
+});
+
+it('replaceRoute keeps the depth of the inner navigator', async () => {
+  router.navigateScreen({ screen: Screen.SettingsScreen });
+  router.navigateScreen({ screen: Screen.AddLeaveRequest });
+  await settle();
+  expect(inner()).toHaveLength(3);
+  router.replaceRoute({ screen: Screen.LeaveRequestScreen });
+  await settle();
+  expect(inner()).toEqual(['TabRoot', 'Screen.SettingsScreen', 'Screen.LeaveRequestScreen']);
+  expect(screen.queryByText('Screen.AddLeaveRequest', { includeHiddenElements: true })).toBeNull();
+});
+
+it("hands a dialog's return value to the opener", async () => {
+  const onResume = jest.fn();
+  router.navigateAsDialog({ screen: Screen.Dialog, widget: <Text>Are you sure?</Text>, onResume });
+  await settle();
+  expect(screen.getByText('Are you sure?')).toBeTruthy();
+  expect(inner()).toEqual(['TabRoot', 'TransparentRoute']);
+
+  router.popDialog({ returnValue: 'yes', isLaunchedWithOuterTab: false });
+  await settle();
+  expect(onResume).toHaveBeenCalledTimes(1);
+  expect(onResume).toHaveBeenCalledWith('yes');
+  expect(screen.queryByText('Are you sure?', { includeHiddenElements: true })).toBeNull();
+  expect(inner()).toEqual(['TabRoot']);
+});
+
+it('closes a dialog without a value on a tap of its barrier', async () => {
+  const onResume = jest.fn();
+  router.navigateAsDialog({ screen: Screen.Dialog, widget: <Text>Pick one</Text>, onResume, launchUsingOuterNavigator: true });
+  await settle();
+  expect(outer()).toEqual(['InnerApp', 'TransparentRoute']);
+  expect(screen.getByTestId('dialog-barrier')).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.45)' });
+  fireEvent.press(screen.getByTestId('dialog-barrier'));
+  await act(async () => {});
+  expect(onResume).toHaveBeenCalledWith(undefined);
+  expect(outer()).toEqual(['InnerApp']);
+});
+
+it('popDialog with no arguments closes the top route of the outer navigator, not of the tab', async () => {
+  router.navigateScreen({ screen: Screen.SettingsScreen, navigateUsingOuterNavigator: true });
+  router.navigateAsDialog({ screen: Screen.Dialog, widget: <Text>In the tab</Text> });
+  await settle();
+  router.popDialog();
+  await settle();
+  expect(outer()).toEqual(['InnerApp']);
+  expect(inner()).toEqual(['TabRoot', 'TransparentRoute']);
+});
+
+it('covers the tabs with an outer route, which returns its value to the opener', async () => {
+  const onResume = jest.fn();
+  router.navigateScreenWithParam({ screen: Screen.AddClient, navigateUsingOuterNavigator: true, onResume });
+  await settle();
+  expect(outer()).toEqual(['InnerApp', 'Screen.AddClient']);
+  expect(inner()).toEqual(['TabRoot']);
+  act(() =>
+    router.popScreen({ screenToRemove: Screen.AddClient, returnValue: 17, wasScreenLaunchUsingOuterNavigator: true, needAnimation: false }),
+  );
+  await act(async () => {});
+  expect(onResume).toHaveBeenCalledWith(17);
+  expect(outer()).toEqual(['InnerApp']);
+});
+
+it('gives no value to the opener when the system back closes the route', async () => {
+  const onResume = jest.fn();
+  router.navigateScreen({ screen: Screen.SettingsScreen, onResume });
+  await settle();
+  act(() => systemBack());
+  await act(async () => {});
+  expect(onResume).toHaveBeenCalledWith(undefined);
+  expect(inner()).toEqual(['TabRoot']);
+  expect(fakes.systemUi.leaveRequests).toBe(0);
+  act(() => systemBack());
+  expect(fakes.systemUi.leaveRequests).toBe(1);
+});
+
+it('replaces the home without ever resuming the caller', async () => {
+  const onResume = jest.fn();
+  const replacedInner = navigators.getInnerNavigator();
+  router.navigateScreenByReplacement({ screen: Screen.EmployeeTabScreen, onResume, replaceMainTabs: true });
+  await settle();
+  expect(home()).toEqual(['Screen.EmployeeTabScreen']);
+  expect(screen.queryByText('tab 0 root', { includeHiddenElements: true })).toBeNull();
+  expect(onResume).not.toHaveBeenCalled();
+  // The replaced shell's tab navigator is gone; the key now holds the new shell's one, if any.
+  expect(navigators.getInnerNavigator()).not.toBe(replacedInner);
+});
+
+it('does nothing when popping a navigator that shows only its first route', async () => {
+  router.popScreen({ screenToRemove: Screen.LeadMainTab });
+  router.popDialog();
+  await settle();
+  expect(inner()).toEqual(['TabRoot']);
+  expect(outer()).toEqual(['InnerApp']);
+  expect(home()).toEqual(['Screen.AgentTabScreen']);
+});

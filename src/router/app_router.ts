@@ -1,0 +1,158 @@
+import type { ReactElement } from 'react';
+
+import { locator } from '../di/app_locator';
+import { AppLogger } from '../logger/app_logger';
+import { Ports } from '../platform/ports';
+import { AppRoute, TransparentRoute } from './app_route';
+import { MyAppNavigators } from './my_app_navigators';
+import { NavigatorState } from './navigator_key';
+import { Screen, screenName } from './screen';
+
+/** Router work happens this long after the call. */
+export const ROUTER_DELAY_MS = 10;
+
+export type OnResume = (value: unknown) => void;
+
+const navigators = () => locator.get(MyAppNavigators);
+const outerOrInner = (outer: boolean): NavigatorState | null =>
+  outer ? navigators().getOuterNavigator() : navigators().getInnerNavigator();
+
+// Loaded on first use: the table pulls in every screen, which plain Node code (blocs, their tests) must not load.
+function routeTable(): typeof import('./route_table') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./route_table') as typeof import('./route_table');
+}
+
+function later(work: () => void): void {
+  setTimeout(work, ROUTER_DELAY_MS);
+}
+
+/** Pushes the route and hands the value it is closed with to `onResume`. */
+function pushAndResume(navigator: NavigatorState | null, route: AppRoute, onResume?: OnResume | null): void {
+  if (!navigator) return;
+  void navigator.push(route).then((value) => onResume?.(value));
+}
+
+/**
+ * The one way screens open and close screens and dialogs. Every navigation leaves a breadcrumb at
+ * once and acts 10 ms later; the router holds no state of its own.
+ */
+export class AppRouter {
+  navigateScreen({
+    screen,
+    onResume,
+    navigateUsingOuterNavigator = false,
+  }: {
+    screen: Screen;
+    onResume?: OnResume | null;
+    navigateUsingOuterNavigator?: boolean;
+  }): void {
+    AppLogger.logOnCrashAnalytics(`navigateScreen ${screenName(screen)}`);
+    later(() => pushAndResume(outerOrInner(navigateUsingOuterNavigator), this.getRoute(screen, null), onResume));
+  }
+
+  navigateScreenWithParam({
+    screen,
+    objectToPass,
+    onResume,
+    navigateUsingOuterNavigator = false,
+  }: {
+    screen: Screen;
+    objectToPass?: unknown;
+    onResume?: OnResume | null;
+    navigateUsingOuterNavigator?: boolean;
+  }): void {
+    AppLogger.logOnCrashAnalytics(`navigateScreenWithParam ${screenName(screen)}`);
+    later(() => pushAndResume(outerOrInner(navigateUsingOuterNavigator), this.getRoute(screen, objectToPass), onResume));
+  }
+
+  /** Replaces the home. The navigator choice, `onResume` and `replaceMainTabs` are accepted and have no effect. */
+  navigateScreenByReplacement({
+    screen,
+    screenParams,
+  }: {
+    screen: Screen;
+    screenParams?: unknown;
+    navigateUsingOuterNavigator?: boolean;
+    onResume?: OnResume | null;
+    replaceMainTabs?: boolean;
+  }): void {
+    AppLogger.logOnCrashAnalytics(`navigateScreenByReplacement ${screenName(screen)}`);
+    later(() => navigators().getReplaceTabNavigator()?.pushReplacement(this.getRoute(screen, screenParams)));
+  }
+
+  /** Opens `widget` in a see-through route; `screen` only names the breadcrumb. */
+  navigateAsDialog({
+    screen,
+    widget,
+    onResume,
+    launchUsingOuterNavigator = false,
+  }: {
+    screen: Screen;
+    widget: ReactElement;
+    onResume?: OnResume | null;
+    launchUsingOuterNavigator?: boolean;
+  }): void {
+    AppLogger.logOnCrashAnalytics(`navigateAsDialog ${screenName(screen)}`);
+    later(() => pushAndResume(outerOrInner(launchUsingOuterNavigator), this.getDialogWidgetRoute(widget), onResume));
+  }
+
+  /** Replaces the top route of the showing tab's navigator. The navigator choice is accepted and has no effect. */
+  replaceRoute({
+    screen,
+    objectToPass,
+  }: {
+    screen: Screen;
+    objectToPass?: unknown;
+    navigateUsingOuterNavigator?: boolean;
+  }): void {
+    AppLogger.logOnCrashAnalytics(`replaceRoute ${screenName(screen)}`);
+    later(() => navigators().getInnerNavigator()?.pushReplacement(this.getRoute(screen, objectToPass)));
+  }
+
+  /** Closes the top route of a navigator that can close one; without animation, at once. */
+  popScreen({
+    screenToRemove,
+    returnValue,
+    needAnimation = true,
+    wasScreenLaunchUsingOuterNavigator = false,
+  }: {
+    screenToRemove?: Screen | null;
+    returnValue?: unknown;
+    needAnimation?: boolean;
+    wasScreenLaunchUsingOuterNavigator?: boolean;
+  } = {}): void {
+    if (screenToRemove != null) AppLogger.logOnCrashAnalytics(`popScreen ${screenName(screenToRemove)}`);
+    const work = () => popIfPossible(outerOrInner(wasScreenLaunchUsingOuterNavigator), returnValue);
+    if (needAnimation) later(work);
+    else work();
+  }
+
+  /** Closes a dialog: on the outer navigator unless told otherwise. */
+  popDialog({ returnValue, isLaunchedWithOuterTab = true }: { returnValue?: unknown; isLaunchedWithOuterTab?: boolean } = {}): void {
+    AppLogger.logOnCrashAnalytics('popDialog ');
+    later(() => popIfPossible(outerOrInner(isLaunchedWithOuterTab), returnValue));
+  }
+
+  /** Asks the platform to leave the app, at once. */
+  exitApp(): void {
+    locator.get(Ports.systemUi).requestLeaveApp();
+  }
+
+  /** The route factory of the home navigator. */
+  generateRoute(settings: { name?: string | null }): AppRoute {
+    return routeTable().routeForName(settings.name);
+  }
+
+  getRoute(screen: Screen | null | undefined, params?: unknown): AppRoute {
+    return routeTable().routeFor(screen, params);
+  }
+
+  getDialogWidgetRoute(widget: ReactElement): AppRoute {
+    return new TransparentRoute(widget);
+  }
+}
+
+function popIfPossible(navigator: NavigatorState | null, returnValue: unknown): void {
+  if (navigator?.canPop()) navigator.pop(returnValue);
+}

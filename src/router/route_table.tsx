@@ -1,0 +1,186 @@
+import type { ComponentType } from 'react';
+
+import { BaseScreenParam } from '../bloc/base/base_screen_param';
+import { locator } from '../di/app_locator';
+import { ImageGalleryParameters } from '../gallery/image_gallery_parameters';
+import { AddActivitiesScreenParams } from '../ui/view/activity/add_activity/add_activities_screen_params';
+import { BusinessGenerationScreenParams } from '../ui/view/business_generation/business_generation_screen_params';
+import { AddClientScreenParams } from '../ui/view/client/add_client/add_client_screen_params';
+import { AddLatenessScreenParams } from '../ui/view/lateness_notice/add_lateness_screen_params';
+import { LatenessNoticeTabParameters } from '../ui/view/lateness_notice/lateness_notice_tab_parameters';
+import { LeadDetailsScreenParams } from '../ui/view/leads/details/lead_details_screen_params';
+import { NewLeadsScreen } from '../ui/view/leads/new_leads_screen';
+import { NewLeadsScreenParams } from '../ui/view/leads/new_leads_screen_params';
+import { AddLeaveScreenParams } from '../ui/view/leave_request/add_leave_screen_params';
+import { LeaveRequestTabParameters } from '../ui/view/leave_request/leave_request_tab_parameters';
+import { AddListingMainPageScreenParams } from '../ui/view/listings/add_listing/add_listing_main_page_screen_params';
+import { AddListingImageParams } from '../ui/view/listings/details/add_image/add_listing_image_params';
+import { EditListingImagesMainTabParams } from '../ui/view/listings/details/images/edit_listing_images_main_tab_params';
+import { ListingDetailsMainTabParams } from '../ui/view/listings/details/listing_details_main_tab_params';
+import { PendingListingScreenParams } from '../ui/view/listings/list/pending_listing_screen_params';
+import { LoginScreen } from '../ui/view/login/login_screen';
+import { LoginScreenParams } from '../ui/view/login/login_screen_params';
+import { PhoneSignInScreen } from '../ui/view/login/phone_sign_in_screen';
+import { PhoneSignInScreenParams } from '../ui/view/login/phone_sign_in_screen_params';
+import { ManagerDashboardParams } from '../ui/view/manager_dashboard/manager_dashboard_params';
+import { ManagerDashboardScreen } from '../ui/view/manager_dashboard/manager_dashboard_screen';
+import { PinVerificationScreen } from '../ui/view/pin_view/pin_verification_screen';
+import { PinVerificationScreenParams } from '../ui/view/pin_view/pin_verification_screen_params';
+import { ProjectTrackerParameters } from '../ui/view/project_tracker/project_tracker_parameters';
+import { ServiceChargesScreenParams } from '../ui/view/service_charges/service_charges_screen_params';
+import { SettingsScreenParams } from '../ui/view/settings/settings_screen_params';
+import { AgentTabBar } from '../ui/view/tabs/agent_tab_bar';
+import { EmployeeTabBar } from '../ui/view/tabs/employee_tab_bar';
+import { OpenToAllTabBar } from '../ui/view/tabs/open_to_all_tab_bar';
+import { TeamAttendanceTabParameters } from '../ui/view/team_attendance/team_attendance_tab_parameters';
+import { AppRoute } from './app_route';
+import { MyAppNavigators } from './my_app_navigators';
+import { NavigatorKey } from './navigator_key';
+import { MessagePage, NoRoutePage, RouteNameContext, ScreenNotAvailable } from './route_pages';
+import { Screen, screenForHomeRouteName, screenName } from './screen';
+
+/** What a screen of the route table is given: its parameters object and nothing else. */
+export interface ScreenProps<P extends BaseScreenParam> {
+  params: P;
+}
+
+/** What a tab shell is given: the callback that registers the navigator key of the showing tab. */
+export interface TabShellProps {
+  onTabChange: (key: NavigatorKey) => void;
+}
+
+type ParamsClass<P> = abstract new (...args: never[]) => P;
+
+export interface ScreenRouteEntry<P extends BaseScreenParam = BaseScreenParam> {
+  kind: 'screen';
+  paramsClass: ParamsClass<P>;
+  component: ComponentType<ScreenProps<P>>;
+  /** When the given object is missing or of another class: the default parameters, or the text of the page shown instead. */
+  otherwise: (() => P) | string;
+}
+
+export interface TabShellRouteEntry {
+  kind: 'tabShell';
+  component: ComponentType<TabShellProps>;
+}
+
+export type RouteEntry = ScreenRouteEntry<any> | TabShellRouteEntry;
+
+function screen<P extends BaseScreenParam>(
+  paramsClass: ParamsClass<P>,
+  component: ComponentType<ScreenProps<P>>,
+  otherwise: (() => P) | string,
+): ScreenRouteEntry<P> {
+  return { kind: 'screen', paramsClass, component, otherwise };
+}
+
+function tabShell(component: ComponentType<TabShellProps>): TabShellRouteEntry {
+  return { kind: 'tabShell', component };
+}
+
+const notOuter = { isScreenLaunchedViaOuterNavigator: false };
+
+// One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
+export const routeTable: Partial<Record<Screen, RouteEntry>> = {
+  [Screen.Login]: screen(LoginScreenParams, LoginScreen, () => new LoginScreenParams(notOuter)),
+  [Screen.AgentTabScreen]: tabShell(AgentTabBar),
+  [Screen.EmployeeTabScreen]: tabShell(EmployeeTabBar),
+  [Screen.OpenTabScreen]: tabShell(OpenToAllTabBar),
+  [Screen.ServiceChargesScreen]: screen(ServiceChargesScreenParams, ScreenNotAvailable, () => new ServiceChargesScreenParams(notOuter)),
+  [Screen.ShowImages]: screen(ImageGalleryParameters, ScreenNotAvailable, () => new ImageGalleryParameters()),
+  // The default will hold an empty listing once the listing record exists.
+  [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ScreenNotAvailable, () => new ListingDetailsMainTabParams()),
+  // The default will hold a new activity (not done) once the activity record exists.
+  [Screen.AddActivityScreen]: screen(
+    AddActivitiesScreenParams,
+    ScreenNotAvailable,
+    () => new AddActivitiesScreenParams({ isNewActivity: true, ...notOuter }),
+  ),
+  [Screen.EditListingImagesMainTab]: screen(
+    EditListingImagesMainTabParams,
+    ScreenNotAvailable,
+    'listing can never be null. You must supply EditListingImagesMainTabParams',
+  ),
+  [Screen.AddListingImage]: screen(AddListingImageParams, ScreenNotAvailable, 'AddListingImageParams can never be null.'),
+  [Screen.LeadDetails]: screen(
+    LeadDetailsScreenParams,
+    ScreenNotAvailable,
+    'Lead or lead id can never be null. You must supply LeadDetailsScreenParams',
+  ),
+  [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, ScreenNotAvailable, () => new TeamAttendanceTabParameters(notOuter)),
+  [Screen.LeaveRequestScreen]: screen(
+    LeaveRequestTabParameters,
+    ScreenNotAvailable,
+    () => new LeaveRequestTabParameters({ isRootPage: false, ...notOuter }),
+  ),
+  [Screen.AddLeaveRequest]: screen(AddLeaveScreenParams, ScreenNotAvailable, () => new AddLeaveScreenParams({ isRootPage: false, ...notOuter })),
+  [Screen.LatenessNoticeScreen]: screen(LatenessNoticeTabParameters, ScreenNotAvailable, () => new LatenessNoticeTabParameters(notOuter)),
+  [Screen.AddLateness]: screen(AddLatenessScreenParams, ScreenNotAvailable, () => new AddLatenessScreenParams({ isRootPage: false, ...notOuter })),
+  [Screen.ProjectTrackerScreen]: screen(ProjectTrackerParameters, ScreenNotAvailable, () => new ProjectTrackerParameters(notOuter)),
+  [Screen.BusinessGenerationScreen]: screen(
+    BusinessGenerationScreenParams,
+    ScreenNotAvailable,
+    () => new BusinessGenerationScreenParams(notOuter),
+  ),
+  [Screen.SettingsScreen]: screen(SettingsScreenParams, ScreenNotAvailable, () => new SettingsScreenParams(notOuter)),
+  [Screen.AddListing]: screen(
+    AddListingMainPageScreenParams,
+    ScreenNotAvailable,
+    () => new AddListingMainPageScreenParams({ isScreenLaunchedViaOuterNavigator: true }),
+  ),
+  [Screen.AddClient]: screen(AddClientScreenParams, ScreenNotAvailable, () => new AddClientScreenParams()),
+  [Screen.ManagerDashboardScreen]: screen(
+    ManagerDashboardParams,
+    ManagerDashboardScreen,
+    () => new ManagerDashboardParams({ reservedFlag: false, showContinueButton: true, ...notOuter }),
+  ),
+  [Screen.NewLeadScreen]: screen(
+    NewLeadsScreenParams,
+    NewLeadsScreen,
+    'You must supply NewLeadsScreenParams. Lead type, shouldShowAppBar and shouldShowSearchFilterButtons can never be null',
+  ),
+  [Screen.PhoneSignIn]: screen(PhoneSignInScreenParams, PhoneSignInScreen, () => new PhoneSignInScreenParams(notOuter)),
+  [Screen.PinVerification]: screen(PinVerificationScreenParams, PinVerificationScreen, () => new PinVerificationScreenParams(notOuter)),
+  [Screen.PendingListingScreen]: screen(
+    PendingListingScreenParams,
+    ScreenNotAvailable,
+    'You must supply PendingListingScreenParams. Listing type, shouldShowAppBar and shouldShowSearchFilterButtons can never be null',
+  ),
+};
+
+/** The parameters a screen entry is built with, or the text of the page shown instead. */
+export function resolveParams<P extends BaseScreenParam>(
+  entry: ScreenRouteEntry<P>,
+  given: unknown,
+): { params: P } | { message: string } {
+  if (given instanceof entry.paramsClass) return { params: given };
+  return typeof entry.otherwise === 'string' ? { message: entry.otherwise } : { params: entry.otherwise() };
+}
+
+const registerInnerKey = (key: NavigatorKey) => locator.get(MyAppNavigators).setInnerNavigationKey(key);
+
+/** A new page route for the member and the parameters object; either may be none. */
+export function routeFor(member: Screen | null | undefined, given?: unknown): AppRoute {
+  const entry = member == null ? undefined : routeTable[member];
+  const name = member == null ? null : screenName(member);
+  return new AppRoute(name, () => (
+    <RouteNameContext.Provider value={name}>{pageFor(entry, given)}</RouteNameContext.Provider>
+  ));
+}
+
+function pageFor(entry: RouteEntry | undefined, given: unknown) {
+  if (!entry) return <NoRoutePage />;
+  if (entry.kind === 'tabShell') {
+    const Shell = entry.component;
+    return <Shell onTabChange={registerInnerKey} />;
+  }
+  const resolved = resolveParams(entry, given);
+  if ('message' in resolved) return <MessagePage text={resolved.message} />;
+  const Page = entry.component;
+  return <Page params={resolved.params} />;
+}
+
+/** The route factory of the home navigator: listed names only, without parameters. */
+export function routeForName(name: string | null | undefined): AppRoute {
+  return routeFor(screenForHomeRouteName(name), null);
+}

@@ -1,0 +1,77 @@
+import type { ComponentType } from 'react';
+
+import { AppConfig } from './app_config';
+import { BackgroundProcessing } from './background/background_processing';
+import { UserBloc } from './bloc/user_bloc';
+import { locator, setupLocator } from './di/app_locator';
+import { Locator } from './di/locator_core';
+import { PortSet, Ports } from './platform/ports';
+import { registerPorts } from './platform/register_ports';
+import { UserPreferences } from './repository/storage/shared_pref/user_preferences';
+import { makeAppEntry } from './ui/view/app/app_entry';
+import { FrameworkErrors } from './ui/view/app/framework_errors';
+import { installGuardedZone } from './ui/view/app/guarded_zone';
+
+export interface StartUpOptions {
+  ports: PortSet;
+  /** Hands the platform the component it starts. */
+  registerRoot: (component: ComponentType) => void;
+  /** The root view, built once the stored user is known. */
+  root: ComponentType;
+  services?: Locator;
+}
+
+/**
+ * Crash reporting on: the crash client started, collection switched on, and framework errors
+ * recorded before the handler that was there sees them.
+ */
+export async function setUpCrashAnalytics(services: Locator = locator): Promise<void> {
+  const crash = services.get(Ports.crash);
+  try {
+    await crash.initialize();
+  } catch (e) {
+    // Without the client, start-up goes on; reports may be lost.
+    console.log('Crash reporting could not start', e);
+  }
+  try {
+    crash.setCollectionEnabled(true).catch((e: unknown) => console.log('Crash collection could not be switched on', e));
+    const previous = FrameworkErrors.onError;
+    FrameworkErrors.onError = async (details) => {
+      try {
+        await crash.recordError(details.error, undefined, { framework: true, reason: details.componentStack ?? undefined });
+      } catch {
+        // the previous handler still gets it
+      }
+      await previous(details);
+    };
+  } catch (e) {
+    console.log('Crash reporting of framework errors could not be set up', e);
+  }
+}
+
+/**
+ * Start-up, in a fixed order: the view toolkit, crash reporting, the preference store and the
+ * agent download (neither waited for), the locator, the build flags, the stored user, and only
+ * then the root view inside the guarded zone. Resolves before the root view starts.
+ */
+export async function startUp({ ports, registerRoot, root, services = locator }: StartUpOptions): Promise<void> {
+  let rootMayStart: () => void = () => {};
+  const ready = new Promise<void>((resolve) => {
+    rootMayStart = resolve;
+  });
+  registerRoot(makeAppEntry(ready, root));
+  registerPorts(services, ports);
+
+  await setUpCrashAnalytics(services);
+  UserPreferences.preload(services);
+  void new BackgroundProcessing().downloadConfigData().catch(() => {});
+  setupLocator(services);
+  AppConfig.IS_THIS_APP_STORE_BUILD = services.get(Ports.deviceInfo).osName() === 'ios';
+  void services
+    .get(UserBloc)
+    .initUserLocally()
+    .then(() => {
+      installGuardedZone(services);
+      rootMayStart();
+    });
+}

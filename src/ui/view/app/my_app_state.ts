@@ -1,0 +1,98 @@
+import { ReplaySubject } from 'rxjs';
+
+import { AppConfig } from '../../../app_config';
+import { ConfigBloc } from '../../../bloc/config_bloc';
+import { AccountLockedListener, UserBloc } from '../../../bloc/user_bloc';
+import { locator } from '../../../di/app_locator';
+import { DynamicLinks, NotificationHelper } from '../../../di/pending_services';
+import { Ports } from '../../../platform/ports';
+import { AppRouter } from '../../../router/app_router';
+import { Screen } from '../../../router/screen';
+
+/** The home for the signed-in user: first match wins. */
+export function manageNavigation(userBloc: UserBloc): Screen {
+  const user = userBloc.currentUser;
+  if (user == null || user.userId == null || user.userId <= 0) return Screen.OpenTabScreen;
+  if (!userBloc.isUserAnAgent()) return Screen.EmployeeTabScreen;
+  if (user.isUserAccountLocked()) return Screen.EmployeeTabScreen;
+  if (userBloc.isUserManager()) return Screen.ManagerDashboardScreen;
+  return Screen.AgentTabScreen;
+}
+
+/** The root view's state: starts the app-wide services and swaps the home for a locked account. */
+export class MyAppState implements AccountLockedListener {
+  /** Keys the inner app; a new value builds it anew. */
+  readonly restartCounter = new ReplaySubject<number>(1);
+
+  initState(): void {
+    AppConfig.BUILD_NUMBER = 44.0;
+    setStatusBar();
+    void locator.get(ConfigBloc).fetchSupportedBuildFromServer().catch(() => {});
+    attempt(() => this.startNotifications());
+    attempt(() => this.listenToDynamicLinks());
+    this.restartCounter.next(1);
+    const userBloc = locator.get(UserBloc);
+    void userBloc.fetchUserInfo(this);
+    const signedIn = (userBloc.currentUser?.userId ?? 0) > 0;
+    if (locator.get(Ports.deviceInfo).osName() !== 'ios' || signedIn) attempt(() => this.initNotifications());
+  }
+
+  dispose(): void {
+    this.restartCounter.complete();
+    attempt(() => this.stopNotifications());
+  }
+
+  userAccountIsLocked(): void {
+    locator.get(AppRouter).navigateScreenByReplacement({ screen: Screen.EmployeeTabScreen });
+  }
+
+  // The push and link hooks; push notifications and dynamic links start from here.
+
+  /** The push-notification stream. */
+  private startNotifications(): void {
+    locator.get(NotificationHelper).init();
+  }
+
+  /** Links that opened the app, and the later ones. */
+  private listenToDynamicLinks(): void {
+    locator.get(DynamicLinks).listenToDynamicLinks();
+  }
+
+  /** Push messaging: iOS set-up, listeners, the generic topics. */
+  private initNotifications(): void {
+    const push = locator.get(NotificationHelper);
+    attempt(() => push.configureFirebaseNotificationForIOS());
+    attempt(() => push.fireBaseAddListeners());
+    attempt(() => push.subscribeToGenericTopics());
+  }
+
+  private stopNotifications(): void {
+    locator.get(NotificationHelper).dispose();
+  }
+}
+
+function attempt(step: () => void): void {
+  try {
+    step();
+  } catch {
+    // a start-up hook that fails leaves the others running
+  }
+}
+
+/** White status bar with dark icons; harmless before the system UI is there. */
+export async function setStatusBar(): Promise<void> {
+  try {
+    locator.get(Ports.systemUi).setStatusBarStyle('dark');
+  } catch {
+    // no system UI yet
+  }
+}
+
+/** The app's documents directory, or none when it cannot be read. */
+export function readDocumentDir(): string | null {
+  try {
+    return locator.get(Ports.directories).documentsDirectory();
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+
+import { AppForm, AppFormHandle } from '../app_form';
+import {
+  CustomSimpleAutocompleteFormField,
+  CustomSimpleAutocompleteFormFieldProps,
+} from '../custom_simple_autocomplete_form_field';
+import { FocusNode } from '../text_editing/focus_node';
+import { TextEditingController } from '../text_editing/text_editing_controller';
+
+interface Agent {
+  id: number;
+  name: string;
+}
+
+const agents: Agent[] = Array.from({ length: 30 }, (_, i) => ({ id: i + 1, name: `Agent ${i + 1}` }));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function setup(overrides: Partial<CustomSimpleAutocompleteFormFieldProps<Agent>> = {}) {
+  const focusNode = new FocusNode();
+  const controller = new TextEditingController('');
+  const onChanged = jest.fn();
+  const onSearch = jest.fn(async (text: string) => agents.filter((a) => a.name.includes(text)));
+  const form = createRef<AppFormHandle>();
+  const props: CustomSimpleAutocompleteFormFieldProps<Agent> = {
+    testID: 'agent',
+    focusNode,
+    controller,
+    itemBuilder: (a) => <Text>{a.name}</Text>,
+    itemToString: (a) => a?.name ?? '',
+    maxSuggestions: 10,
+    onChanged,
+    onSearch,
+    suggestionsHeight: 150,
+    ...overrides,
+  };
+  const view = render(
+    <AppForm ref={form}>
+      <CustomSimpleAutocompleteFormField<Agent> {...props} />
+    </AppForm>,
+  );
+  const input = () => screen.getByTestId('agent');
+  const focus = () => act(() => fireEvent(input(), 'focus'));
+  const blur = () => act(() => fireEvent(input(), 'blur'));
+  const type = (text: string) => act(() => fireEvent.changeText(input(), text));
+  const rows = () => screen.queryAllByTestId(/^agent-row-/);
+  return { focusNode, controller, onChanged, onSearch, form, input, focus, blur, type, rows, view, props };
+}
+
+const flush = () => act(async () => {});
+
+describe('CustomSimpleAutocompleteFormField', () => {
+  it('searches "" when an empty field takes the focus and shows at most maxSuggestions rows, in order', async () => {
+    const f = setup();
+    expect(f.onSearch).not.toHaveBeenCalled();
+    f.focus();
+    expect(f.onSearch).toHaveBeenCalledTimes(1);
+    expect(f.onSearch).toHaveBeenCalledWith('');
+    expect(screen.getByTestId('agent-waiting')).toBeTruthy();
+    await flush();
+    expect(f.rows()).toHaveLength(10);
+    expect(screen.getByTestId('agent-row-0')).toHaveTextContent('Agent 1');
+    expect(screen.getByTestId('agent-row-9')).toHaveTextContent('Agent 10');
+  });
+
+  it('searches once per change of text or focus, not on every redraw', async () => {
+    const f = setup();
+    f.focus();
+    await flush();
+    f.view.rerender(
+      <AppForm>
+        <CustomSimpleAutocompleteFormField<Agent> {...f.props} suggestionsHeight={300} />
+      </AppForm>,
+    );
+    await flush();
+    expect(f.onSearch).toHaveBeenCalledTimes(1);
+    f.type('Agent 2');
+    expect(f.onSearch).toHaveBeenCalledTimes(2);
+    expect(f.onSearch).toHaveBeenLastCalledWith('Agent 2');
+    await flush();
+  });
+
+  it('draws only the reply to the latest search and keeps the old rows until it comes', async () => {
+    const first = deferred<Agent[]>();
+    const second = deferred<Agent[]>();
+    const third = deferred<Agent[]>();
+    const onSearch = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise).mockReturnValueOnce(third.promise);
+    const f = setup({ onSearch });
+    f.focus();
+    await act(async () => first.resolve([agents[0]]));
+    expect(f.rows()).toHaveLength(1);
+    f.type('A');
+    f.type('Ag');
+    expect(f.rows()).toHaveLength(1); // still the old rows
+    await act(async () => third.resolve([agents[2], agents[3]]));
+    await act(async () => second.resolve(agents.slice(0, 5))); // late reply to an older search
+    expect(f.rows()).toHaveLength(2);
+    expect(screen.getByTestId('agent-row-0')).toHaveTextContent('Agent 3');
+  });
+
+  it('shows an empty box for a null reply and the failure text for a failed search', async () => {
+    const onSearch = jest.fn().mockResolvedValueOnce(null).mockRejectedValueOnce(new Error('server down'));
+    const f = setup({ onSearch });
+    f.focus();
+    await flush();
+    expect(f.rows()).toHaveLength(0);
+    expect(screen.getByTestId('agent-suggestions')).toHaveStyle({ height: 150 });
+    f.type('x');
+    await flush();
+    expect(screen.getByTestId('agent-failed')).toHaveTextContent('server down');
+  });
+
+  it('puts a picked item into the field and reports it once the focus is gone', async () => {
+    const f = setup();
+    f.focus();
+    await flush();
+    fireEvent.press(screen.getByTestId('agent-row-3'));
+    await flush();
+    expect(f.input().props.value).toBe('Agent 4');
+    expect(f.focusNode.hasFocus).toBe(false);
+    expect(f.onChanged).toHaveBeenCalledTimes(1);
+    expect(f.onChanged).toHaveBeenCalledWith(agents[3]);
+    expect(f.rows()).toHaveLength(0);
+  });
+
+  it.each([
+    ['with itemFromString', (text: string) => ({ id: 0, name: text }), { id: 0, name: 'Agent 4x' }],
+    ['without itemFromString', undefined, null],
+  ])('reports the typed text after an edit %s', async (_name, itemFromString, expected) => {
+    const f = setup({ itemFromString });
+    f.focus();
+    await flush();
+    fireEvent.press(screen.getByTestId('agent-row-3'));
+    await flush();
+    f.focus();
+    f.type('Agent 4x');
+    f.blur();
+    await flush();
+    expect(f.onChanged).toHaveBeenLastCalledWith(expected);
+  });
+
+  it('reports the value of a text set from outside while it has no focus', () => {
+    const f = setup({ itemFromString: (text) => ({ id: -1, name: text }) });
+    act(() => {
+      f.controller.text = 'Someone';
+    });
+    expect(f.onChanged).toHaveBeenLastCalledWith({ id: -1, name: 'Someone' });
+  });
+
+  it('shows the reset button only for a text that is not blank, and clears with it', async () => {
+    const f = setup();
+    f.focus();
+    f.type('   ');
+    expect(screen.queryByTestId('agent-reset')).toBeNull();
+    f.type(' Ag ');
+    fireEvent.press(screen.getByTestId('agent-reset'));
+    await flush();
+    expect(f.input().props.value).toBe('');
+    expect(screen.queryByTestId('agent-reset')).toBeNull();
+    expect(screen.getByTestId('agent-arrow')).toBeTruthy();
+  });
+
+  it('holds back suggestions below minSearchLength', async () => {
+    const f = setup({ minSearchLength: 2 });
+    f.focus();
+    f.type(' a ');
+    expect(f.onSearch).not.toHaveBeenCalled();
+    f.type('ag');
+    expect(f.onSearch).toHaveBeenCalledWith('ag');
+    await flush();
+  });
+
+  it('has no error in its form without a validator, and the validator message with one', async () => {
+    const f = setup();
+    expect(f.form.current!.validate()).toBe(true);
+
+    const validator = jest.fn((item: Agent | null) => (item ? null : 'Select an agent'));
+    const onSaved = jest.fn();
+    const g = setup({ validator, onSaved });
+    let valid = true;
+    act(() => {
+      valid = g.form.current!.validate();
+    });
+    expect(valid).toBe(false);
+    expect(validator).toHaveBeenCalledTimes(1);
+    expect(validator).toHaveBeenCalledWith(null);
+    expect(screen.getByText('Select an agent')).toBeTruthy();
+    act(() => g.form.current!.save());
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(onSaved).toHaveBeenCalledWith(null);
+  });
+});

@@ -1,0 +1,199 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
+import {
+  KeyboardTypeOptions,
+  NativeSyntheticEvent,
+  StyleProp,
+  StyleSheet,
+  TextInput,
+  TextInputSelectionChangeEventData,
+  TextStyle,
+} from 'react-native';
+
+import { useFormField } from './app_form';
+import { InputDecoration, InputDecorator } from './input_decoration';
+import { FocusNode } from './text_editing/focus_node';
+import { TextEditingController } from './text_editing/text_editing_controller';
+import { TextEditingValue, TextInputFormatter, TextRange, TextSelection } from './text_editing/text_editing_value';
+
+export interface AppTextFieldProps {
+  controller?: TextEditingController;
+  focusNode?: FocusNode;
+  inputFormatters?: TextInputFormatter[];
+  decoration?: InputDecoration;
+  style?: StyleProp<TextStyle>;
+  textAlign?: 'left' | 'center' | 'right';
+  /** 1 (the default) for one line; null lets the field grow with its text. */
+  maxLines?: number | null;
+  keyboardType?: KeyboardTypeOptions;
+  autoCorrect?: boolean;
+  obscureText?: boolean;
+  maxLength?: number;
+  autoFocus?: boolean;
+  /** false makes the field ignore touches and typing. */
+  enabled?: boolean;
+  showCursor?: boolean;
+  cursorColor?: string;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  /** Form check of the enclosing form: an error text or null. */
+  validator?: (text: string) => string | null;
+  onSaved?: (text: string) => void;
+  testID?: string;
+}
+
+/** Where the caret lands after the platform replaced `before.text` with `text`. */
+export function caretAfterEdit(before: TextEditingValue, text: string): number {
+  const sel = before.selection;
+  if (sel.isValid && sel.end <= before.text.length) {
+    const head = before.text.slice(0, sel.start);
+    const tail = before.text.slice(sel.end);
+    if (text.length >= head.length + tail.length && text.startsWith(head) && text.endsWith(tail)) {
+      return text.length - tail.length;
+    }
+  }
+  let prefix = 0;
+  while (prefix < before.text.length && prefix < text.length && before.text[prefix] === text[prefix]) prefix++;
+  let suffix = 0;
+  while (
+    suffix < before.text.length - prefix &&
+    suffix < text.length - prefix &&
+    before.text[before.text.length - 1 - suffix] === text[text.length - 1 - suffix]
+  ) {
+    suffix++;
+  }
+  return text.length - suffix;
+}
+
+export interface AppTextFieldHandle {
+  focus(): void;
+  blur(): void;
+}
+
+/** A text input bound to a controller and a focus node, with input formatters and a decoration. */
+export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(function AppTextField(props, ref) {
+  const {
+    focusNode,
+    inputFormatters,
+    decoration,
+    style,
+    textAlign,
+    maxLines = 1,
+    keyboardType = 'default',
+    autoCorrect = true,
+    obscureText = false,
+    maxLength,
+    autoFocus = false,
+    enabled = true,
+    showCursor = true,
+    cursorColor,
+    onChanged,
+    onSubmitted,
+    validator,
+    onSaved,
+    testID,
+  } = props;
+  const [ownController] = useState(() => new TextEditingController());
+  const controller = props.controller ?? ownController;
+  const inputRef = useRef<TextInput>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [focused, setFocused] = useState(false);
+  const [formError, setFormError] = useState<string | null>(null);
+
+  useEffect(() => {
+    controller.addListener(redraw);
+    return () => controller.removeListener(redraw);
+  }, [controller]);
+
+  useEffect(() => {
+    if (!focusNode) return;
+    const target = { focus: () => inputRef.current?.focus(), blur: () => inputRef.current?.blur() };
+    focusNode.attach(target);
+    return () => focusNode.detach(target);
+  }, [focusNode]);
+
+  useImperativeHandle(ref, () => ({
+    focus: () => (focusNode ? focusNode.requestFocus() : inputRef.current?.focus()),
+    blur: () => (focusNode ? focusNode.unfocus() : inputRef.current?.blur()),
+  }));
+
+  useFormField({
+    validate: () => {
+      const error = validator ? validator(controller.text) : null;
+      setFormError(error);
+      return error;
+    },
+    save: () => onSaved?.(controller.text),
+  });
+
+  const onChangeText = useCallback(
+    (text: string) => {
+      const before = controller.value;
+      let next = new TextEditingValue(text, TextSelection.collapsed(caretAfterEdit(before, text)), TextRange.empty);
+      for (const formatter of inputFormatters ?? []) next = formatter.formatEditUpdate(before, next);
+      controller.value = next;
+      // A refused edit leaves the value as it was; draw again so the input drops what was typed.
+      redraw();
+      if (next.text !== before.text) onChanged?.(next.text);
+    },
+    [controller, inputFormatters, onChanged],
+  );
+
+  const onSelectionChange = useCallback(
+    (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+      const { start, end } = e.nativeEvent.selection;
+      if (end > controller.text.length) return;
+      const selection = new TextSelection(start, end);
+      if (!selection.equals(controller.selection)) controller.selection = selection;
+    },
+    [controller],
+  );
+
+  const value = controller.value;
+  const selection = value.selection.isValid
+    ? { start: Math.min(value.selection.start, value.text.length), end: Math.min(value.selection.end, value.text.length) }
+    : undefined;
+  const shownDecoration = formError !== null ? { ...decoration, errorText: formError } : decoration;
+  const multiline = maxLines === null || maxLines > 1;
+  const placeholderColor = (StyleSheet.flatten(decoration?.hintStyle)?.color as string | undefined) ?? '#8591A1';
+
+  return (
+    <InputDecorator decoration={shownDecoration} focused={focused}>
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        value={value.text}
+        selection={selection}
+        onChangeText={onChangeText}
+        onSelectionChange={onSelectionChange}
+        onFocus={() => {
+          setFocused(true);
+          focusNode?.setFocused(true);
+        }}
+        onBlur={() => {
+          setFocused(false);
+          focusNode?.setFocused(false);
+        }}
+        onSubmitEditing={() => onSubmitted?.(controller.text)}
+        placeholder={decoration?.hintText}
+        placeholderTextColor={placeholderColor}
+        style={[styles.input, style, textAlign ? { textAlign } : null]}
+        multiline={multiline}
+        numberOfLines={maxLines ?? undefined}
+        keyboardType={keyboardType}
+        autoCorrect={autoCorrect}
+        secureTextEntry={obscureText}
+        maxLength={maxLength}
+        autoFocus={autoFocus}
+        editable={enabled}
+        caretHidden={!showCursor}
+        cursorColor={cursorColor}
+        selectionColor={cursorColor}
+        pointerEvents={enabled ? 'auto' : 'none'}
+      />
+    </InputDecorator>
+  );
+});
+
+const styles = StyleSheet.create({
+  input: { paddingVertical: 8, paddingHorizontal: 0, fontSize: 16, color: '#101010' },
+});

@@ -1,0 +1,289 @@
+import { forwardRef, ReactElement, ReactNode, Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  ColorValue,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleProp,
+  StyleSheet,
+  Text,
+  TextStyle,
+  View,
+} from 'react-native';
+
+import { AppTextField } from './app_text_field';
+import { CircularProgress } from './circular_progress';
+import { ArrowDropDownIcon, CloseIcon } from './icons';
+import { InputDecoration } from './input_decoration';
+import { FocusNode } from './text_editing/focus_node';
+import { TextEditingController } from './text_editing/text_editing_controller';
+
+export interface CustomSimpleAutocompleteFormFieldProps<T> {
+  decoration?: InputDecoration;
+  focusNode: FocusNode;
+  itemBuilder: (item: T) => ReactNode;
+  /** The text of an item; called with null when the field makes its own controller. */
+  itemToString?: (item: T | null) => string | null | undefined;
+  maxSuggestions: number;
+  onChanged?: (item: T | null) => void;
+  onSearch: (text: string) => Promise<T[] | null | undefined>;
+  suggestionsHeight: number;
+  /** Accepted for the callers that pass it; the field never validates itself. */
+  autovalidate?: boolean;
+  controller?: TextEditingController;
+  iconColor?: ColorValue;
+  /** Turns a typed text into an item; without it a text that is not a picked item gives null. */
+  itemFromString?: (text: string) => T | null;
+  /** 1 by default; null lets the field grow with its text. */
+  maxLines?: number | null;
+  /** The least number of characters, after trimming, for which suggestions are offered. */
+  minSearchLength?: number;
+  onSaved?: (item: T | null) => void;
+  validator?: (item: T | null) => string | null;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+export interface CustomSimpleAutocompleteFormFieldHandle<T> {
+  /** The picked item while the text is still its text, otherwise the item made from the text. */
+  readonly value: T | null;
+  /** Sets the value and reports it through onChanged. */
+  setValue(item: T | null): void;
+}
+
+/** Puts a text into the field; its listeners hear of it. */
+function showText(controller: TextEditingController, text: string): void {
+  controller.text = text;
+}
+
+type SearchState<T> = { kind: 'waiting' } | { kind: 'rows'; items: T[] } | { kind: 'failed'; message: string };
+
+// On the web a press on a row would first take the focus from the field and hide the rows.
+const keepFocus = Platform.OS === 'web' ? { onMouseDown: (e: { preventDefault(): void }) => e.preventDefault() } : {};
+
+function CustomSimpleAutocompleteFormFieldInner<T>(
+  props: CustomSimpleAutocompleteFormFieldProps<T>,
+  ref: Ref<CustomSimpleAutocompleteFormFieldHandle<T>>,
+) {
+  // The settings are taken once, when the field is made; later props do not reach it.
+  const [config] = useState(() => props);
+  const toText = useCallback(
+    (item: T | null): string => {
+      const text = config.itemToString ? config.itemToString(item) : item == null ? null : String(item);
+      return text ?? '';
+    },
+    [config],
+  );
+  const toItem = useCallback(
+    (text: string): T | null => (config.itemFromString ? config.itemFromString(text) : null),
+    [config],
+  );
+  const [controller] = useState(() => config.controller ?? new TextEditingController(toText(null)));
+  const focusNode = config.focusNode;
+  const minSearchLength = config.minSearchLength ?? 0;
+
+  const [showSuggestions, setShowSuggestions] = useState(false);
+  const [showReset, setShowReset] = useState(false);
+  const [search, setSearch] = useState<SearchState<T>>({ kind: 'waiting' });
+  const picked = useRef<{ item: T } | null>(null);
+  const valueRef = useRef<T | null>(null);
+  const latestSearch = useRef(0);
+  const mounted = useRef(true);
+
+  const currentValue = useCallback((): T | null => {
+    if (picked.current && controller.text === toText(picked.current.item)) return picked.current.item;
+    return toItem(controller.text);
+  }, [controller, toText, toItem]);
+
+  const setValue = useCallback(
+    (item: T | null) => {
+      valueRef.current = item;
+      config.onChanged?.(item);
+    },
+    [config],
+  );
+
+  const startSearch = useCallback(
+    (text: string) => {
+      const id = ++latestSearch.current;
+      let reply: Promise<T[] | null | undefined>;
+      try {
+        reply = Promise.resolve(config.onSearch(text));
+      } catch (e) {
+        reply = Promise.reject(e);
+      }
+      reply.then(
+        (items) => {
+          if (!mounted.current || id !== latestSearch.current) return;
+          setSearch({ kind: 'rows', items: (items ?? []).slice(0, Math.max(0, config.maxSuggestions)) });
+        },
+        (error: unknown) => {
+          if (!mounted.current || id !== latestSearch.current) return;
+          setSearch({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+        },
+      );
+    },
+    [config],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    const inputChanged = () => {
+      const trimmed = controller.text.trim();
+      if (focusNode.hasFocus) {
+        const offer = trimmed.length >= minSearchLength;
+        setShowSuggestions(offer);
+        setShowReset(trimmed.length > 0);
+        if (offer) startSearch(controller.text);
+        else latestSearch.current++;
+      } else {
+        latestSearch.current++;
+        setShowSuggestions(false);
+        setSearch({ kind: 'waiting' });
+        setValue(currentValue());
+      }
+    };
+    focusNode.addListener(inputChanged);
+    controller.addListener(inputChanged);
+    return () => {
+      mounted.current = false;
+      focusNode.removeListener(inputChanged);
+      controller.removeListener(inputChanged);
+    };
+  }, [controller, focusNode, minSearchLength, startSearch, setValue, currentValue]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      get value() {
+        return currentValue();
+      },
+      setValue,
+    }),
+    [currentValue, setValue],
+  );
+
+  const pick = useCallback(
+    (item: T) => {
+      picked.current = { item };
+      showText(controller, toText(item));
+      focusNode.unfocus();
+    },
+    [controller, focusNode, toText],
+  );
+
+  const suffixIcon = showReset ? (
+    <Pressable
+      {...keepFocus}
+      onPress={() => {
+        controller.clear();
+        setShowReset(false);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel="Clear"
+      hitSlop={8}
+      testID={config.testID ? `${config.testID}-reset` : undefined}
+      style={styles.iconButton}
+    >
+      <CloseIcon size={24} color="#8591A1" />
+    </Pressable>
+  ) : (
+    <Pressable
+      {...keepFocus}
+      onPress={() => {}}
+      accessibilityRole="button"
+      hitSlop={8}
+      testID={config.testID ? `${config.testID}-arrow` : undefined}
+      style={styles.iconButton}
+    >
+      <ArrowDropDownIcon size={24} color={config.iconColor ?? '#8591A1'} />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.column}>
+      <AppTextField
+        controller={controller}
+        focusNode={focusNode}
+        decoration={{ ...config.decoration, suffixIcon }}
+        style={config.style}
+        textAlign="left"
+        maxLines={config.maxLines === undefined ? 1 : config.maxLines}
+        keyboardType="default"
+        autoCorrect
+        obscureText={false}
+        autoFocus={false}
+        validator={() => (config.validator ? config.validator(currentValue()) : null)}
+        onSaved={() => config.onSaved?.(currentValue())}
+        testID={config.testID}
+      />
+      {showSuggestions ? (
+        <Suggestions
+          state={search}
+          height={config.suggestionsHeight}
+          itemBuilder={config.itemBuilder}
+          onPick={pick}
+          testID={config.testID}
+        />
+      ) : (
+        <View style={styles.hidden} />
+      )}
+    </View>
+  );
+}
+
+function Suggestions<T>({
+  state,
+  height,
+  itemBuilder,
+  onPick,
+  testID,
+}: {
+  state: SearchState<T>;
+  height: number;
+  itemBuilder: (item: T) => ReactNode;
+  onPick: (item: T) => void;
+  testID?: string;
+}) {
+  if (state.kind === 'waiting') {
+    return (
+      <View style={styles.waiting} testID={testID ? `${testID}-waiting` : undefined}>
+        <CircularProgress strokeWidth={4} color="#E62635" />
+      </View>
+    );
+  }
+  if (state.kind === 'failed') return <Text testID={testID ? `${testID}-failed` : undefined}>{state.message}</Text>;
+  return (
+    <View style={{ height }} testID={testID ? `${testID}-suggestions` : undefined}>
+      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+        {state.items.map((item, i) => (
+          <Pressable
+            key={i}
+            {...keepFocus}
+            onPress={() => onPick(item)}
+            testID={testID ? `${testID}-row-${i}` : undefined}
+            android_ripple={{ color: '#0000001F' }}
+          >
+            {itemBuilder(item)}
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/**
+ * A text field that offers, under itself, the items an asynchronous search finds for the typed text.
+ * Picking a row puts its text in the field and reports the item once the field loses the focus.
+ * Screens that hold it in a scroll view should let taps through with keyboardShouldPersistTaps="handled".
+ */
+export const CustomSimpleAutocompleteFormField = forwardRef(CustomSimpleAutocompleteFormFieldInner) as <T>(
+  props: CustomSimpleAutocompleteFormFieldProps<T> & { ref?: Ref<CustomSimpleAutocompleteFormFieldHandle<T>> },
+) => ReactElement;
+
+const styles = StyleSheet.create({
+  column: { alignSelf: 'stretch' },
+  iconButton: { padding: 4 },
+  hidden: { width: 0, height: 0 },
+  waiting: { alignItems: 'center', justifyContent: 'center', padding: 8 },
+});

@@ -1,0 +1,117 @@
+import { useContext, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DateTimePickerThemeContext, ThemePalette } from '../../theme/app_colors';
+
+export interface TimeOfDay {
+  hour: number;
+  minute: number;
+}
+
+export interface TimePickerDialogProps {
+  initialTime?: TimeOfDay | null;
+  /** The picked time, or null when cancelled. */
+  onDone: (time: TimeOfDay | null) => void;
+  cancelText?: string;
+  okText?: string;
+}
+
+const HOURS = Array.from({ length: 12 }, (_, i) => i + 1);
+const MINUTES = Array.from({ length: 60 }, (_, i) => i);
+const ROW = 40;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A time picker on a 12-hour clock: hour, minute and AM or PM. */
+export function TimePickerDialog({ initialTime, onDone, cancelText = 'CANCEL', okText = 'OK' }: TimePickerDialogProps) {
+  const theme = useContext(DateTimePickerThemeContext) ?? ThemePalette.dateTimePickerTheme;
+  const primary = theme.colorScheme.primary;
+  const start = initialTime ?? (() => {
+    const now = new Date();
+    return { hour: now.getHours(), minute: now.getMinutes() };
+  })();
+  const [hour12, setHour12] = useState(start.hour % 12 === 0 ? 12 : start.hour % 12);
+  const [minute, setMinute] = useState(start.minute);
+  const [pm, setPm] = useState(start.hour >= 12);
+  const hour24 = (hour12 % 12) + (pm ? 12 : 0);
+
+  const column = (values: number[], current: number, pick: (v: number) => void, name: string, label: (v: number) => string) => (
+    <ScrollView
+      style={styles.column}
+      contentOffset={{ x: 0, y: Math.max(0, values.indexOf(current) - 1) * ROW }}
+      showsVerticalScrollIndicator={false}
+    >
+      {values.map((v) => (
+        <Pressable
+          key={v}
+          testID={`time-picker-${name}-${v}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: v === current }}
+          onPress={() => pick(v)}
+          style={[styles.row, v === current && { backgroundColor: primary }]}
+        >
+          <Text style={[styles.rowText, v === current && { color: theme.colorScheme.onPrimary }]}>{label(v)}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.card} testID="time-picker">
+      <View style={[styles.header, { backgroundColor: primary }]}>
+        <Text style={[styles.headline, { color: theme.colorScheme.onPrimary }]} testID="time-picker-headline">
+          {`${two(hour12)}:${two(minute)} ${pm ? 'PM' : 'AM'}`}
+        </Text>
+      </View>
+      <View style={styles.body}>
+        {column(HOURS, hour12, setHour12, 'hour', two)}
+        {column(MINUTES, minute, setMinute, 'minute', two)}
+        <View style={styles.meridiem}>
+          {(['AM', 'PM'] as const).map((m) => {
+            const on = (m === 'PM') === pm;
+            return (
+              <Pressable
+                key={m}
+                testID={`time-picker-${m}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected: on }}
+                onPress={() => setPm(m === 'PM')}
+                style={[styles.row, styles.meridiemRow, on && { backgroundColor: primary }]}
+              >
+                <Text style={[styles.rowText, on && { color: theme.colorScheme.onPrimary }]}>{m}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <Pressable testID="time-picker-cancel" accessibilityRole="button" onPress={() => onDone(null)} style={styles.action}>
+          <Text style={[styles.actionText, { color: theme.buttonTextColor }]}>{cancelText}</Text>
+        </Pressable>
+        <Pressable
+          testID="time-picker-ok"
+          accessibilityRole="button"
+          onPress={() => onDone({ hour: hour24, minute })}
+          style={styles.action}
+        >
+          <Text style={[styles.actionText, { color: theme.buttonTextColor }]}>{okText}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden', width: 300, maxWidth: '100%' },
+  header: { paddingHorizontal: 24, paddingVertical: 16, alignItems: 'center' },
+  headline: { fontSize: 36 },
+  body: { flexDirection: 'row', height: ROW * 5, padding: 8 },
+  column: { flex: 1 },
+  row: { height: ROW, alignItems: 'center', justifyContent: 'center', borderRadius: ROW / 2, marginHorizontal: 4 },
+  rowText: { fontSize: 18, color: '#101010' },
+  meridiem: { flex: 1, justifyContent: 'center' },
+  meridiemRow: { marginVertical: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  actionText: { fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,281 @@
+import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { CustomerSearch, FilterLeadBloc } from '../../../../bloc/leads/filter_lead_bloc';
+import { Bed } from '../../../../model/filter/bed';
+import { UnitType } from '../../../../model/filter/unit_type';
+import { FilterLead } from '../../../../model/lead/filter_lead';
+import { ProjectLocation } from '../../../../model/lead/project_location_model';
+import { Customer } from '../../../../model/user/customer_model';
+import { UserSettingsManager } from '../../../../repository/datamanager/user_settings_manager';
+import { Screen } from '../../../../router/screen';
+import { UiUtils } from '../../../../util/ui_utils';
+import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppColors, CommonColors } from '../../../theme/app_colors';
+import { AppTextStyle } from '../../../theme/app_text_style';
+import { imageSourceOf } from '../../../theme/image_assets';
+import { R } from '../../../theme/r';
+import { useBaseState } from '../../base/base_state';
+import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
+import { CloseIcon } from '../../customized_widgets/icons';
+import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
+import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
+import { CheckIcon } from './lead_icons';
+import { ShowcaseOverlay, ShowcaseStep } from './showcase_overlay';
+
+export const LEAD_FILTER_HELP_KEY = 'LEAD_FILTER_HELP_KEY';
+
+const colors = new AppColors();
+const ALL_BEDS = [Bed.studio, Bed.one, Bed.two, Bed.three, Bed.four, Bed.five, Bed.six];
+const UNIT_TYPES = [UnitType.villa, UnitType.apartment, UnitType.townHouses];
+
+/** What the host reaches through the panel's key. */
+export interface FilterLeadsViewState {
+  /** Starts the panel again from the list's filter. */
+  reInitializeFilters(filter: FilterLead | null | undefined): void;
+  /** The first-use help of the panel's buttons, once per installation. */
+  showcaseOnFilterSelection(): void;
+  /** Closes the keyboard and runs `onClose`. */
+  backIsPressed(): boolean;
+}
+
+export interface FilterLeadsViewProps {
+  /** The list's filter; the panel edits a copy of it. */
+  filterLead: FilterLead | null | undefined;
+  /** Done: the edited filter, to apply to the list. */
+  onDone: (filter: FilterLead) => void;
+  /** Close: the edits are dropped. */
+  onClose: () => void;
+  /** The client-name search of the client field. */
+  searchCustomers?: CustomerSearch;
+}
+
+/** The bed options offered: villas and townhouses start at two bedrooms. */
+export function bedOptions(unitType: UnitType | null | undefined): Bed[] {
+  return unitType === UnitType.villa || unitType === UnitType.townHouses ? ALL_BEDS.slice(2) : ALL_BEDS;
+}
+
+function ChoiceButton({ label, selected, onPress, testID, grow = true }: { label: string; selected: boolean; onPress: () => void; testID: string; grow?: boolean }) {
+  const color = selected ? colors.coralRed : CommonColors.primaryText;
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.choice, grow ? styles.grow : styles.pill, { borderColor: selected ? colors.coralRed : colors.silverGrey }]}
+    >
+      <Text style={AppTextStyle.getMediumStyle({ color })} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The lead filter panel: location, client, deal type, unit type and bedrooms. */
+export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewProps>(function FilterLeadsView(
+  { filterLead, onDone, onClose, searchCustomers },
+  ref,
+) {
+  const texts = AppLocalizations.getLocalization();
+  const [bloc] = useState(() => new FilterLeadBloc(filterLead, { searchCustomers }));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [fields] = useState(() => {
+    const location = new TextEditingControllerWorkaroud();
+    const client = new TextEditingControllerWorkaroud();
+    location.setTextAndPosition(bloc.filterLead.location?.display ?? '');
+    client.setTextAndPosition(bloc.filterLead.customer?.name ?? '');
+    return { location, client, locationFocus: new FocusNode(), clientFocus: new FocusNode() };
+  });
+  const [showcase, setShowcase] = useState<ShowcaseStep[] | null>(null);
+  const doneRef = useRef<View>(null);
+  const closeRef = useRef<View>(null);
+  const window = useWindowDimensions();
+  useBaseState({ screen: Screen.LeadFilter, canHandleBackEvent: false });
+
+  useEffect(() => () => bloc.dispose(), [bloc]);
+
+  const hideKeyboard = () => {
+    fields.locationFocus.unfocus();
+    fields.clientFocus.unfocus();
+    Keyboard.dismiss();
+  };
+
+  const done = () => {
+    hideKeyboard();
+    onDone(bloc.applyTypedText(fields.client.text, fields.location.text));
+  };
+
+  const close = () => {
+    hideKeyboard();
+    onClose();
+  };
+
+  const reset = () => {
+    fields.location.setTextAndPosition('');
+    fields.locationFocus.unfocus();
+    fields.client.setTextAndPosition('');
+    fields.clientFocus.unfocus();
+    bloc.reset();
+    redraw();
+  };
+
+  useImperativeHandle(ref, () => ({
+    reInitializeFilters(filter) {
+      bloc.setFilterLead(filter);
+      redraw();
+      fields.location.setTextAndPosition(bloc.filterLead.location?.display ?? '');
+      fields.client.setTextAndPosition(bloc.filterLead.customer?.name ?? '');
+    },
+    showcaseOnFilterSelection() {
+      const settings = new UserSettingsManager();
+      void settings
+        .getShowcaseValue(LEAD_FILTER_HELP_KEY)
+        .then((shown) => {
+          if (shown) return;
+          settings.saveShowcaseKey(LEAD_FILTER_HELP_KEY, true);
+          setShowcase([
+            { target: doneRef, title: texts.applyFilterHelp, description: texts.applyFilterHelpDesc, arrowPercentage: 0.9 },
+            { target: closeRef, title: texts.cancelFilterHelp, description: texts.cancelFilterHelpDesc, arrowPercentage: 0.6 },
+          ]);
+        })
+        .catch(() => {});
+    },
+    backIsPressed() {
+      close();
+      return true;
+    },
+  }));
+
+  const filter = bloc.filterLead;
+  const deal = filter.dealType == null ? null : filter.dealType === texts.rent ? texts.rent : texts.sale;
+
+  return (
+    <View style={[styles.panel, { maxHeight: window.height * 0.8 }]} testID="lead-filter-panel">
+      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+        <Pressable
+          // Only a tap on the panel itself, not on one of its fields or buttons.
+          onPress={(e) => {
+            if (e.target === e.currentTarget) hideKeyboard();
+          }}
+          style={styles.content}
+          accessible={false}
+        >
+          <View style={styles.titleRow}>
+            <Image source={imageSourceOf(R.assetsImagesFilter)} style={styles.titleIcon} resizeMode="contain" />
+            <Text style={[AppTextStyle.getLargeStyle({ color: CommonColors.primaryText }), styles.grow]}>{texts.leadFilter}</Text>
+            <Pressable onPress={reset} testID="lead-filter-reset" accessibilityRole="button" hitSlop={8}>
+              <Text style={AppTextStyle.getMediumStyle({ color: CommonColors.secondaryText })}>{texts.reset}</Text>
+            </Pressable>
+          </View>
+
+          <View style={styles.field}>
+            <CustomSimpleAutocompleteFormField<ProjectLocation>
+              testID="lead-filter-location"
+              decoration={UiUtils.getTextFieldDecoration(texts.location, CommonColors.borderGrey, fields.locationFocus, fields.location)}
+              focusNode={fields.locationFocus}
+              controller={fields.location}
+              maxSuggestions={10}
+              suggestionsHeight={150}
+              itemToString={(item) => item?.display ?? ''}
+              itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.display ?? '', AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }))}
+              onSearch={async (text) => (await bloc.fetchLocationForAutocomplete(text)) ?? []}
+              onChanged={(item) => bloc.locationFieldChanged(item, fields.location.text)}
+              onSaved={(item) => bloc.locationFieldChanged(item, fields.location.text)}
+            />
+          </View>
+          <View style={styles.field}>
+            <CustomSimpleAutocompleteFormField<Customer>
+              testID="lead-filter-client"
+              decoration={UiUtils.getTextFieldDecoration('Client Name', CommonColors.borderGrey, fields.clientFocus, fields.client)}
+              focusNode={fields.clientFocus}
+              controller={fields.client}
+              maxSuggestions={10}
+              suggestionsHeight={150}
+              itemToString={(item) => item?.name ?? ''}
+              itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.name ?? '', AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }))}
+              onSearch={async (text) => (await bloc.fetchSearchedCustomers(text)) ?? []}
+              onChanged={(item) => bloc.clientFieldChanged(item, fields.client.text)}
+              onSaved={(item) => bloc.clientFieldChanged(item, fields.client.text)}
+            />
+          </View>
+
+          <View style={styles.row}>
+            {[texts.sale, texts.rent].map((label, i) => (
+              <ChoiceButton
+                key={label}
+                label={label}
+                selected={deal === label}
+                testID={`lead-filter-deal-${label}`}
+                onPress={() => {
+                  bloc.changeListingToggleIndex(i);
+                  redraw();
+                }}
+              />
+            ))}
+          </View>
+          <View style={styles.row}>
+            {UNIT_TYPES.map((unitType, i) => (
+              <ChoiceButton
+                key={unitType.value}
+                label={unitType.label}
+                selected={filter.unitType === unitType}
+                testID={`lead-filter-unit-${unitType.value}`}
+                onPress={() => {
+                  bloc.changeUnitTypeToggleIndex(i, unitType);
+                  redraw();
+                }}
+              />
+            ))}
+          </View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.beds}>
+            {bedOptions(filter.unitType).map((bed) => (
+              <ChoiceButton
+                key={bed.value}
+                label={bed.shortLabel}
+                grow={false}
+                selected={filter.bed === bed}
+                testID={`lead-filter-bed-${bed.shortLabel}`}
+                onPress={() => {
+                  bloc.setBed(bed);
+                  redraw();
+                }}
+              />
+            ))}
+          </ScrollView>
+          <View style={styles.scrollRoom} />
+        </Pressable>
+      </ScrollView>
+      <View style={styles.buttons} pointerEvents="box-none">
+        <View ref={closeRef} collapsable={false}>
+          <Pressable style={[styles.roundButton, { backgroundColor: colors.cancelButtonRed }]} onPress={close} testID="lead-filter-close" accessibilityRole="button" accessibilityLabel={texts.cancelFilterHelp}>
+            <CloseIcon size={24} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        <View style={{ width: 15 }} />
+        <View ref={doneRef} collapsable={false}>
+          <Pressable style={[styles.roundButton, { backgroundColor: colors.doneButtonTeal }]} onPress={done} testID="lead-filter-done" accessibilityRole="button" accessibilityLabel={texts.applyFilterHelp}>
+            <CheckIcon size={24} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </View>
+      {showcase ? <ShowcaseOverlay steps={showcase} onFinish={() => setShowcase(null)} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#FFFFFF', minHeight: 200, width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  titleIcon: { width: 20, height: 20, marginRight: 8, tintColor: CommonColors.primaryText },
+  field: { marginBottom: 12 },
+  row: { flexDirection: 'row', marginBottom: 12, gap: 10 },
+  beds: { marginBottom: 12 },
+  grow: { flex: 1 },
+  choice: { borderWidth: 1, borderRadius: 22, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+  pill: { paddingHorizontal: 18, marginRight: 10 },
+  scrollRoom: { height: 400 },
+  buttons: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
+  roundButton: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,324 @@
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Observable } from 'rxjs';
+
+import { BaseScreenParam, BaseScreenParamFields } from '../../../../bloc/base/base_screen_param';
+import { BlocProvider } from '../../../../bloc/base/bloc_provider';
+import { isLeadChange, LeadNotification, appNotificationStream } from '../../../../bloc/leads/lead_notifications';
+import { LeadListBloc } from '../../../../bloc/leads/lead_list_bloc';
+import { FilterLead } from '../../../../model/lead/filter_lead';
+import { Lead, LeadType } from '../../../../model/lead/lead_model';
+import { Screen } from '../../../../router/screen';
+import { CommonColors } from '../../../theme/app_colors';
+import { AppResponsive } from '../../../theme/app_responsive';
+import { AppTextStyle } from '../../../theme/app_text_style';
+import { BaseState, BaseStateController, useBaseState } from '../../base/base_state';
+import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
+import { useStream } from '../../base/use_stream';
+import { CloseIcon } from '../../customized_widgets/icons';
+import { leadCellKey } from './lead_cell_texts';
+import { LeadItemCell } from './lead_item_cell';
+
+/** What the host gives a lead list page. */
+export class LeadListParams extends BaseScreenParam {
+  leadType: LeadType;
+  /** The host's collapsing header, moved by drags on this list. */
+  parentScrollController: OuterScrollController | null;
+
+  constructor({
+    leadType,
+    parentScrollController = null,
+    ...base
+  }: BaseScreenParamFields & { leadType: LeadType; parentScrollController?: OuterScrollController | null }) {
+    super(base);
+    this.leadType = leadType;
+    this.parentScrollController = parentScrollController;
+  }
+}
+
+/** What the host reaches through the list screen's key. */
+export interface LeadsListScreenState {
+  readonly bloc: LeadListBloc;
+  scrollToTop(): void;
+}
+
+export interface LeadsListScreenProps {
+  params: LeadListParams;
+  /** The app's notification stream; the notification helper's by default. */
+  notificationStream?: Observable<LeadNotification>;
+  /** Makes the list's bloc; tests hand in their own. */
+  createBloc?: (leadType: LeadType) => LeadListBloc;
+}
+
+const GRID_CELL_WIDTH = 370;
+/** Leads per grid block: each block lays its leads out in columns of their own heights. */
+const GRID_ROWS_PER_BLOCK = 6;
+
+/** The tablet grid's number of columns for a screen width. */
+export function leadGridColumnCount(width: number): number {
+  return Math.max(1, Math.floor((width - 20) / GRID_CELL_WIDTH));
+}
+
+interface Chip {
+  text: string;
+  type: number;
+}
+
+/** The chips of a filter, in their order; none while searching or for a part that is "ALL". */
+export function filterChips(filter: FilterLead | null | undefined, isSearching: boolean): Chip[] {
+  if (!filter || isSearching) return [];
+  const chips: Chip[] = [];
+  const all = FilterLead.defaultVlaue;
+  if (filter.unitType && filter.unitType.value !== all) chips.push({ text: filter.unitType.value, type: FilterLead.filterTypeUnitType });
+  if (filter.bed) chips.push({ text: filter.bed.label, type: FilterLead.filterTypeBed });
+  if (filter.dealType && filter.dealType !== all) chips.push({ text: filter.dealType, type: FilterLead.filterTypeDealType });
+  if (filter.location && filter.location.value !== all) {
+    chips.push({ text: filter.location.display ?? filter.location.value ?? '', type: FilterLead.filterTypeLocation });
+  }
+  if (filter.customer) chips.push({ text: filter.customer.name ?? '', type: FilterLead.filterTypeCustomer });
+  return chips;
+}
+
+function FilterChips({ bloc }: { bloc: LeadListBloc }) {
+  useStream(bloc.filterChangedStream, false);
+  const chips = filterChips(bloc.filterLead, bloc.isSearching);
+  if (chips.length === 0) return null;
+  return (
+    <View style={styles.chips} testID="lead-filter-chips">
+      {chips.map((chip) => (
+        <Pressable
+          key={chip.type}
+          style={styles.chip}
+          onPress={() => bloc.clearFilter(chip.type)}
+          testID={`lead-filter-chip-${chip.text}`}
+          accessibilityRole="button"
+        >
+          <Text style={AppTextStyle.getSmallStyle({ color: CommonColors.primaryText })}>{chip.text}</Text>
+          <View style={styles.chipClose}>
+            <CloseIcon size={14} color={CommonColors.secondaryText} />
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+interface RowProps {
+  lead: Lead;
+  isLast: boolean;
+  bloc: LeadListBloc;
+}
+
+/** One cell with its actions bound to the list's bloc. */
+const LeadRow = memo(function LeadRow({ lead, isLast, bloc }: RowProps) {
+  const type = bloc.leadType;
+  const isListingRequest = type === LeadType.listingEnquiries;
+  return (
+    <LeadItemCell
+      lead={lead}
+      isLast={isLast}
+      isTeamCell={bloc.isTeamList}
+      isListingRequest={isListingRequest}
+      isLeadStatusListed={isListingRequest && lead.statusId === 28}
+      onCellTapped={() => {
+        if (!isListingRequest) bloc.navigateToLeadDetailsScreen(lead);
+      }}
+      onAddActivityTap={() => bloc.navigateToAddActivityForm(lead)}
+      onCreateTap={() => bloc.navigateToCreateListing(lead)}
+      onExtendTap={() => void bloc.sendLeadIdToServerForExtension(lead)}
+    />
+  );
+});
+
+interface GridBlock {
+  key: string;
+  columns: { lead: Lead; index: number }[][];
+}
+
+/** Cuts the leads into blocks; inside a block the leads go round the columns in order. */
+function gridBlocks(leads: Lead[], columns: number): GridBlock[] {
+  const size = columns * GRID_ROWS_PER_BLOCK;
+  const blocks: GridBlock[] = [];
+  for (let start = 0; start < leads.length; start += size) {
+    const cols: { lead: Lead; index: number }[][] = Array.from({ length: columns }, () => []);
+    leads.slice(start, start + size).forEach((lead, i) => cols[i % columns].push({ lead, index: start + i }));
+    blocks.push({ key: `block-${start}`, columns: cols });
+  }
+  return blocks;
+}
+
+/** The screen base's hooks for a page that the host drives. */
+function useListBase(params: LeadListParams, bloc: LeadListBloc): BaseStateController {
+  return useBaseState({
+    screen: Screen.LeadList,
+    params,
+    canHandleBackEvent: false,
+    onResumed: (base) => {
+      base.defaultOnResumed();
+      if (BaseState.shouldPerformResumeForAgentTabs) void bloc.fetchData(false);
+    },
+    getSearchResults: () => Promise.resolve([]),
+  });
+}
+
+/**
+ * One lead list: the filter chips over a virtualised column of lead cells, or on tablets a grid
+ * of columns. The host drives sort, filter and search through the bloc.
+ */
+export const LeadsListScreen = forwardRef<LeadsListScreenState, LeadsListScreenProps>(function LeadsListScreen(
+  { params, notificationStream, createBloc },
+  ref,
+) {
+  const [bloc] = useState(() => (createBloc ? createBloc(params.leadType) : new LeadListBloc(params.leadType)));
+  const base = useListBase(params, bloc);
+  const listRef = useRef<FlatList<unknown>>(null);
+  const dimensions = useWindowDimensions();
+  AppResponsive.isTablet(dimensions);
+  AppResponsive.isSmallDevice(dimensions);
+  const isTablet = AppResponsive.isDeviceTablet;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      bloc,
+      scrollToTop: () => listRef.current?.scrollToOffset({ offset: 0, animated: true }),
+    }),
+    [bloc],
+  );
+
+  useEffect(() => {
+    const stream = notificationStream ?? appNotificationStream();
+    const sub = stream.subscribe((n) => {
+      if (isLeadChange(n)) void bloc.fetchData(false);
+    });
+    return () => sub.unsubscribe();
+  }, [bloc, notificationStream]);
+
+  const leads = useStream<Lead[] | null>(bloc.leadListStream, null);
+  const scrollProps = useTabScrollProps('vertical');
+
+  const content = (
+    <View style={styles.fill}>
+      <FilterChips bloc={bloc} />
+      {Array.isArray(leads) ? (
+        isTablet ? (
+          <LeadGrid leads={leads} bloc={bloc} width={dimensions.width} listRef={listRef} scrollProps={scrollProps} />
+        ) : (
+          <LeadColumn leads={leads} bloc={bloc} listRef={listRef} scrollProps={scrollProps} />
+        )
+      ) : null}
+    </View>
+  );
+
+  return (
+    <BlocProvider bloc={bloc}>
+      <BaseState base={base} bloc={bloc}>
+        {params.parentScrollController
+          ? wrapScreenLaunchedInTab({ child: content, scrollController: params.parentScrollController })
+          : content}
+      </BaseState>
+    </BlocProvider>
+  );
+});
+
+type ScrollProps = ReturnType<typeof useTabScrollProps>;
+
+const listLook = { bounces: false, overScrollMode: 'never', alwaysBounceVertical: false } as const;
+
+function LeadColumn({
+  leads,
+  bloc,
+  listRef,
+  scrollProps,
+}: {
+  leads: Lead[];
+  bloc: LeadListBloc;
+  listRef: React.RefObject<FlatList<unknown> | null>;
+  scrollProps: ScrollProps;
+}) {
+  const renderItem = useCallback(
+    ({ item, index }: { item: Lead; index: number }) => <LeadRow lead={item} isLast={index === leads.length - 1} bloc={bloc} />,
+    [bloc, leads.length],
+  );
+  return (
+    <FlatList
+      ref={listRef as React.RefObject<FlatList<Lead>>}
+      testID="lead-list"
+      data={leads}
+      keyExtractor={leadCellKey}
+      renderItem={renderItem}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      removeClippedSubviews
+      {...listLook}
+      {...scrollProps}
+    />
+  );
+}
+
+function LeadGrid({
+  leads,
+  bloc,
+  width,
+  listRef,
+  scrollProps,
+}: {
+  leads: Lead[];
+  bloc: LeadListBloc;
+  width: number;
+  listRef: React.RefObject<FlatList<unknown> | null>;
+  scrollProps: ScrollProps;
+}) {
+  const columns = leadGridColumnCount(width);
+  const blocks = useMemo(() => gridBlocks(leads, columns), [leads, columns]);
+  const last = leads.length - 1;
+  const renderItem = useCallback(
+    ({ item }: { item: GridBlock }) => (
+      <View style={styles.gridBlock}>
+        {item.columns.map((column, c) => (
+          <View key={c} style={styles.gridColumn} testID="lead-grid-column">
+            {column.map(({ lead, index }) => (
+              <LeadRow key={leadCellKey(lead)} lead={lead} isLast={index === last} bloc={bloc} />
+            ))}
+          </View>
+        ))}
+      </View>
+    ),
+    [bloc, last],
+  );
+  return (
+    <FlatList
+      ref={listRef as React.RefObject<FlatList<GridBlock>>}
+      testID="lead-grid"
+      data={blocks}
+      keyExtractor={(b) => b.key}
+      renderItem={renderItem}
+      initialNumToRender={2}
+      maxToRenderPerBatch={2}
+      windowSize={5}
+      {...listLook}
+      {...scrollProps}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingTop: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: CommonColors.borderGrey,
+    borderRadius: 16,
+    paddingLeft: 12,
+    paddingRight: 8,
+    paddingVertical: 5,
+    marginRight: 8,
+    marginBottom: 6,
+  },
+  chipClose: { marginLeft: 4 },
+  gridBlock: { flexDirection: 'row', paddingHorizontal: 5 },
+  gridColumn: { flex: 1 },
+});

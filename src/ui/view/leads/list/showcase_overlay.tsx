@@ -1,0 +1,92 @@
+import { RefObject, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { BaseStateController } from '../../base/base_state';
+import { getShowcaseView } from '../../base/showcase_view';
+
+/** One target of a first-use help sequence and its bubble. */
+export interface ShowcaseStep {
+  target: RefObject<View | null>;
+  title: string;
+  description: string;
+  /** Where the bubble's pointer sits along its lower edge. */
+  arrowPercentage: number;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const BUBBLE_WIDTH = 280;
+const GAP = 14;
+
+function measure(target: View | null): Promise<Box | null> {
+  if (!target) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    try {
+      target.measureInWindow((x, y, width, height) => resolve(Number.isFinite(x) ? { x, y, width, height } : null));
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+/**
+ * Shows the steps one after the other: the screen dimmed, the target in a clear circle, its help
+ * bubble above it. A tap anywhere moves on; after the last step `onFinish` runs.
+ */
+export function ShowcaseOverlay({ steps, onFinish }: { steps: ShowcaseStep[]; onFinish: () => void }) {
+  const [index, setIndex] = useState(0);
+  const [measured, setMeasured] = useState<{ index: number; box: Box | null } | null>(null);
+  const window = useWindowDimensions();
+  const step = steps[index];
+  const box = measured?.index === index ? measured.box : null;
+
+  useEffect(() => {
+    let live = true;
+    if (step) {
+      void measure(step.target.current).then((b) => {
+        if (live) setMeasured({ index, box: b });
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [step, index]);
+
+  if (!step) return null;
+  const next = () => {
+    if (index + 1 < steps.length) setIndex(index + 1);
+    else onFinish();
+  };
+  const height = BaseStateController.fixedShowcaseHeight;
+  const cx = box ? box.x + box.width / 2 : window.width / 2;
+  const cy = box ? box.y + box.height / 2 : window.height / 2;
+  const r = box ? Math.max(box.width, box.height) / 2 + 8 : 0;
+  const left = Math.min(Math.max(8, cx - BUBBLE_WIDTH * step.arrowPercentage), Math.max(8, window.width - BUBBLE_WIDTH - 8));
+  const top = Math.max(8, cy - r - GAP - height);
+  const hole = r > 0 ? ` M${cx - r} ${cy} a${r} ${r} 0 1 0 ${2 * r} 0 a${r} ${r} 0 1 0 ${-2 * r} 0 Z` : '';
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onFinish}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={next} testID="lead-showcase">
+        <Svg width={window.width} height={window.height} style={StyleSheet.absoluteFill}>
+          <Path d={`M0 0 H${window.width} V${window.height} H0 Z${hole}`} fill="rgba(0,0,0,0.75)" fillRule="evenodd" />
+        </Svg>
+        <View style={[styles.bubble, { left, top }]}>
+          {getShowcaseView(step.description, height, step.title, BUBBLE_WIDTH, {
+            arrowPercentage: Math.min(0.95, Math.max(0.05, (cx - left) / BUBBLE_WIDTH)),
+            arrowPosition: 'bottom',
+          })}
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: { position: 'absolute' },
+});

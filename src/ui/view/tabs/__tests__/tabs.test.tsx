@@ -1,0 +1,229 @@
+import '../../../../router/__tests__/navigation_test_env';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { UserBloc } from '../../../../bloc/user_bloc';
+import { locator, setupLocator } from '../../../../di/app_locator';
+import { User } from '../../../../model/user/user_model';
+import { AppNavigationRoot } from '../../../../router/navigation_root';
+import { NavigatorKey, OverlayKey } from '../../../../router/navigator_key';
+import { colorFromArgb } from '../../../theme/app_colors';
+import { R } from '../../../theme/r';
+import { freshLocator } from '../../app/__tests__/session_fixture';
+import { AgentTabBar, MORE_ROW_DELAY_MS, MoreTabWidgetProps } from '../agent_tab_bar';
+import { getNavigationBarItem } from '../custom_bottom_navigation_bar_item';
+import { CustomTabBar } from '../custom_tab_bar';
+import { EmployeeTabBar } from '../employee_tab_bar';
+import { OpenToAllTabBar } from '../open_to_all_tab_bar';
+import { TabBarEventHelper, TabEvents } from '../tab_bar_event_helper';
+
+const metrics = (bottom: number) => ({ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom } });
+
+describe('TabBarEventHelper', () => {
+  it('records a change before any stream exists and publishes nothing', () => {
+    const events = new TabBarEventHelper();
+    events.tabIsChanged(2);
+    expect(events.currentIndex).toBe(2);
+    expect(events.listenToTabChanges()).toBeNull();
+  });
+
+  it('replays the last change to a late listener and leaves the listeners of an earlier stream behind', () => {
+    const events = new TabBarEventHelper();
+    events.init();
+    const early: number[] = [];
+    events.listenToTabChanges()!.subscribe((e) => early.push(e.tabIndex));
+    events.tabIsChanged(0);
+    events.tabIsChanged(3);
+    const late: TabEvents[] = [];
+    events.listenToTabChanges()!.subscribe((e) => late.push(e));
+    expect(late).toEqual([new TabEvents(3)]);
+    expect(late[0].tabEvent).toBe('TabEvent.tabChanged');
+    events.init();
+    events.tabIsChanged(1);
+    expect(early).toEqual([0, 3]);
+  });
+});
+
+describe('CustomTabBar', () => {
+  const items = ['A', 'B', 'C', 'D', 'E'].map((label) =>
+    getNavigationBarItem(R.assetsImagesFire, null, colorFromArgb(0xfffa7575), colorFromArgb(0xfffef0f0), label),
+  );
+
+  function bar(currentIndex: number, onTap = jest.fn(), bottom = 0) {
+    render(
+      <SafeAreaProvider initialMetrics={metrics(bottom)}>
+        <CustomTabBar items={items} currentIndex={currentIndex} onTap={onTap} />
+      </SafeAreaProvider>,
+    );
+    return onTap;
+  }
+  const cells = () => ['A', 'B', 'C', 'D', 'E'].map((l) => screen.getByTestId(`tab:${l}`));
+  const flat = (style: unknown) => Object.assign({}, ...[style].flat(Infinity).filter(Boolean));
+
+  it('marks the current cell with its light background and leaves the last one without a border', () => {
+    bar(4);
+    const [a, , , , e] = cells();
+    expect(e.props.accessibilityState).toEqual({ selected: true });
+    expect(a.props.accessibilityState).toEqual({ selected: false });
+    expect(flat(e.props.style)).toMatchObject({ backgroundColor: colorFromArgb(0xfffef0f0) });
+    expect(flat(e.props.style).borderRightWidth).toBeUndefined();
+    expect(flat(a.props.style)).toMatchObject({ backgroundColor: colorFromArgb(0xffffffff), borderRightWidth: 0.2 });
+    expect(a.props.accessibilityHint).toBe('tab, 1 of 5');
+    expect(e.props.accessibilityHint).toBe('tab, 5 of 5');
+  });
+
+  it('selects nothing for an index outside the items, and reports a tap on the selected cell again', () => {
+    const onTap = bar(-1);
+    expect(cells().every((c) => c.props.accessibilityState.selected === false)).toBe(true);
+    fireEvent.press(cells()[2]);
+    fireEvent.press(cells()[2]);
+    expect(onTap.mock.calls).toEqual([[2], [2]]);
+  });
+
+  it('is 50 high above the bottom inset, with the labels clear of it', () => {
+    bar(0, jest.fn(), 34);
+    expect(flat(screen.getByTestId('custom-tab-bar').props.style).height).toBe(84);
+    expect(flat(screen.getByText('A').props.style).paddingBottom).toBe(34);
+  });
+});
+
+function inApp(children: React.ReactNode) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics(0)}>
+      <AppNavigationRoot outerNavigatorKey={new NavigatorKey()} overlayKey={new OverlayKey()}>
+        {children}
+      </AppNavigationRoot>
+    </SafeAreaProvider>
+  );
+}
+
+function signIn(fields: Partial<User>) {
+  freshLocator();
+  setupLocator();
+  locator.get(UserBloc).setUser(Object.assign(new User(), { userId: 5, isAgentRole: 'Y', ...fields }));
+}
+
+function tabEvents(): number[] {
+  const got: number[] = [];
+  locator.get(TabBarEventHelper).listenToTabChanges()?.subscribe((e) => got.push(e.tabIndex));
+  return got;
+}
+
+const selected = (label: string) => screen.getByTestId(`tab:${label}`).props.accessibilityState.selected;
+
+describe('the agent tabs', () => {
+  let rowTapped: ((opensInMoreTab: boolean) => void) | null = null;
+  function FakeMore(props: MoreTabWidgetProps) {
+    useEffect(() => {
+      rowTapped = props.onRowTapped;
+    });
+    return (
+      <Pressable onPress={() => props.onRowTapped(true)}>
+        <Text>Settings row</Text>
+      </Pressable>
+    );
+  }
+
+  it('start on Leads, registering its navigator and publishing its change before any page listens', async () => {
+    signIn({});
+    const keys: NavigatorKey[] = [];
+    render(inApp(<AgentTabBar onTabChange={(k) => keys.push(k)} moreTabWidget={FakeMore} />));
+    expect(await screen.findByText('Leads')).toBeTruthy();
+    expect(tabEvents()).toEqual([0]);
+    expect(keys).toHaveLength(1);
+    expect(selected('Leads')).toBe(true);
+    for (const label of ['Listings', 'Calls', 'Activities', 'More']) expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getAllByText('No route defined for screen', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+
+    fireEvent.press(screen.getByTestId('tab:Calls'));
+    expect(selected('Calls')).toBe(true);
+    expect(keys).toHaveLength(2);
+  });
+
+  it('open the More sheet without changing the tab, close it on Cancel, and move to More after a row opens a screen there', async () => {
+    signIn({});
+    const keys: NavigatorKey[] = [];
+    render(inApp(<AgentTabBar onTabChange={(k) => keys.push(k)} moreTabWidget={FakeMore} />));
+    await screen.findByText('Leads');
+    const events = tabEvents();
+    const layer = () => screen.getByTestId('more-sheet-layer', { includeHiddenElements: true });
+    const shown = () => [layer().props.style].flat().some((s: { display?: string }) => s?.display === 'flex');
+    expect(shown()).toBe(false);
+
+    fireEvent.press(screen.getByTestId('tab:More'));
+    expect(shown()).toBe(true);
+    expect(selected('Leads')).toBe(true);
+    expect(events).toEqual([0]);
+
+    fireEvent.press(screen.getByTestId('more-sheet-cancel'));
+    await waitFor(() => expect(shown()).toBe(false));
+
+    fireEvent.press(screen.getByTestId('tab:More'));
+    expect(shown()).toBe(true);
+    jest.useFakeTimers();
+    try {
+      act(() => rowTapped!(true));
+      expect(keys).toHaveLength(2);
+      expect(selected('More')).toBe(false);
+      await act(async () => {
+        jest.advanceTimersByTime(MORE_ROW_DELAY_MS);
+      });
+      expect(selected('More')).toBe(true);
+      await act(async () => {
+        jest.advanceTimersByTime(400);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(shown()).toBe(false);
+    expect(events).toEqual([0]);
+
+    fireEvent.press(screen.getByTestId('tab:Leads'));
+    expect(selected('Leads')).toBe(true);
+    expect(events).toEqual([0, 0]);
+  });
+});
+
+describe('the employee tabs', () => {
+  it.each([
+    ['a manager', 'Y', ['Screen.LeaveRequestScreen', 'Screen.LatenessNoticeScreen']],
+    ['anyone else', 'N', ['Screen.AddLeaveRequest', 'Screen.AddLateness']],
+  ])('give %s their leave and lateness pages', async (_case, isManager, routes) => {
+    signIn({ isAgentRole: 'N', isManager });
+    render(inApp(<EmployeeTabBar onTabChange={() => {}} />));
+    expect(await screen.findByText('Leaves')).toBeTruthy();
+    for (const route of routes) expect(screen.getByText(route, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Screen.TeamAttendanceTab', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('sign out at once from Logout, which never shows as selected', async () => {
+    signIn({ isAgentRole: 'N' });
+    const logOut = jest.spyOn(locator.get(UserBloc), 'logOut');
+    render(inApp(<EmployeeTabBar onTabChange={() => {}} />));
+    await screen.findByText('Logout');
+    const events = tabEvents();
+    fireEvent.press(screen.getByTestId('tab:Logout'));
+    expect(logOut).toHaveBeenCalledTimes(1);
+    expect(selected('Logout')).toBe(false);
+    expect(selected('Leaves')).toBe(true);
+    expect(events).toEqual([0]);
+  });
+});
+
+describe('the signed-out tabs', () => {
+  it('hand the tapped tab\'s navigator over and publish the change', async () => {
+    freshLocator();
+    setupLocator();
+    const keys: NavigatorKey[] = [];
+    render(inApp(<OpenToAllTabBar onTabChange={(k) => keys.push(k)} />));
+    await screen.findByText('Charges');
+    const events = tabEvents();
+    fireEvent.press(screen.getByTestId('tab:Tracker'));
+    expect(events).toEqual([0, 1]);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(selected('Tracker')).toBe(true);
+  });
+});

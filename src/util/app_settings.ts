@@ -1,0 +1,140 @@
+// Where the CRM server is. Set at build time through EXPO_PUBLIC_CRM_BASE_URL; the web
+// build defaults to the page's own origin, since the local server serves both.
+
+const LOCAL_DEFAULT = 'http://localhost:8080';
+
+let override: string | null = null;
+
+function trimSlashes(url: string): string {
+  return url.trim().replace(/\/+$/, '');
+}
+
+function pageOrigin(): string | null {
+  const loc = (globalThis as { location?: { origin?: unknown } }).location;
+  const origin = loc?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? origin : null;
+}
+
+let fromEnv: string | null | undefined;
+
+function configured(): string | null {
+  if (fromEnv === undefined) {
+    try {
+      // Loaded lazily: outside the app's bundler (plain Node tests) the env module can't load.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const value = (require('./app_settings_env') as typeof import('./app_settings_env')).crmBaseUrlFromEnv();
+      fromEnv = value && value.trim() !== '' ? value : null;
+    } catch {
+      fromEnv = null;
+    }
+  }
+  return fromEnv;
+}
+
+export const AppSettings = {
+  /** The CRM server's base address, without a trailing slash. */
+  crmBaseUrl(): string {
+    return trimSlashes(override ?? configured() ?? pageOrigin() ?? LOCAL_DEFAULT);
+  },
+
+  /** Tests: point the app at another server; null goes back to the configured one. */
+  setCrmBaseUrl(url: string | null): void {
+    override = url;
+  },
+
+  /** The app's page in the Android store. */
+  androidStoreUrl(): string {
+    return storeLinks().android;
+  },
+
+  /** The app's page in the App Store. */
+  iosStoreUrl(): string {
+    return storeLinks().ios;
+  },
+
+  /** Hosts (stores and the company's own) whose https pages the update action may open. */
+  storeLinkHosts(): readonly string[] {
+    return storeLinks().hosts;
+  },
+
+  /** An https address on one of the store link hosts. */
+  isAllowedStoreLink(link: string): boolean {
+    let url: URL;
+    try {
+      url = new URL(link.trim());
+    } catch {
+      return false;
+    }
+    return url.protocol === 'https:' && url.username === '' && url.password === '' && storeLinks().hosts.includes(url.hostname.toLowerCase());
+  },
+
+  /** Hosts whose https links open a lead in the app (universal and app links). */
+  appLinkHosts(): readonly string[] {
+    return appLinkHosts();
+  },
+
+  /**
+   * An https link straight onto one of the app's link hosts (no user part, the default port).
+   * Read with one strict pattern, the same on every platform.
+   */
+  isAppLink(link: string): boolean {
+    const host = APP_LINK.exec(link.trim())?.[1];
+    return host !== undefined && appLinkHosts().includes(host.toLowerCase());
+  },
+};
+
+// ---- app links
+
+const APP_LINK_HOSTS_DEFAULT = 'korvelproperties.com,www.korvelproperties.com';
+const APP_LINK = /^https:\/\/([a-z0-9.-]+)(?::443)?(?:[/?#]|$)/i;
+
+let appLinkHostsRead: string[] | null = null;
+
+function appLinkHosts(): string[] {
+  if (appLinkHostsRead) return appLinkHostsRead;
+  let fromEnv: string | undefined;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    fromEnv = (require('./link_hosts_env') as typeof import('./link_hosts_env')).linkHostsFromEnv();
+  } catch {
+    fromEnv = undefined;
+  }
+  appLinkHostsRead = hostList(fromEnv && fromEnv.trim() !== '' ? fromEnv : APP_LINK_HOSTS_DEFAULT);
+  return appLinkHostsRead;
+}
+
+/** "a.com, B.com" → ["a.com", "b.com"]. */
+function hostList(text: string): string[] {
+  return text
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+}
+
+// ---- store links
+
+const STORE_DEFAULTS = {
+  android: 'https://play.google.com/store/apps/details?id=com.korvelproperties.leads',
+  ios: 'https://apps.apple.com/search?term=pellnor',
+  hosts: 'apps.apple.com,itunes.apple.com,play.google.com',
+};
+
+let storeLinksRead: { android: string; ios: string; hosts: string[] } | null = null;
+
+function storeLinks(): { android: string; ios: string; hosts: string[] } {
+  if (storeLinksRead) return storeLinksRead;
+  let env: { android?: string; ios?: string; hosts?: string } = {};
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    env = (require('./store_links_env') as typeof import('./store_links_env')).storeLinksFromEnv();
+  } catch {
+    env = {};
+  }
+  const pick = (value: string | undefined, fallback: string) => (value && value.trim() !== '' ? value.trim() : fallback);
+  storeLinksRead = {
+    android: pick(env.android, STORE_DEFAULTS.android),
+    ios: pick(env.ios, STORE_DEFAULTS.ios),
+    hosts: hostList(pick(env.hosts, STORE_DEFAULTS.hosts)),
+  };
+  return storeLinksRead;
+}
