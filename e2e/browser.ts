@@ -47,3 +47,46 @@ export function watchErrors(page: Page): string[] {
   });
   return errors;
 }
+
+/** A session the local server opened for one of its seeded users (its sign-in reply fields). */
+export type Session = Record<string, string | number>;
+
+export async function openSession(userId: number): Promise<Session> {
+  const res = await fetch(`${serverUrl()}/__control/session`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId }),
+  });
+  return (await res.json()) as Session;
+}
+
+/** A flag as the web build's preference store keeps it. */
+export const storedFlag = (on: boolean) => JSON.stringify({ t: 'b', v: on });
+
+/** The preference store's keys as the web build keeps them in local storage, plus any extra ones. */
+export function sessionItems(s: Session, extra: Record<string, string> = {}): Record<string, string> {
+  const text = (v: unknown) => JSON.stringify({ t: 's', v });
+  return {
+    'crm.pref.userId': JSON.stringify({ t: 'i', v: s.USER_ID }),
+    'crm.pref.userName': text(s.USER_NAME),
+    'crm.pref.firstName': text(s.NAME),
+    'crm.pref.isAgent': text(s.IS_AGENT_ROLE),
+    'crm.pref.isManager': text(s.IS_MANAGER),
+    'crm.pref.jobTitle': text(s.JOB_TITLE),
+    'crm.secure.serverKey': String(s.SERVER_KEY),
+    'crm.secure.deviceKey': String(s.DEVICE_KEY),
+    ...extra,
+  };
+}
+
+/** Puts the items into local storage before the page's first load only; later reloads keep what the app left. */
+export async function seedStorage(page: Page, items: Record<string, string>): Promise<void> {
+  // Plain script text: the test's compiled functions would call helpers the page doesn't have.
+  await page.addInitScript({
+    content: `if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      var items = ${JSON.stringify(items)};
+      Object.keys(items).forEach(function (k) { localStorage.setItem(k, items[k]); });
+    }`,
+  });
+}

@@ -1,33 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, serverUrl, watchErrors } from './browser';
+import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 // Seeded users of the local CRM server.
 const MANAGER = 1;
 const AGENT = 2;
 const LOCKED_AGENT = 6;
 const EMPLOYEE = 7;
-
-/** The preference store's keys as the web build keeps them in local storage, for a session the server opened. */
-async function sessionItems(userId: number): Promise<Record<string, string>> {
-  const res = await fetch(`${serverUrl()}/__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  });
-  const s = (await res.json()) as Record<string, string | number>;
-  const text = (v: unknown) => JSON.stringify({ t: 's', v });
-  return {
-    'crm.pref.userId': JSON.stringify({ t: 'i', v: s.USER_ID }),
-    'crm.pref.userName': text(s.USER_NAME),
-    'crm.pref.firstName': text(s.NAME),
-    'crm.pref.isAgent': text(s.IS_AGENT_ROLE),
-    'crm.pref.isManager': text(s.IS_MANAGER),
-    'crm.pref.jobTitle': text(s.JOB_TITLE),
-    'crm.secure.serverKey': String(s.SERVER_KEY),
-    'crm.secure.deviceKey': String(s.DEVICE_KEY),
-  };
-}
 
 /**
  * The page's errors, without the browser's lines about refused requests: a server that says no
@@ -39,17 +18,7 @@ const faults = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed 
 async function openAs(browser: Browser, userId: number | null): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
   const errors = watchErrors(page);
-  if (userId != null) {
-    // Plain script text: the test's compiled functions would not run in the page.
-    const items = JSON.stringify(await sessionItems(userId));
-    await page.addInitScript({
-      content: `if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        var items = ${items};
-        Object.keys(items).forEach(function (k) { localStorage.setItem(k, items[k]); });
-      }`,
-    });
-  }
+  if (userId != null) await seedStorage(page, sessionItems(await openSession(userId)));
   await page.goto(serverUrl());
   return { page, errors };
 }

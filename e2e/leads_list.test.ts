@@ -1,39 +1,14 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser, serverUrl, watchErrors } from './browser';
+import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, storedFlag, watchErrors } from './browser';
 
 // Seeded users of the local CRM server.
 const MANAGER = 1;
 const AGENT = 2;
 const API = '/property/crm/mobile/allemp';
 
-type Session = Record<string, string | number>;
-
-async function openSession(userId: number): Promise<Session> {
-  const res = await fetch(`${serverUrl()}/__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  });
-  return (await res.json()) as Session;
-}
-
-/** The preference store's keys as the web build keeps them, with the leads tab's first-use help seen. */
-function sessionItems(s: Session): Record<string, string> {
-  const text = (v: unknown) => JSON.stringify({ t: 's', v });
-  return {
-    'crm.pref.userId': JSON.stringify({ t: 'i', v: s.USER_ID }),
-    'crm.pref.userName': text(s.USER_NAME),
-    'crm.pref.firstName': text(s.NAME),
-    'crm.pref.isAgent': text(s.IS_AGENT_ROLE),
-    'crm.pref.isManager': text(s.IS_MANAGER),
-    'crm.pref.jobTitle': text(s.JOB_TITLE),
-    'crm.pref.LEAD_TAB_HELP_KEY': JSON.stringify({ t: 'b', v: true }),
-    'crm.pref.LEAD_FILTER_HELP_KEY': JSON.stringify({ t: 'b', v: true }),
-    'crm.secure.serverKey': String(s.SERVER_KEY),
-    'crm.secure.deviceKey': String(s.DEVICE_KEY),
-  };
-}
+/** The leads tab's first-use help counts as seen. */
+const HELP_SEEN = { 'crm.pref.LEAD_TAB_HELP_KEY': storedFlag(true), 'crm.pref.LEAD_FILTER_HELP_KEY': storedFlag(true) };
 
 interface Opened {
   page: Page;
@@ -51,14 +26,7 @@ async function openAs(browser: Browser, userId: number): Promise<Opened> {
     if (/\/(getLead\/v2|getFollowUpLeads\/v2|GetMyTeamLead|GetLeadListingRequest)/.test(r.url())) requests.push(r);
   });
   const session = await openSession(userId);
-  // Page code goes in as text, untouched by the test's own transpiling.
-  await page.addInitScript({
-    content: `if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      const items = ${JSON.stringify(sessionItems(session))};
-      for (const key of Object.keys(items)) localStorage.setItem(key, items[key]);
-    }`,
-  });
+  await seedStorage(page, sessionItems(session, HELP_SEEN));
   await page.goto(serverUrl());
   return { page, errors, session, requests };
 }

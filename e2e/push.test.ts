@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, serverUrl, watchErrors } from './browser';
+import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 // A seeded agent whom the other browser tests leave alone, so pushes to their topic reach this file's pages only.
 const AGENT = 5;
@@ -9,27 +9,6 @@ const AGENT_GOOGLE_ACCOUNT = 'priya.nair@pellnor.example';
 const APP_LINK = 'https://korvelproperties.com/enquiry?source=bayut&id=BY-5521';
 const FOREIGN_LINK = 'https://korvelproperties.example.net/enquiry?source=bayut&id=BY-5521';
 
-/** The preference store's keys as the web build keeps them in local storage, for a session the server opened. */
-async function sessionItems(userId: number): Promise<Record<string, string>> {
-  const res = await fetch(`${serverUrl()}/__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userId }),
-  });
-  const s = (await res.json()) as Record<string, string | number>;
-  const text = (v: unknown) => JSON.stringify({ t: 's', v });
-  return {
-    'crm.pref.userId': JSON.stringify({ t: 'i', v: s.USER_ID }),
-    'crm.pref.userName': text(s.USER_NAME),
-    'crm.pref.firstName': text(s.NAME),
-    'crm.pref.isAgent': text(s.IS_AGENT_ROLE),
-    'crm.pref.isManager': text(s.IS_MANAGER),
-    'crm.pref.jobTitle': text(s.JOB_TITLE),
-    'crm.secure.serverKey': String(s.SERVER_KEY),
-    'crm.secure.deviceKey': String(s.DEVICE_KEY),
-  };
-}
-
 /** A page opened at `path`, signed in as `userId` on its first load (or nobody). */
 async function openAs(browser: Browser, userId: number | null, path = '/'): Promise<{ page: Page; errors: string[]; logs: string[] }> {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
@@ -37,14 +16,7 @@ async function openAs(browser: Browser, userId: number | null, path = '/'): Prom
   const errors = watchErrors(page);
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  if (userId != null) {
-    await page.addInitScript((items: Record<string, string>) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      // No destructuring here: the test's compiler would call helpers the page doesn't have.
-      Object.keys(items).forEach((k) => localStorage.setItem(k, items[k]));
-    }, await sessionItems(userId));
-  }
+  if (userId != null) await seedStorage(page, sessionItems(await openSession(userId)));
   await page.goto(`${serverUrl()}${path}`);
   return { page, errors, logs: lines };
 }

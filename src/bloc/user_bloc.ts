@@ -1,5 +1,5 @@
 import { locator } from '../di/app_locator';
-import { NotificationHelper } from '../di/pending_services';
+import { NotificationHelper } from '../firebase_notifcation/notification_helper';
 import { User } from '../model/user/user_model';
 import { Ports } from '../platform/ports';
 import { LoginDataManager } from '../repository/datamanager/login_data_manager';

@@ -23,8 +23,8 @@ export function setupLocator(target: Locator = locator): void {
 }
 
 /**
- * The tab-change stream, the session and build-check blocs, the slots of later features (their
- * stand-ins until then), and the local database, whose opening starts here.
+ * The tab-change stream, the session and build-check blocs, push and links, the punch-in slot
+ * (a stand-in until its feature lands), and the local database, whose opening starts here.
  */
 function registerSessionServices(target: Locator): void {
   // The blocs derive from a base that itself reads this module, so they load when this runs.
@@ -39,7 +39,7 @@ function registerSessionServices(target: Locator): void {
   target.registerSingleton(ManagerTestKey, userBloc);
   target.registerSingleton(ConfigBloc, new ConfigBloc());
   target.registerFactory(pending.PunchInBloc, () => new pending.PunchInBloc());
-  registerPushAndLinks(target, pending);
+  registerPushAndLinks(target);
   registerAppDatabase(target);
   target.registerLazySingleton(
     BuildCheckDialogsKey,
@@ -48,20 +48,14 @@ function registerSessionServices(target: Locator): void {
   );
 }
 
-/**
- * Push messaging (its client made at the first lookup) and deep links. Code that still looks
- * them up under their stand-in keys gets the same instances.
- */
-function registerPushAndLinks(target: Locator, pending: typeof import('./pending_services')): void {
+/** Push messaging (its client made at the first lookup) and deep links. */
+function registerPushAndLinks(target: Locator): void {
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { NotificationHelper, MessagingClientKey } =
     require('../firebase_notifcation/notification_helper') as typeof import('../firebase_notifcation/notification_helper');
   const { DynamicLinks } = require('../dynamic_link/dynamic_links') as typeof import('../dynamic_link/dynamic_links');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  const push = target.registerSingleton(NotificationHelper, new NotificationHelper());
-  target.registerSingleton(pending.NotificationHelper, push);
-  const links = target.registerSingleton(DynamicLinks, new DynamicLinks());
-  target.registerSingleton(pending.DynamicLinks, links);
+  target.registerSingleton(NotificationHelper, new NotificationHelper());
+  target.registerSingleton(DynamicLinks, new DynamicLinks());
   target.registerLazySingleton(MessagingClientKey, () => target.get(Ports.messaging).createClient());
-  target.registerLazySingleton(pending.FirebaseMessagingClient, () => target.get(MessagingClientKey));
 }

@@ -1,5 +1,5 @@
 import { locator, setupLocator } from '../../di/app_locator';
-import { NotificationHelper } from '../../di/pending_services';
+import { NotificationHelper } from '../../firebase_notifcation/notification_helper';
 import { Employee } from '../../model/user/employee_model';
 import { User } from '../../model/user/user_model';
 import { EmployeeDbRepo } from '../../repository/storage/localdb/local_db_manager/employee_db_repo';
@@ -11,7 +11,7 @@ import { UserBloc } from '../user_bloc';
 
 class RecordingPush extends NotificationHelper {
   readonly calls: string[] = [];
-  override configureFirebaseNotificationForIOS() {
+  override async configureFirebaseNotificationForIOS() {
     this.calls.push('ios');
   }
   override fireBaseAddListeners() {

@@ -1,5 +1,5 @@
 import { locator } from '../../di/app_locator';
-import { FirebaseMessagingClient } from '../../di/pending_services';
+import { MessagingClientKey } from '../../firebase_notifcation/notification_helper';
 
 /** What sign-in asks of the push-messaging client; a client without an operation leaves it out. */
 interface MessagingClient {
@@ -9,7 +9,7 @@ interface MessagingClient {
 }
 
 function client(): MessagingClient | null {
-  return locator.isRegistered(FirebaseMessagingClient) ? (locator.get(FirebaseMessagingClient) as MessagingClient) : null;
+  return locator.isRegistered(MessagingClientKey) ? (locator.get(MessagingClientKey) as MessagingClient) : null;
 }
 
 const ignore = () => {};
