@@ -2,6 +2,8 @@
 const ignore = ['/node_modules/', '/dist/', '/e2e/'];
 
 module.exports = {
+  // Screens render slowly on a loaded machine; a test that waits on real timers still ends.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

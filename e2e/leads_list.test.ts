@@ -1,14 +1,11 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, storedFlag, watchErrors } from './browser';
+import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, watchErrors } from './browser';
 
 // Seeded users of the local CRM server.
 const MANAGER = 1;
 const AGENT = 2;
 const API = '/property/crm/mobile/allemp';
-
-/** The leads tab's first-use help counts as seen. */
-const HELP_SEEN = { 'crm.pref.LEAD_TAB_HELP_KEY': storedFlag(true), 'crm.pref.LEAD_FILTER_HELP_KEY': storedFlag(true) };
 
 interface Opened {
   page: Page;
@@ -26,7 +23,7 @@ async function openAs(browser: Browser, userId: number): Promise<Opened> {
     if (/\/(getLead\/v2|getFollowUpLeads\/v2|GetMyTeamLead|GetLeadListingRequest)/.test(r.url())) requests.push(r);
   });
   const session = await openSession(userId);
-  await seedStorage(page, sessionItems(session, HELP_SEEN));
+  await seedStorage(page, sessionItems(session));
   await page.goto(serverUrl());
   return { page, errors, session, requests };
 }
