@@ -1,22 +1,14 @@
-import { startTestServer, TestServer } from '../../../server/src/test_server';
+import type { TestServer } from '../../../server/src/test_server';
 import { setupLocator } from '../../di/app_locator';
 import { Agent } from '../../model/user/agent_model';
 import { AgentsDbRepo } from '../../repository/storage/localdb/local_db_manager/agents_db_repo';
 import { eventually, freshLocator, seedSession, serverSession } from '../../ui/view/app/__tests__/session_fixture';
-import { AppSettings } from '../../util/app_settings';
 import { BackgroundProcessing } from '../background_processing';
+import { useLocalCrmServer } from '../../test_support/local_crm_server';
 
 describe('the agent download at start-up', () => {
   let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-    AppSettings.setCrmBaseUrl(server.url);
-  });
-  afterAll(async () => {
-    AppSettings.setCrmBaseUrl(null);
-    await server.close();
-  });
-  afterEach(() => server.clearFaults());
+  useLocalCrmServer((s) => (server = s));
 
   it('returns before the reply and then replaces the cached agents with the server\'s', async () => {
     seedSession(freshLocator(), await serverSession(server.url, 2));

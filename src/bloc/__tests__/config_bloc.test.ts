@@ -1,4 +1,4 @@
-import { startTestServer, TestServer } from '../../../server/src/test_server';
+import type { TestServer } from '../../../server/src/test_server';
 import { AppConfig } from '../../app_config';
 import { locator, setupLocator } from '../../di/app_locator';
 import { OsName } from '../../platform/device_info/types';
@@ -8,6 +8,7 @@ import { AppLocalizations } from '../../ui/localization/app_localizations';
 import { freshLocator, seedSession } from '../../ui/view/app/__tests__/session_fixture';
 import { AppSettings } from '../../util/app_settings';
 import { BuildCheckDialogs, BuildCheckDialogsKey, buildPromptFor, BUILD_PROMPT_DELAY_MS, ConfigBloc } from '../config_bloc';
+import { useLocalCrmServer } from '../../test_support/local_crm_server';
 
 const t = AppLocalizations.getLocalization();
 
@@ -124,15 +125,7 @@ describe('the update action', () => {
 
 describe('the check against the local CRM server', () => {
   let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-    AppSettings.setCrmBaseUrl(server.url);
-  });
-  afterAll(async () => {
-    AppSettings.setCrmBaseUrl(null);
-    await server.close();
-  });
-  afterEach(() => server.clearFaults());
+  useLocalCrmServer((s) => (server = s));
 
   it('asks without any headers, passes the platform list on and stores it', async () => {
     const { bloc, fakes } = setUp('android');

@@ -1,4 +1,4 @@
-import { startTestServer, TestServer } from '../../../../server/src/test_server';
+import type { TestServer } from '../../../../server/src/test_server';
 import { locator, setupLocator } from '../../../di/app_locator';
 import { Dashboard } from '../../../model/dashboard/dashboard';
 import { MessageModel } from '../../../model/base/message_model';
@@ -8,8 +8,8 @@ import { AppRouter } from '../../../router/app_router';
 import { Screen } from '../../../router/screen';
 import { eventually, freshLocator, seedSession, serverSession } from '../../../ui/view/app/__tests__/session_fixture';
 import { NewLeadsScreenParams } from '../../../ui/view/leads/new_leads_screen_params';
-import { AppSettings } from '../../../util/app_settings';
 import { ManagerDashboardBloc } from '../manager_dashboard_bloc';
+import { useLocalCrmServer } from '../../../test_support/local_crm_server';
 
 describe('Dashboard.fromJson', () => {
   it.each<[unknown, number | null, number | null]>([
@@ -42,15 +42,7 @@ class Listener implements DashboardDataListener {
 
 describe('the dashboard counts from the local CRM server', () => {
   let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-    AppSettings.setCrmBaseUrl(server.url);
-  });
-  afterAll(async () => {
-    AppSettings.setCrmBaseUrl(null);
-    await server.close();
-  });
-  afterEach(() => server.clearFaults());
+  useLocalCrmServer((s) => (server = s));
 
   async function signedIn(userId: number) {
     const fakes = freshLocator();

@@ -16,6 +16,7 @@ import { getTitleWidget } from '../base/screen_parts';
 import { useStream } from '../base/use_stream';
 import { FilterLeadsView, FilterLeadsViewState } from './list/filter_leads_view';
 import { CircularReveal, LeadFabButtons, leadSortOptions, LeadSortSheet, measureCentreIn, Point, useReveal } from './list/lead_list_controls';
+import { LeadSearch } from './list/lead_search_hooks';
 import { LeadListParams, LeadsListScreen, LeadsListScreenState } from './list/leads_list_screen';
 import { NewLeadsScreenParams } from './new_leads_screen_params';
 
@@ -56,30 +57,9 @@ export function NewLeadsScreen({ params, createBloc, searchCustomers }: NewLeads
       b.defaultBackIsPressed();
       return true;
     },
-    searchHasStarted: () => {
-      tabBloc.setShowFilterBtns(false);
-      try {
-        listBloc()?.searchIsStarted();
-      } catch {
-        // no list
-      }
-    },
-    searchHasEnded: () => {
-      tabBloc.setShowFilterBtns(true);
-      try {
-        listBloc()?.searchEnded();
-      } catch {
-        // no list
-      }
-    },
-    getSearchResults: (text) => {
-      try {
-        void listBloc()?.searchLeads(text);
-      } catch {
-        // no list
-      }
-      return Promise.resolve([]);
-    },
+    searchHasStarted: () => LeadSearch.started(tabBloc, listBloc),
+    searchHasEnded: () => LeadSearch.ended(tabBloc, listBloc),
+    getSearchResults: (text) => LeadSearch.search(listBloc, text),
   });
 
   const filterShown = useStream<boolean>(tabBloc.showFilterStream, false) === true;

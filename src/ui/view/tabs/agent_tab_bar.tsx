@@ -8,7 +8,6 @@ import { LoaderMessageModel } from '../../../model/base/loader_message_model';
 import { Ports } from '../../../platform/ports';
 import type { TabShellProps } from '../../../router/route_table';
 import { Screen } from '../../../router/screen';
-import { AppTabNavigator } from '../../../router/tab_navigator';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
@@ -18,9 +17,9 @@ import { LeadsMainTab } from '../leads/list/leads_tab_view';
 import { ShowLoader } from '../base/screen_parts';
 import { CloseIcon } from '../customized_widgets/icons';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
-import { CustomTabBar } from './custom_tab_bar';
 import { useShellStart } from './shell_start';
 import { TabBarEventHelper } from './tab_bar_event_helper';
+import { TabShellNavigator } from './tab_shell_navigator';
 import { routePage, TabBarItems } from './tab_bar_items';
 
 export const MORE_TAB_INDEX = 4;
@@ -167,11 +166,7 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
 
   return (
     <View style={styles.page} testID="agent-tab-bar">
-      <AppTabNavigator
-        tabs={tabs}
-        shownIndex={shownIndex}
-        tabBar={<CustomTabBar items={tabs.map((tab) => tab.barItem)} currentIndex={s.currentIndex} onTap={onItemTapped} />}
-      />
+      <TabShellNavigator tabs={tabs} shownIndex={shownIndex} currentIndex={s.currentIndex} onTap={onItemTapped} />
       <Animated.View
         // Kept built while hidden, so the menu keeps its state between openings.
         style={[

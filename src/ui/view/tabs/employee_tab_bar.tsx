@@ -5,7 +5,6 @@ import { UserBloc } from '../../../bloc/user_bloc';
 import { locator } from '../../../di/app_locator';
 import type { TabShellProps } from '../../../router/route_table';
 import { Screen } from '../../../router/screen';
-import { AppTabNavigator } from '../../../router/tab_navigator';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { R } from '../../theme/r';
@@ -15,9 +14,9 @@ import { AddLeaveScreenParams } from '../leave_request/add_leave_screen_params';
 import { LeaveRequestTabParameters } from '../leave_request/leave_request_tab_parameters';
 import { TeamAttendanceTabParameters } from '../team_attendance/team_attendance_tab_parameters';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
-import { CustomTabBar } from './custom_tab_bar';
 import { useShellStart } from './shell_start';
 import { TabBarEventHelper } from './tab_bar_event_helper';
+import { TabShellNavigator } from './tab_shell_navigator';
 import { routePage, TabBarItems } from './tab_bar_items';
 
 export const EMPLOYEE_LOGOUT_TAB = 4;
@@ -76,11 +75,7 @@ export function EmployeeTabBar({ onTabChange }: TabShellProps) {
 
   return (
     <View style={styles.page} testID="employee-tab-bar">
-      <AppTabNavigator
-        tabs={tabs}
-        shownIndex={currentIndex}
-        tabBar={<CustomTabBar items={tabs.map((tab) => tab.barItem)} currentIndex={currentIndex} onTap={onItemTapped} />}
-      />
+      <TabShellNavigator tabs={tabs} shownIndex={currentIndex} currentIndex={currentIndex} onTap={onItemTapped} />
     </View>
   );
 }

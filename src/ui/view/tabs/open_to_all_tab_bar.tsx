@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { locator } from '../../../di/app_locator';
 import type { TabShellProps } from '../../../router/route_table';
 import { Screen } from '../../../router/screen';
-import { AppTabNavigator } from '../../../router/tab_navigator';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { R } from '../../theme/r';
@@ -13,9 +12,9 @@ import { LoginScreenParams } from '../login/login_screen_params';
 import { ProjectTrackerParameters } from '../project_tracker/project_tracker_parameters';
 import { ServiceChargesScreenParams } from '../service_charges/service_charges_screen_params';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
-import { CustomTabBar } from './custom_tab_bar';
 import { useShellStart } from './shell_start';
 import { TabBarEventHelper } from './tab_bar_event_helper';
+import { TabShellNavigator } from './tab_shell_navigator';
 import { routePage, TabBarItems } from './tab_bar_items';
 
 const notOuter = { isScreenLaunchedViaOuterNavigator: false };
@@ -57,11 +56,7 @@ export function OpenToAllTabBar({ onTabChange }: TabShellProps) {
 
   return (
     <View style={styles.page} testID="open-to-all-tab-bar">
-      <AppTabNavigator
-        tabs={tabs}
-        shownIndex={currentIndex}
-        tabBar={<CustomTabBar items={tabs.map((tab) => tab.barItem)} currentIndex={currentIndex} onTap={onItemTapped} />}
-      />
+      <TabShellNavigator tabs={tabs} shownIndex={currentIndex} currentIndex={currentIndex} onTap={onItemTapped} />
     </View>
   );
 }

@@ -29,6 +29,7 @@ import { SliverAppBarDelegate } from '../../customized_widgets/sliver_app_bar_de
 import { TabBarEventHelper } from '../../tabs/tab_bar_event_helper';
 import { FilterLeadsView, FilterLeadsViewState } from './filter_leads_view';
 import { CircularReveal, LeadFabButtons, leadSortOptions, LeadSortSheet, measureCentreIn, Point, useReveal } from './lead_list_controls';
+import { LeadSearch } from './lead_search_hooks';
 import { LeadListParams, LeadsListScreen, LeadsListScreenState } from './leads_list_screen';
 import { ShowcaseOverlay, ShowcaseStep } from './showcase_overlay';
 
@@ -151,30 +152,9 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
       b.manageExitApp();
       return true;
     },
-    searchHasStarted: () => {
-      tabBloc.setShowFilterBtns(false);
-      try {
-        pageBloc()?.searchIsStarted();
-      } catch {
-        // no page to search
-      }
-    },
-    searchHasEnded: () => {
-      tabBloc.setShowFilterBtns(true);
-      try {
-        pageBloc()?.searchEnded();
-      } catch {
-        // no page to search
-      }
-    },
-    getSearchResults: (text) => {
-      try {
-        void pageBloc()?.searchLeads(text);
-      } catch {
-        // no page to search
-      }
-      return Promise.resolve([]);
-    },
+    searchHasStarted: () => LeadSearch.started(tabBloc, pageBloc),
+    searchHasEnded: () => LeadSearch.ended(tabBloc, pageBloc),
+    getSearchResults: (text) => LeadSearch.search(pageBloc, text),
   });
 
   useEffect(() => {
