@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DateTimePickerThemeContext, ThemePalette } from '../../theme/app_colors';
 import { ChevronIcon } from '../customized_widgets/icons';
+import { PickerActions } from './picker_actions';
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -114,19 +115,14 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, onDone, can
           );
         })}
       </View>
-      <View style={styles.actions}>
-        <Pressable testID="date-picker-cancel" accessibilityRole="button" onPress={() => onDone(null)} style={styles.action}>
-          <Text style={[styles.actionText, { color: theme.buttonTextColor }]}>{cancelText}</Text>
-        </Pressable>
-        <Pressable
-          testID="date-picker-ok"
-          accessibilityRole="button"
-          onPress={() => onDone(allowed(selected) ? selected : null)}
-          style={styles.action}
-        >
-          <Text style={[styles.actionText, { color: theme.buttonTextColor }]}>{okText}</Text>
-        </Pressable>
-      </View>
+      <PickerActions
+        testIdPrefix="date-picker"
+        cancelText={cancelText}
+        okText={okText}
+        color={theme.buttonTextColor}
+        onCancel={() => onDone(null)}
+        onOk={() => onDone(allowed(selected) ? selected : null)}
+      />
     </View>
   );
 }
@@ -145,7 +141,4 @@ const styles = StyleSheet.create({
   day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   dayText: { fontSize: 14, color: '#101010' },
   disabled: { color: '#BDBDBD' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
-  actionText: { fontSize: 14, fontWeight: '500' },
 });

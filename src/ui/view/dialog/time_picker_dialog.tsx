@@ -2,6 +2,7 @@ import { useContext, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DateTimePickerThemeContext, ThemePalette } from '../../theme/app_colors';
+import { PickerActions } from './picker_actions';
 
 export interface TimeOfDay {
   hour: number;
@@ -84,19 +85,14 @@ export function TimePickerDialog({ initialTime, onDone, cancelText = 'CANCEL', o
           })}
         </View>
       </View>
-      <View style={styles.actions}>
-        <Pressable testID="time-picker-cancel" accessibilityRole="button" onPress={() => onDone(null)} style={styles.action}>
-          <Text style={[styles.actionText, { color: theme.buttonTextColor }]}>{cancelText}</Text>
-        </Pressable>
-        <Pressable
-          testID="time-picker-ok"
-          accessibilityRole="button"
-          onPress={() => onDone({ hour: hour24, minute })}
-          style={styles.action}
-        >
-          <Text style={[styles.actionText, { color: theme.buttonTextColor }]}>{okText}</Text>
-        </Pressable>
-      </View>
+      <PickerActions
+        testIdPrefix="time-picker"
+        cancelText={cancelText}
+        okText={okText}
+        color={theme.buttonTextColor}
+        onCancel={() => onDone(null)}
+        onOk={() => onDone({ hour: hour24, minute })}
+      />
     </View>
   );
 }
@@ -111,7 +107,4 @@ const styles = StyleSheet.create({
   rowText: { fontSize: 18, color: '#101010' },
   meridiem: { flex: 1, justifyContent: 'center' },
   meridiemRow: { marginVertical: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
-  actionText: { fontSize: 14, fontWeight: '500' },
 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BlocBase } from '../../../bloc/base/bloc_base';
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { CustomerSearch } from '../../../bloc/leads/filter_lead_bloc';
 import { LeadListBloc } from '../../../bloc/leads/lead_list_bloc';
@@ -16,7 +15,7 @@ import { getTitleWidget } from '../base/screen_parts';
 import { useStream } from '../base/use_stream';
 import { FilterLeadsView, FilterLeadsViewState } from './list/filter_leads_view';
 import { CircularReveal, LeadFabButtons, leadSortOptions, LeadSortSheet, measureCentreIn, Point, useReveal } from './list/lead_list_controls';
-import { LeadSearch } from './list/lead_search_hooks';
+import { LeadListActions, LeadSearch } from './list/lead_screen_actions';
 import { LeadListParams, LeadsListScreen, LeadsListScreenState } from './list/leads_list_screen';
 import { NewLeadsScreenParams } from './new_leads_screen_params';
 
@@ -68,28 +67,10 @@ export function NewLeadsScreen({ params, createBloc, searchCustomers }: NewLeads
     if (filterShown) void measureCentreIn(filterBtnRef.current, containerRef.current).then(setRevealCentre);
   }, [filterShown]);
 
-  const onDone = (filter: FilterLead) => {
-    listBloc()?.filterData(filter);
-    tabBloc.showLeadsFilter(false);
-  };
-  const onClose = () => {
-    if (tabBloc.isLeadFilterShowing) tabBloc.showLeadsFilter(false);
-    else base.backIsPressed();
-  };
-
-  const pickSort = (sort: LeadSort) => {
-    try {
-      listBloc()?.sortList(sort);
-    } catch {
-      // the sheet still closes
-    }
-    setSortOpen(false);
-    BlocBase.isInternetAvailable()
-      .then((online) => {
-        if (online) listRef.current?.scrollToTop();
-      })
-      .catch(() => {});
-  };
+  const onDone = (filter: FilterLead) => LeadListActions.applyFilter(tabBloc, listBloc, filter);
+  const onClose = () => LeadListActions.closeFilter(tabBloc, () => base.backIsPressed());
+  const pickSort = (sort: LeadSort) =>
+    LeadListActions.pickSort(listBloc, sort, () => setSortOpen(false), () => listRef.current?.scrollToTop());
 
   const bloc = filterShown ? listBlocInstance : null;
 

@@ -2,7 +2,6 @@ import { createRef, RefObject, useEffect, useMemo, useRef, useState } from 'reac
 import { Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Observable } from 'rxjs';
 
-import { BlocBase } from '../../../../bloc/base/bloc_base';
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
 import { CustomerSearch } from '../../../../bloc/leads/filter_lead_bloc';
 import { appNotificationStream, isResumeAfterNavigation, LeadNotification } from '../../../../bloc/leads/lead_notifications';
@@ -29,7 +28,7 @@ import { SliverAppBarDelegate } from '../../customized_widgets/sliver_app_bar_de
 import { TabBarEventHelper } from '../../tabs/tab_bar_event_helper';
 import { FilterLeadsView, FilterLeadsViewState } from './filter_leads_view';
 import { CircularReveal, LeadFabButtons, leadSortOptions, LeadSortSheet, measureCentreIn, Point, useReveal } from './lead_list_controls';
-import { LeadSearch } from './lead_search_hooks';
+import { LeadListActions, LeadSearch } from './lead_screen_actions';
 import { LeadListParams, LeadsListScreen, LeadsListScreenState } from './leads_list_screen';
 import { ShowcaseOverlay, ShowcaseStep } from './showcase_overlay';
 
@@ -261,28 +260,10 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [filterShown]);
 
-  const onDone = (filter: FilterLead) => {
-    pageBloc()?.filterData(filter);
-    tabBloc.showLeadsFilter(false);
-  };
-  const onClose = () => {
-    if (tabBloc.isLeadFilterShowing) tabBloc.showLeadsFilter(false);
-    else base.backIsPressed();
-  };
-
-  const pickSort = (sort: LeadSort) => {
-    try {
-      pageBloc()?.sortList(sort);
-    } catch {
-      // the sheet still closes
-    }
-    setSortOpen(false);
-    BlocBase.isInternetAvailable()
-      .then((online) => {
-        if (online) pageState()?.scrollToTop();
-      })
-      .catch(() => {});
-  };
+  const onDone = (filter: FilterLead) => LeadListActions.applyFilter(tabBloc, pageBloc, filter);
+  const onClose = () => LeadListActions.closeFilter(tabBloc, () => base.backIsPressed());
+  const pickSort = (sort: LeadSort) =>
+    LeadListActions.pickSort(pageBloc, sort, () => setSortOpen(false), () => pageState()?.scrollToTop());
 
   const openSortSheet = () => {
     setSortShown(pageBloc()?.getSortPref() ?? null);

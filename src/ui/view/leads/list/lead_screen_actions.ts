@@ -1,5 +1,8 @@
+import { BlocBase } from '../../../../bloc/base/bloc_base';
 import { LeadListBloc } from '../../../../bloc/leads/lead_list_bloc';
 import { LeadsTabBloc } from '../../../../bloc/leads/leads_tab_bloc';
+import { FilterLead } from '../../../../model/lead/filter_lead';
+import { LeadSort } from '../../../../model/lead/lead_sort';
 
 type ListOf = () => LeadListBloc | null | undefined;
 
@@ -26,5 +29,26 @@ export const LeadSearch = {
   search(listBloc: ListOf, text: string): Promise<never[]> {
     withList(listBloc, (b) => void b.searchLeads(text));
     return Promise.resolve([]);
+  },
+};
+
+/** What the filter panel and the sort sheet do on a screen that shows one lead list at a time. */
+export const LeadListActions = {
+  applyFilter(tabBloc: LeadsTabBloc, listBloc: ListOf, filter: FilterLead): void {
+    listBloc()?.filterData(filter);
+    tabBloc.showLeadsFilter(false);
+  },
+  closeFilter(tabBloc: LeadsTabBloc, back: () => void): void {
+    if (tabBloc.isLeadFilterShowing) tabBloc.showLeadsFilter(false);
+    else back();
+  },
+  pickSort(listBloc: ListOf, sort: LeadSort, closeSheet: () => void, scrollToTop: () => void): void {
+    withList(listBloc, (b) => b.sortList(sort)); // the sheet closes either way
+    closeSheet();
+    BlocBase.isInternetAvailable()
+      .then((online) => {
+        if (online) scrollToTop();
+      })
+      .catch(() => {});
   },
 };
