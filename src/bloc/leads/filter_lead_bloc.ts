@@ -6,6 +6,7 @@ import { Customer } from '../../model/user/customer_model';
 import { LeadManager } from '../../repository/datamanager/lead_manager';
 import { AppLocalizations } from '../../ui/localization/app_localizations';
 import { BlocBase } from '../base/bloc_base';
+import { ActivityDataManager } from '../../repository/datamanager/activity_data_manager';
 
 const ALL = 'ALL';
 
@@ -28,12 +29,12 @@ const searchText = (text: string | null | undefined) => (text == null || text.tr
 export type CustomerSearch = (text: string) => Promise<Customer[]>;
 
 export interface FilterLeadBlocDeps {
-  /** The client search; without one the client field offers no suggestions. */
+  /** The client search; the activities' data manager's by default. */
   searchCustomers?: CustomerSearch;
   leadManager?: () => Pick<LeadManager, 'fetchLocationForAutocomplete'>;
 }
 
-const noCustomers: CustomerSearch = () => Promise.resolve([]);
+const serverCustomerSearch: CustomerSearch = (text) => new ActivityDataManager().fetchAutoCompleteCustomer(text);
 
 /**
  * The filter panel's bloc. It edits its own copy of the list's filter: the panel hands the copy
@@ -51,7 +52,7 @@ export class FilterLeadBloc extends BlocBase {
   constructor(filterLead: FilterLead | null | undefined, deps: FilterLeadBlocDeps = {}) {
     super();
     this.filterLead = copyFilterLead(filterLead);
-    this.searchCustomers = deps.searchCustomers ?? noCustomers;
+    this.searchCustomers = deps.searchCustomers ?? serverCustomerSearch;
     this.newLeadManager = deps.leadManager ?? (() => new LeadManager());
   }
 
