@@ -156,6 +156,24 @@ describe('the leads tab', () => {
     expect(errors).toEqual([]);
   });
 
+  it("suggests clients in the filter panel from the server's client search", async () => {
+    const { page, errors, session } = await openAs(browser, AGENT);
+    await page.getByText('Recent Leads').waitFor({ timeout: 30000 });
+    const res = await fetch(`${serverUrl()}${API}/getClientName/ALL`, {
+      headers: { DEVICE_KEY: String(session.DEVICE_KEY), SERVER_KEY: String(session.SERVER_KEY) },
+    });
+    const clients = ((await res.json()) as { items: { NAME: string }[] }).items.map((c) => c.NAME);
+    expect(clients.length).toBeGreaterThan(0);
+    const typed = clients[0].slice(0, 4);
+
+    await page.getByTestId('lead-filter-button').click();
+    await page.getByText('Leads filter').waitFor();
+    const suggestions = page.getByTestId('lead-filter-client-suggestions');
+    await page.locator('input[data-testid="lead-filter-client"]').fill(typed);
+    await suggestions.getByText(clients[0]).waitFor({ timeout: 30000 });
+    expect(errors).toEqual([]);
+  });
+
   it('as a manager: the fifth page, and the team leads from the dashboard with "STATUS_ID" "5"', async () => {
     const { page, errors, session, requests } = await openAs(browser, MANAGER);
     await page.getByText('To Rescue').waitFor({ timeout: 30000 });
