@@ -7,5 +7,6 @@ module.exports = {
   globalSetup: '<rootDir>/e2e/global_setup.ts',
   globalTeardown: '<rootDir>/e2e/global_teardown.ts',
   testTimeout: 60000,
-  maxWorkers: 2,
+  // One server serves every file, and some files script its faults: run the files one at a time.
+  maxWorkers: 1,
 };
