@@ -36,6 +36,15 @@ export interface FilterLeadBlocDeps {
 
 const serverCustomerSearch: CustomerSearch = (text) => new ActivityDataManager().fetchAutoCompleteCustomer(text);
 
+/** Whether the device is online; a connectivity check that fails counts as offline. */
+async function isOnline(): Promise<boolean> {
+  try {
+    return await BlocBase.isInternetAvailable();
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The filter panel's bloc. It edits its own copy of the list's filter: the panel hands the copy
  * back on Done, and Close simply drops it.
@@ -62,13 +71,7 @@ export class FilterLeadBloc extends BlocBase {
 
   /** Suggestions for the client field; none offline. The same text reuses a search that has not failed. */
   async fetchSearchedCustomers(text: string | null | undefined): Promise<Customer[] | null> {
-    let online: boolean;
-    try {
-      online = await BlocBase.isInternetAvailable();
-    } catch {
-      return null;
-    }
-    if (!online) return null;
+    if (!(await isOnline())) return null;
     const query = searchText(text);
     if (query === this.lastClientSearch && this.clientRequest) return this.clientRequest;
     let request: Promise<Customer[]>;
@@ -91,13 +94,7 @@ export class FilterLeadBloc extends BlocBase {
 
   /** Suggestions for the location field; none offline. Every search asks the server. */
   async fetchLocationForAutocomplete(text: string | null | undefined): Promise<ProjectLocation[] | null> {
-    let online: boolean;
-    try {
-      online = await BlocBase.isInternetAvailable();
-    } catch {
-      return null;
-    }
-    if (!online) return null;
+    if (!(await isOnline())) return null;
     const query = searchText(text);
     this.lastLocationSearch = query;
     return this.newLeadManager().fetchLocationForAutocomplete(query);
