@@ -9,7 +9,6 @@ import { AddClientScreenParams } from '../ui/view/client/add_client/add_client_s
 import { AddLatenessScreenParams } from '../ui/view/lateness_notice/add_lateness_screen_params';
 import { LatenessNoticeTabParameters } from '../ui/view/lateness_notice/lateness_notice_tab_parameters';
 import { LeadDetailsScreenParams } from '../ui/view/leads/details/lead_details_screen_params';
-import { NewLeadsScreen } from '../ui/view/leads/new_leads_screen';
 import { NewLeadsScreenParams } from '../ui/view/leads/new_leads_screen_params';
 import { AddLeaveScreenParams } from '../ui/view/leave_request/add_leave_screen_params';
 import { LeaveRequestTabParameters } from '../ui/view/leave_request/leave_request_tab_parameters';
@@ -34,6 +33,7 @@ import { EmployeeTabBar } from '../ui/view/tabs/employee_tab_bar';
 import { OpenToAllTabBar } from '../ui/view/tabs/open_to_all_tab_bar';
 import { TeamAttendanceTabParameters } from '../ui/view/team_attendance/team_attendance_tab_parameters';
 import { AppRoute } from './app_route';
+import { lazyScreen } from './lazy_screen';
 import { MyAppNavigators } from './my_app_navigators';
 import { NavigatorKey } from './navigator_key';
 import { MessagePage, NoRoutePage, RouteNameContext, ScreenNotAvailable } from './route_pages';
@@ -79,6 +79,9 @@ function tabShell(component: ComponentType<TabShellProps>): TabShellRouteEntry {
 }
 
 const notOuter = { isScreenLaunchedViaOuterNavigator: false };
+
+// Screens off the first path load their modules on first use.
+const NewLeadsScreen = lazyScreen(() => import('../ui/view/leads/new_leads_screen'), 'NewLeadsScreen');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
