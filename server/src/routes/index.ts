@@ -5,7 +5,8 @@ import { registerLeads } from './leads';
 import { registerLogin } from './login';
 import { registerNotes } from './notes';
 import { registerPeople } from './people';
+import { registerProjects } from './projects';
 import { registerUserSettings } from './user_settings';
 
 /** Every group of API operations, in the order they are mounted. */
-export const routeGroups: RouteRegistrar[] = [registerBuildVersion, registerLogin, registerPeople, registerLeads, registerNotes, registerUserSettings, registerDashboard];
+export const routeGroups: RouteRegistrar[] = [registerBuildVersion, registerLogin, registerPeople, registerLeads, registerNotes, registerUserSettings, registerDashboard, registerProjects];

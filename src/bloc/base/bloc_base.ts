@@ -135,6 +135,22 @@ export abstract class BlocBase {
     return locator.get(Ports.connectivity).isConnected();
   }
 
+  /** The connection check where an unknown state counts as online. */
+  protected static async isOnline(): Promise<boolean> {
+    try {
+      return await BlocBase.isInternetAvailable();
+    } catch {
+      return true;
+    }
+  }
+
+  /** The connection check; offline shows the no-connection message. Tells whether online. */
+  protected async warnWhenOffline(): Promise<boolean> {
+    const online = await BlocBase.isOnline();
+    if (!online) this.showNoInternetMessage();
+    return online;
+  }
+
   /** The signed-in user's manager test; false while no user session is registered. */
   static isUserManager(): boolean {
     return locator.isRegistered(ManagerTestKey) ? locator.get(ManagerTestKey).isUserManager() : false;
