@@ -1,16 +1,13 @@
 import { ReactNode, RefObject, useEffect, useRef, useState } from 'react';
-import { Animated, Image, LayoutChangeEvent, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Animated, Image, LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { LeadSort } from '../../../../model/lead/lead_sort';
-import { AppLocalizations } from '../../../localization/app_localizations';
-import { colorFromArgb, CommonColors, MaterialColors, ThemePalette } from '../../../theme/app_colors';
-import { AppTextStyle } from '../../../theme/app_text_style';
+import { colorFromArgb, ThemePalette } from '../../../theme/app_colors';
 import { imageSourceOf } from '../../../theme/image_assets';
 import { R } from '../../../theme/r';
 import { useStream } from '../../base/use_stream';
-import { CheckIcon } from './lead_icons';
+import { ShowOnTopSheet } from '../../customized_widgets/show_on_top_sheet';
 
 // ---- the sort sheet
 
@@ -22,22 +19,6 @@ export function leadSortOptions(withOpeningHours: boolean): LeadSort[] {
 
 export const isSameSort = (a: LeadSort | null | undefined, b: LeadSort | null | undefined) =>
   a != null && b != null && a.column === b.column && a.isAsc === b.isAsc;
-
-const ARC_HEIGHT = 20;
-
-/** The top edge of the sheet: a white arc rising towards the middle. */
-function SheetArc() {
-  const [width, setWidth] = useState(0);
-  return (
-    <View style={{ height: ARC_HEIGHT }} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-      {width > 0 ? (
-        <Svg width={width} height={ARC_HEIGHT}>
-          <Path d={`M0 ${ARC_HEIGHT} Q${width / 2} ${-ARC_HEIGHT} ${width} ${ARC_HEIGHT} Z`} fill="#FFFFFF" />
-        </Svg>
-      ) : null}
-    </View>
-  );
-}
 
 export interface LeadSortSheetProps {
   visible: boolean;
@@ -51,38 +32,15 @@ export interface LeadSortSheetProps {
 /** "Show on top": the sorts of a lead list, the current one ticked. */
 export function LeadSortSheet({ visible, options, current, onPick, onClose }: LeadSortSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable style={styles.sheetBackdrop} onPress={onClose} testID="lead-sort-backdrop" />
-      <View style={styles.sheetHolder} testID="lead-sort-sheet">
-        <SheetArc />
-        <View style={styles.sheetBody}>
-          <Text style={[AppTextStyle.getLargeStyle({ color: CommonColors.primaryText }), styles.sheetHeading]}>
-            {AppLocalizations.getLocalization().showOnTop}
-          </Text>
-          {options.map((sort, i) => (
-            <View key={sort.displayName ?? i}>
-              {i > 0 ? <View style={styles.sheetDivider} /> : null}
-              <Pressable
-                style={styles.sheetRow}
-                onPress={() => onPick(sort)}
-                testID={`lead-sort-${sort.displayName}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: isSameSort(sort, current) }}
-              >
-                <Text style={[AppTextStyle.getMedium1Style({ color: CommonColors.primaryText }), styles.fill]} numberOfLines={1} ellipsizeMode="tail">
-                  {sort.displayName}
-                </Text>
-                {isSameSort(sort, current) ? (
-                  <View testID="lead-sort-tick">
-                    <CheckIcon size={22} color={CommonColors.tealAccent} />
-                  </View>
-                ) : null}
-              </Pressable>
-            </View>
-          ))}
-        </View>
-      </View>
-    </Modal>
+    <ShowOnTopSheet
+      visible={visible}
+      options={options}
+      labelOf={(sort) => sort.displayName ?? ''}
+      isCurrent={(sort) => isSameSort(sort, current)}
+      onPick={onPick}
+      onClose={onClose}
+      testIDPrefix="lead-sort"
+    />
   );
 }
 
@@ -261,12 +219,6 @@ export function useReveal(shown: boolean, onOpened?: () => void) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheetHolder: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  sheetBody: { backgroundColor: '#FFFFFF', paddingHorizontal: 20, paddingBottom: 24 },
-  sheetHeading: { paddingVertical: 10 },
-  sheetDivider: { height: 0.6, backgroundColor: MaterialColors.grey[300] },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
   fab: {
     width: 56,
