@@ -82,6 +82,9 @@ const notOuter = { isScreenLaunchedViaOuterNavigator: false };
 
 // Screens off the first path load their modules on first use.
 const NewLeadsScreen = lazyScreen(() => import('../ui/view/leads/new_leads_screen'), 'NewLeadsScreen');
+const ServiceChargesScreen = lazyScreen(() => import('../ui/view/service_charges/service_charges_screen'), 'ServiceChargesScreen');
+const ProjectTrackerScreen = lazyScreen(() => import('../ui/view/project_tracker/project_tracker_screen'), 'ProjectTrackerScreen');
+const SettingsScreen = lazyScreen(() => import('../ui/view/settings/settings_screen'), 'SettingsScreen');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -89,7 +92,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.AgentTabScreen]: tabShell(AgentTabBar),
   [Screen.EmployeeTabScreen]: tabShell(EmployeeTabBar),
   [Screen.OpenTabScreen]: tabShell(OpenToAllTabBar),
-  [Screen.ServiceChargesScreen]: screen(ServiceChargesScreenParams, ScreenNotAvailable, () => new ServiceChargesScreenParams(notOuter)),
+  [Screen.ServiceChargesScreen]: screen(ServiceChargesScreenParams, ServiceChargesScreen, () => new ServiceChargesScreenParams(notOuter)),
   [Screen.ShowImages]: screen(ImageGalleryParameters, ScreenNotAvailable, () => new ImageGalleryParameters()),
   // The default will hold an empty listing once the listing record exists.
   [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ScreenNotAvailable, () => new ListingDetailsMainTabParams()),
@@ -119,13 +122,13 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.AddLeaveRequest]: screen(AddLeaveScreenParams, ScreenNotAvailable, () => new AddLeaveScreenParams({ isRootPage: false, ...notOuter })),
   [Screen.LatenessNoticeScreen]: screen(LatenessNoticeTabParameters, ScreenNotAvailable, () => new LatenessNoticeTabParameters(notOuter)),
   [Screen.AddLateness]: screen(AddLatenessScreenParams, ScreenNotAvailable, () => new AddLatenessScreenParams({ isRootPage: false, ...notOuter })),
-  [Screen.ProjectTrackerScreen]: screen(ProjectTrackerParameters, ScreenNotAvailable, () => new ProjectTrackerParameters(notOuter)),
+  [Screen.ProjectTrackerScreen]: screen(ProjectTrackerParameters, ProjectTrackerScreen, () => new ProjectTrackerParameters(notOuter)),
   [Screen.BusinessGenerationScreen]: screen(
     BusinessGenerationScreenParams,
     ScreenNotAvailable,
     () => new BusinessGenerationScreenParams(notOuter),
   ),
-  [Screen.SettingsScreen]: screen(SettingsScreenParams, ScreenNotAvailable, () => new SettingsScreenParams(notOuter)),
+  [Screen.SettingsScreen]: screen(SettingsScreenParams, SettingsScreen, () => new SettingsScreenParams(notOuter)),
   [Screen.AddListing]: screen(
     AddListingMainPageScreenParams,
     ScreenNotAvailable,

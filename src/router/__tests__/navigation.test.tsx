@@ -106,28 +106,28 @@ it('shows what is inserted into the outermost overlay over every navigator', () 
 });
 
 it('pushes inner routes on the showing tab, each tab keeping its own history', async () => {
-  router.navigateScreen({ screen: Screen.SettingsScreen });
+  router.navigateScreen({ screen: Screen.BusinessGenerationScreen });
   await settle();
   const firstTab = navigators.getInnerNavigator()!;
-  expect(firstTab.routeNames()).toEqual(['TabRoot', 'Screen.SettingsScreen']);
-  expect(screen.getByText('Screen.SettingsScreen')).toBeTruthy();
+  expect(firstTab.routeNames()).toEqual(['TabRoot', 'Screen.BusinessGenerationScreen']);
+  expect(screen.getByText('Screen.BusinessGenerationScreen')).toBeTruthy();
 
   fireEvent.press(screen.getByText('select 1'));
   router.navigateScreen({ screen: Screen.ProjectTrackerScreen });
   await settle();
   expect(inner()).toEqual(['TabRoot', 'Screen.ProjectTrackerScreen']);
-  expect(firstTab.routeNames()).toEqual(['TabRoot', 'Screen.SettingsScreen']);
+  expect(firstTab.routeNames()).toEqual(['TabRoot', 'Screen.BusinessGenerationScreen']);
   expect(home()).toEqual(['Screen.AgentTabScreen']);
 });
 
 it('replaceRoute keeps the depth of the inner navigator', async () => {
-  router.navigateScreen({ screen: Screen.SettingsScreen });
+  router.navigateScreen({ screen: Screen.BusinessGenerationScreen });
   router.navigateScreen({ screen: Screen.AddLeaveRequest });
   await settle();
   expect(inner()).toHaveLength(3);
   router.replaceRoute({ screen: Screen.LeaveRequestScreen });
   await settle();
-  expect(inner()).toEqual(['TabRoot', 'Screen.SettingsScreen', 'Screen.LeaveRequestScreen']);
+  expect(inner()).toEqual(['TabRoot', 'Screen.BusinessGenerationScreen', 'Screen.LeaveRequestScreen']);
   expect(screen.queryByText('Screen.AddLeaveRequest', { includeHiddenElements: true })).toBeNull();
 });
 
@@ -159,7 +159,7 @@ it('closes a dialog without a value on a tap of its barrier', async () => {
 });
 
 it('popDialog with no arguments closes the top route of the outer navigator, not of the tab', async () => {
-  router.navigateScreen({ screen: Screen.SettingsScreen, navigateUsingOuterNavigator: true });
+  router.navigateScreen({ screen: Screen.BusinessGenerationScreen, navigateUsingOuterNavigator: true });
   router.navigateAsDialog({ screen: Screen.Dialog, widget: <Text>In the tab</Text> });
   await settle();
   router.popDialog();
@@ -184,7 +184,7 @@ it('covers the tabs with an outer route, which returns its value to the opener',
 
 it('gives no value to the opener when the system back closes the route', async () => {
   const onResume = jest.fn();
-  router.navigateScreen({ screen: Screen.SettingsScreen, onResume });
+  router.navigateScreen({ screen: Screen.BusinessGenerationScreen, onResume });
   await settle();
   act(() => systemBack());
   await act(async () => {});

@@ -49,7 +49,7 @@ export function LeadSortSheet({ visible, options, current, onPick, onClose }: Le
 /** Visible unless the flag's last value is false. */
 const opacityOf = (flag: unknown) => (flag === false ? 0 : 1);
 
-function RoundButton({
+export function RoundButton({
   image,
   onPress,
   buttonRef,
