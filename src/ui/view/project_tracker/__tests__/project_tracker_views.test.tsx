@@ -6,6 +6,8 @@ import { ServiceChargesCell } from '../../service_charges/service_charge_cell';
 import { tabbedRows, yearLine } from '../../service_charges/service_charges_screen';
 import { numberLine, progressFraction, progressText, ProjectTrackerListItem } from '../project_tracker_list_item';
 import { gridColumns } from '../project_tracker_screen';
+import { avatarSource, cardLines } from '../../settings/settings_screen';
+import { User } from '../../../../model/user/user_model';
 
 const project = (json: Record<string, unknown>) => Project.fromJson({ PROJECT: 'Creek Horizon Tower', ...json });
 
@@ -67,5 +69,20 @@ describe('the service charges card', () => {
     expect(yearLine(rows)).toBe('Service charges for year  2026');
     expect(yearLine([charges({ YEARS: null })])).toBe('');
     expect(tabbedRows(rows).map((r) => r.types)).toEqual(['Villa', 'Retail']);
+  });
+});
+
+describe('the settings card lines', () => {
+  it.each([
+    [{ name: 'Omar Khalil', jobTitle: 'Property Consultant' }, ['Omar Khalil', 'Property Consultant']],
+    [{ name: 'Omar Khalil', jobTitle: null }, ['Not mentioned', 'Not mentioned']],
+    [{ name: null, jobTitle: 'Property Consultant' }, ['Not mentioned', 'Not mentioned']],
+  ])('shows %p as %p', (fields, lines) => {
+    expect(cardLines(Object.assign(new User(), fields))).toEqual(lines);
+  });
+
+  it('uses the user\'s picture, else the bundled placeholder', () => {
+    expect(avatarSource(Object.assign(new User(), { imageUrl: 'https://example.test/a.png' }))).toEqual({ uri: 'https://example.test/a.png' });
+    expect(avatarSource(new User())).not.toEqual({ uri: '' });
   });
 });
