@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 
-const SCREEN_NOT_AVAILABLE_TEXT = 'This screen is not available yet.';
 import { launchBrowser, serverUrl, watchErrors } from './browser';
+
+const SCREEN_NOT_AVAILABLE_TEXT = 'This screen is not available yet.';
 
 const cards = (page: Page) => page.locator('[data-testid^="project-card-"]');
 
