@@ -1,5 +1,5 @@
 import { ReactNode, useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BlocProvider } from '../../../../../bloc/base/bloc_provider';
 import { LINKED_PROPERTY_CLOSED, ManageLinkedPropertyBloc } from '../../../../../bloc/leads/manage_linked_property_bloc';
@@ -140,7 +140,11 @@ export function ManageLinkedPropertyPopup({ params, createBloc }: ManageLinkedPr
           accessibilityLabel="Close"
           testID="manage-linked-property-outside"
         />
-        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <KeyboardAvoidingView
+          style={StyleSheet.absoluteFill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+          pointerEvents="box-none"
+        >
           <LargeWidthDialog shape={{ borderRadius: 10 }}>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
               <Text style={[AppTextStyle.getLargeHeading1({ color: CommonColors.primaryText }), styles.title]}>
@@ -208,7 +212,7 @@ export function ManageLinkedPropertyPopup({ params, createBloc }: ManageLinkedPr
               </View>
             </ScrollView>
           </LargeWidthDialog>
-        </View>
+        </KeyboardAvoidingView>
       </BaseState>
     </BlocProvider>
   );
