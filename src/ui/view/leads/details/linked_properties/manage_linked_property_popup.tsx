@@ -136,8 +136,9 @@ export function ManageLinkedPropertyPopup({ params, createBloc }: ManageLinkedPr
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => base.backIsPressed()}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          // The close button is the accessible way out.
+          accessible={false}
+          importantForAccessibility="no"
           testID="manage-linked-property-outside"
         />
         <KeyboardAvoidingView
