@@ -19,6 +19,8 @@ afterEach(async () => {
   ctx.db.close();
 });
 
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
 function session(userId: number) {
   const deviceKey = `device-${userId}`;
   return { DEVICE_KEY: deviceKey, SERVER_KEY: createSession(ctx.db, userId, deviceKey) };
@@ -64,7 +66,7 @@ async function stream(headers: Record<string, string>, topics: string[]) {
 }
 
 const publish = async (topic: string, payload: unknown) =>
-  (await (await app.request('/__control/push', { method: 'POST', body: JSON.stringify({ topic, payload }) })).json()) as { delivered?: number };
+  (await (await app.request('/__control/push', { method: 'POST', headers: JSON_TYPE, body: JSON.stringify({ topic, payload }) })).json()) as { delivered?: number };
 
 describe('topic subscription', () => {
   it.each([
@@ -101,12 +103,12 @@ describe('topic subscription', () => {
 describe('the publish control', () => {
   it('exists only with the fault control on', async () => {
     const closed = createApp(ctx, { webDir: null, faultControl: false });
-    const res = await closed.request('/__control/push', { method: 'POST', body: JSON.stringify({ topic: 'agent_2', payload: {} }) });
+    const res = await closed.request('/__control/push', { method: 'POST', headers: JSON_TYPE, body: JSON.stringify({ topic: 'agent_2', payload: {} }) });
     expect(res.status).toBe(404);
   });
 
   it.each([[{ topic: 'agent_2', payload: 'text' }], [{ payload: {} }], [{ topic: 'agent_2', payload: [1] }]])('refuses %p', async (body) => {
-    const res = await app.request('/__control/push', { method: 'POST', body: JSON.stringify(body) });
+    const res = await app.request('/__control/push', { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(body) });
     expect(res.status).toBe(400);
   });
 });
