@@ -100,6 +100,22 @@ describe('topic subscription', () => {
   });
 });
 
+describe('open streams of a session', () => {
+  it('keeps five: a sixth closes the first, the others still get their messages', async () => {
+    const me = session(2);
+    const streams = [];
+    for (let i = 0; i < 6; i++) streams.push(await stream(me, ['agent_2']));
+    await expect(streams[0].next()).rejects.toThrow('stream ended');
+    const payload = { notification: { title: 'New lead' } };
+    expect(await publish('agent_2', payload)).toEqual({ delivered: 5 });
+    for (const s of streams.slice(1)) expect(await s.next()).toEqual(payload);
+    // Another session's streams are its own.
+    const other = await stream(session(4), ['agent_4']);
+    expect(await publish('agent_4', payload)).toEqual({ delivered: 1 });
+    expect(await other.next()).toEqual(payload);
+  });
+});
+
 describe('the publish control', () => {
   it('exists only with the fault control on', async () => {
     const closed = createApp(ctx, { webDir: null, faultControl: false });
