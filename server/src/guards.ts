@@ -162,8 +162,8 @@ export const CONTENT_SECURITY_POLICY = [
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' blob: data:",
-  "font-src 'self' data:",
-  "worker-src 'self'",
+  // The bundler starts workers from a blob: wrapper of the worker's own script when the page is cross-origin isolated.
+  "worker-src 'self' blob:",
   "connect-src 'self'",
   "object-src 'none'",
   "base-uri 'self'",
