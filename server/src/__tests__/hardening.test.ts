@@ -6,7 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { CONTENT_SECURITY_POLICY } from '../guards';
+import { startServer } from '../server';
 import { createSession } from '../session';
+import { settingsFromEnv } from '../settings';
 import { startTestServer, TestServer } from '../test_server';
 
 const API = '/property/crm/mobile/allemp';
@@ -269,6 +271,31 @@ describe('bad input and the limits of the local server', () => {
       expect(notes.status).toBe(403);
       expect(json(notes)).toMatchObject({ RESPONSE: 'You are not allowed to read the notes of this lead.' });
     });
+  });
+});
+
+describe('the settings', () => {
+  it('reads the extra host names, the session days and the body limit from the environment', async () => {
+    const settings = settingsFromEnv({
+      CRM_PORT: '0',
+      CRM_DATA_FILE: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'crm-set-')), 'crm.db'),
+      CRM_ALLOWED_HOSTS: ' crm.office.example , ',
+      CRM_SESSION_DAYS: '2',
+      CRM_BODY_LIMIT_BYTES: '100',
+      NODE_ENV: 'test',
+    });
+    expect(settings).toMatchObject({ allowedHosts: ['crm.office.example'], sessionDays: 2, bodyLimitBytes: 100, identityStandIn: undefined });
+    expect(settingsFromEnv({ NODE_ENV: 'test' })).toMatchObject({ allowedHosts: [], sessionDays: 30, bodyLimitBytes: 1024 * 1024 });
+    const server = await startServer({ ...settings, webDir: null }, () => {});
+    try {
+      const get = (host: string) => raw(server.url, { path: `${API}/getBuildVersion`, headers: { Host: host } });
+      expect((await get('crm.office.example')).status).toBe(200);
+      expect((await get('crm.other.example')).status).toBe(421);
+      const post = await raw(server.url, { method: 'POST', path: `${API}/AuthorizeUser`, body: 'x'.repeat(101) });
+      expect(post.status).toBe(413);
+    } finally {
+      await server.close();
+    }
   });
 });
 
