@@ -57,7 +57,6 @@ export function isLoopback(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
-
 /** The first path segment after the prefix names the operation. */
 function operationOf(pathname: string): string {
   return pathname.slice(API_PREFIX.length + 1).split('/')[0] ?? '';

@@ -266,7 +266,6 @@ function listLeads(db: Db, scope: ListScope, orderBy: string): Record<string, un
   return (db.prepare(sql).all(...scope.params) as LeadRow[]).map(leadToWire);
 }
 
-
 /** The agent who now holds the lead gets a "lead" push on their own topic. */
 function pushLeadTo(ctx: ServerContext, agentId: number, leadId: number, title: string): void {
   const lead = findLead(ctx.db, leadId);
