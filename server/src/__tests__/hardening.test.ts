@@ -5,7 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { CONTENT_SECURITY_POLICY } from '../guards';
+import { CONTENT_SECURITY_POLICY, decodeHeaderValue } from '../guards';
 import { startServer } from '../server';
 import { createSession } from '../session';
 import { settingsFromEnv } from '../settings';
@@ -271,6 +271,22 @@ describe('bad input and the limits of the local server', () => {
       expect(notes.status).toBe(403);
       expect(json(notes)).toMatchObject({ RESPONSE: 'You are not allowed to read the notes of this lead.' });
     });
+  });
+});
+
+describe('encoded header words', () => {
+  const b = (t: string) => Buffer.from(t, 'utf8').toString('base64');
+  it.each([
+    ['a UTF-8 word', `=?UTF-8?B?${b('محمد')}?=`, 'محمد'],
+    ['lower-case names', `=?utf-8?b?${b('Zoë')}?=`, 'Zoë'],
+    ['a Q word', '=?UTF-8?Q?Zo=C3=AB_Smith?=', 'Zoë Smith'],
+    ['plain text', 'Dubai Marina', 'Dubai Marina'],
+    ['another charset, left as it came', '=?ISO-8859-1?B?Wm/r?=', '=?ISO-8859-1?B?Wm/r?='],
+    ['broken Base64, left as it came', '=?UTF-8?B?not*base64?=', '=?UTF-8?B?not*base64?='],
+    ['bytes that are not UTF-8, left as it came', `=?UTF-8?B?${Buffer.from([0xc3, 0x28]).toString('base64')}?=`, `=?UTF-8?B?${Buffer.from([0xc3, 0x28]).toString('base64')}?=`],
+    ['text around a word, left as it came', `x =?UTF-8?B?${b('Zoë')}?=`, `x =?UTF-8?B?${b('Zoë')}?=`],
+  ])('%s', (_name, wire, text) => {
+    expect(decodeHeaderValue(wire)).toBe(text);
   });
 });
 
