@@ -88,11 +88,14 @@ export function bodyLimitGuard(maxBytes: number): MiddlewareHandler {
 
 const isJsonType = (type: string | null) => type !== null && /^application\/json\s*(;|$)/i.test(type.trim());
 
-/** The JSON endpoints (everything but the API, whose fields travel in headers) take a JSON body only. */
+/** The JSON endpoints: the identity stand-in, push and the controls (the API's fields travel in headers, storage carries files). */
+const JSON_PREFIXES = [IDENTITY_PREFIX, '/push', '/__control'];
+
+/** The JSON endpoints take a JSON body only. */
 export function jsonBodyCheck(): MiddlewareHandler {
   return async (c, next) => {
     const pathname = new URL(c.req.url).pathname;
-    if (!STATE_CHANGING.has(c.req.method) || !isGuardedPath(pathname) || under(pathname, API_PREFIX)) return next();
+    if (!STATE_CHANGING.has(c.req.method) || !JSON_PREFIXES.some((p) => under(pathname, p))) return next();
     const type = c.req.raw.headers.get('content-type');
     const hasBody = c.req.raw.body !== null;
     if ((hasBody || type !== null) && !isJsonType(type)) {
