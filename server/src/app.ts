@@ -1,16 +1,28 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 
 import type { ServerContext } from './context';
 import { faultMiddleware } from './faults';
+import {
+  API_PREFIX,
+  bodyLimitGuard,
+  DEFAULT_BODY_LIMIT_BYTES,
+  headerDecoding,
+  hostAndOriginCheck,
+  isGuardedPath,
+  jsonBodyCheck,
+  ownHostNames,
+  refusal,
+  securityHeaders,
+} from './guards';
 import { registerIdentity, registerIdentityControl } from './identity/identity_routes';
 import { routeGroups } from './routes';
 import { registerPush, registerPushControl } from './routes/push';
 import { registerSessionControl } from './session_control';
 
-export const API_PREFIX = '/property/crm/mobile/allemp';
+export { API_PREFIX };
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -29,6 +41,20 @@ const MIME: Record<string, string> = {
 export interface AppOptions {
   webDir: string | null;
   faultControl: boolean;
+  /** The address the server listens on; one of the names a request may call it by. 127.0.0.1 unless given. */
+  host?: string;
+  /** More names a request may call the server by. */
+  allowedHosts?: readonly string[];
+  /** The largest body of an API, identity, push or control call. */
+  bodyLimitBytes?: number;
+  /** Whether the identity stand-in mints tokens; by default only while listening on a loopback address. */
+  identityStandIn?: boolean;
+}
+
+/** 127.0.0.0/8, ::1 and "localhost". */
+export function isLoopback(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
 }
 
 /** The first path segment after the prefix names the operation. */
@@ -36,21 +62,37 @@ function operationOf(pathname: string): string {
   return pathname.slice(API_PREFIX.length + 1).split('/')[0] ?? '';
 }
 
+/** An operation the server doesn't know answers in JSON, by any method; anything else is the page's text 404. */
+function notFound(c: Context): Response {
+  const pathname = new URL(c.req.url).pathname;
+  if (pathname === API_PREFIX || pathname.startsWith(API_PREFIX + '/')) return c.json({ RESPONSE: 'Unknown operation', RESPONSE_CODE: 404 }, 404);
+  if (isGuardedPath(pathname)) return c.json({ error: 'Not found' }, 404);
+  return c.text('Not found', 404);
+}
+
 export function createApp(ctx: ServerContext, options: AppOptions): Hono {
   const app = new Hono();
+  const host = options.host ?? '127.0.0.1';
 
-  // The web build's SQLite needs a cross-origin isolated page.
-  app.use('*', async (c, next) => {
-    await next();
-    c.res.headers.set('Cross-Origin-Opener-Policy', 'same-origin');
-    c.res.headers.set('Cross-Origin-Embedder-Policy', 'require-corp');
-    c.res.headers.set('Cross-Origin-Resource-Policy', 'same-origin');
+  // The web build's SQLite needs a cross-origin isolated page; the page runs under a strict policy.
+  app.use('*', securityHeaders());
+  // Every route, present or later, passes these first.
+  app.use('*', hostAndOriginCheck(ownHostNames(host, options.allowedHosts ?? [])));
+  app.use('*', bodyLimitGuard(options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES));
+  app.use('*', jsonBodyCheck());
+  app.use('*', headerDecoding());
+  app.onError((e, c) => {
+    ctx.log(`Error on ${c.req.method} ${new URL(c.req.url).pathname}: ${e instanceof Error ? e.message : String(e)}`);
+    return refusal(c, 500, 'The server could not answer this request.', 'ERROR_INTERNAL');
   });
 
   if (options.faultControl) {
     app.post('/__control/faults', async (c) => {
-      const body = (await c.req.json()) as { operation: string } & Record<string, unknown>;
-      const { operation, ...fault } = body;
+      const body: unknown = await c.req.json().catch(() => null);
+      if (typeof body !== 'object' || body === null || Array.isArray(body) || typeof (body as { operation?: unknown }).operation !== 'string') {
+        return c.json({ error: 'Give the operation and its fault as a JSON object.' }, 400);
+      }
+      const { operation, ...fault } = body as { operation: string } & Record<string, unknown>;
       ctx.faults.set(operation, fault);
       return c.json({ ok: true });
     });
@@ -64,7 +106,7 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
   }
 
   // The identity provider of the web build (demo Google accounts, SMS codes on the console).
-  registerIdentity(app, ctx);
+  registerIdentity(app, ctx, options.identityStandIn ?? isLoopback(host));
 
   // The push service of the web build (topic streams for signed-in sessions).
   registerPush(app, ctx);
@@ -85,7 +127,13 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
   if (options.webDir) {
     const webDir = path.resolve(options.webDir);
     app.get('*', (c) => {
-      let rel = decodeURIComponent(new URL(c.req.url).pathname);
+      if (isGuardedPath(new URL(c.req.url).pathname)) return notFound(c);
+      let rel: string;
+      try {
+        rel = decodeURIComponent(new URL(c.req.url).pathname);
+      } catch {
+        return c.text('Not found', 404);
+      }
       if (rel === '/' || rel === '') rel = '/index.html';
       const file = path.resolve(webDir, '.' + rel);
       if (!file.startsWith(webDir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
@@ -95,6 +143,6 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
       return new Response(fs.readFileSync(file), { headers: { 'Content-Type': type } });
     });
   }
-  app.notFound((c) => c.text('Not found', 404));
+  app.notFound(notFound);
   return app;
 }

@@ -9,6 +9,8 @@ export interface ServerContext {
   faults: FaultScript;
   /** Lines the server prints for people (SMS codes and the like). */
   log: (line: string) => void;
+  /** How many days a session lasts; 30 unless given. */
+  sessionDays?: number;
 }
 
 type Handler = (c: Context, user: UserRow) => Response | Promise<Response>;
@@ -16,7 +18,7 @@ type Handler = (c: Context, user: UserRow) => Response | Promise<Response>;
 /** Wraps a handler that needs a session: others get the unauthorised reply. */
 export function withSession(ctx: ServerContext, handler: Handler) {
   return (c: Context) => {
-    const user = sessionUser(ctx.db, c);
+    const user = sessionUser(ctx.db, c, ctx.sessionDays);
     if (!user) return c.json(UNAUTHORISED_REPLY);
     return handler(c, user);
   };

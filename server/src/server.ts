@@ -18,9 +18,16 @@ export interface RunningServer {
 /** Starts the local CRM server; port 0 picks a free one. */
 export function startServer(settings: ServerSettings, log: (line: string) => void = console.log): Promise<RunningServer> {
   const db = openDatabase(settings.dataFile);
-  const ctx: ServerContext = { db, faults: new FaultScript(), log };
-  const app = createApp(ctx, { webDir: settings.webDir, faultControl: settings.faultControl });
-  return new Promise((resolve) => {
+  const ctx: ServerContext = { db, faults: new FaultScript(), log, sessionDays: settings.sessionDays };
+  const app = createApp(ctx, {
+    webDir: settings.webDir,
+    faultControl: settings.faultControl,
+    host: settings.host,
+    allowedHosts: settings.allowedHosts,
+    bodyLimitBytes: settings.bodyLimitBytes,
+    identityStandIn: settings.identityStandIn,
+  });
+  return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {
       const url = `http://${settings.host}:${info.port}`;
       resolve({
@@ -37,6 +44,10 @@ export function startServer(settings: ServerSettings, log: (line: string) => voi
             (server as unknown as { closeAllConnections?: () => void }).closeAllConnections?.();
           }),
       });
+    });
+    server.once('error', (e) => {
+      db.close();
+      reject(e);
     });
   });
 }

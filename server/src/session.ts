@@ -37,18 +37,24 @@ export function createSession(db: Db, userId: number, deviceKey: string): string
   return key;
 }
 
-/** The signed-in user of this call, from its "DEVICE_KEY" and "SERVER_KEY" headers. */
-export function sessionUser(db: Db, c: Context): UserRow | null {
+const DAY_MS = 24 * 3600 * 1000;
+
+/** The signed-in user of this call, from its "DEVICE_KEY" and "SERVER_KEY" headers; none once the session is older than its days. */
+export function sessionUser(db: Db, c: Context, sessionDays = 30): UserRow | null {
   const deviceKey = c.req.header('DEVICE_KEY');
   const serverKey = c.req.header('SERVER_KEY');
   if (!deviceKey || !serverKey) return null;
   const row = db
     .prepare(
-      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+      `SELECT u.*, s.created_at AS session_created_at FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.server_key = ? AND s.device_key = ?`,
     )
-    .get(serverKey, deviceKey) as UserRow | undefined;
-  return row ?? null;
+    .get(serverKey, deviceKey) as (UserRow & { session_created_at: string }) | undefined;
+  if (!row) return null;
+  const { session_created_at: createdAt, ...user } = row;
+  const created = Date.parse(createdAt);
+  if (!Number.isFinite(created) || Date.now() - created > sessionDays * DAY_MS) return null;
+  return user;
 }
 
 export const isYes = (flag: string | null | undefined) => (flag ?? '').trim().toUpperCase() === 'Y';

@@ -11,7 +11,7 @@ import { createSession, UserRow } from './session';
  */
 export function registerSessionControl(app: Hono, ctx: ServerContext): void {
   app.post('/__control/session', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { userId?: unknown; deviceKey?: unknown };
+    const body = ((await c.req.json().catch(() => null)) ?? {}) as { userId?: unknown; deviceKey?: unknown };
     if (typeof body.userId !== 'number' || !Number.isInteger(body.userId)) return c.json({ error: 'userId is required' }, 400);
     const user = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(body.userId) as UserRow | undefined;
     if (!user) return c.json({ error: 'no such user' }, 404);

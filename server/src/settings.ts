@@ -7,7 +7,22 @@ export interface ServerSettings {
   webDir: string | null;
   /** Whether tests may script faults through the control interface. */
   faultControl: boolean;
+  /** How many days a session lasts. */
+  sessionDays?: number;
+  /** More names the server may be called by (its Host), beside its address and the loopback names. */
+  allowedHosts?: string[];
+  /** The largest body of an API, identity, push or control call. */
+  bodyLimitBytes?: number;
+  /** The identity stand-in on a non-loopback address too. */
+  identityStandIn?: boolean;
 }
+
+export const DEFAULT_SESSION_DAYS = 30;
+
+const positive = (text: string | undefined, fallback: number) => {
+  const n = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
+};
 
 const root = path.resolve(__dirname, '..', '..');
 
@@ -18,5 +33,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     dataFile: env.CRM_DATA_FILE ?? path.join(root, 'server', 'data', 'crm.db'),
     webDir: env.CRM_WEB_DIR ?? path.join(root, 'dist'),
     faultControl: env.CRM_FAULT_CONTROL === '1' || env.CRM_FAULT_CONTROL === 'true',
+    sessionDays: positive(env.CRM_SESSION_DAYS, DEFAULT_SESSION_DAYS),
+    allowedHosts: (env.CRM_ALLOWED_HOSTS ?? '')
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => h !== ''),
+    bodyLimitBytes: Math.floor(positive(env.CRM_BODY_LIMIT_BYTES, 1024 * 1024)),
+    identityStandIn: env.CRM_IDENTITY_STANDIN === '1' ? true : undefined,
   };
 }

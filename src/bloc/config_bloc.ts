@@ -70,7 +70,7 @@ export function updateOfferMessage(os: string, isAppStoreUpdate: string | null):
  */
 export function updateLinkFor(os: string, appStoreUrl: string | null): string {
   if (os !== 'ios') return AppSettings.androidStoreUrl();
-  return appStoreUrl != null && AppSettings.isAllowedStoreLink(appStoreUrl) ? appStoreUrl : AppSettings.iosStoreUrl();
+  return (appStoreUrl != null ? AppSettings.allowedStoreLink(appStoreUrl) : null) ?? AppSettings.iosStoreUrl();
 }
 
 /** The supported-build check: one request per start, at most one prompt. */

@@ -57,15 +57,22 @@ export const AppSettings = {
     return storeLinks().hosts;
   },
 
-  /** An https address on one of the store link hosts. */
-  isAllowedStoreLink(link: string): boolean {
+  /**
+   * The link in its parsed, normalised form when it is an https address on one of the store
+   * link hosts; null otherwise. A backslash or a user part is refused outright: parsers differ
+   * on where such a host ends, so only the parsed form is ever opened.
+   */
+  allowedStoreLink(link: string): string | null {
+    const text = link.trim();
+    if (text.includes('\\')) return null;
     let url: URL;
     try {
-      url = new URL(link.trim());
+      url = new URL(text);
     } catch {
-      return false;
+      return null;
     }
-    return url.protocol === 'https:' && url.username === '' && url.password === '' && storeLinks().hosts.includes(url.hostname.toLowerCase());
+    if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return null;
+    return storeLinks().hosts.includes(url.hostname.toLowerCase()) ? url.href : null;
   },
 
   /** Hosts whose https links open a lead in the app (universal and app links). */

@@ -83,7 +83,7 @@ describe('sessions', () => {
   it('has no fault control unless the setting turns it on', async () => {
     const db = openDatabase(':memory:');
     const app = createApp({ db, faults: new FaultScript(), log: () => {} }, { webDir: null, faultControl: false });
-    const res = await app.request('/__control/faults', { method: 'POST', body: '{}' });
+    const res = await app.request('/__control/faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     expect(res.status).toBe(404);
     db.close();
   });

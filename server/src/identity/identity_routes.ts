@@ -1,9 +1,10 @@
 import type { Context, Hono } from 'hono';
 
 import type { ServerContext } from '../context';
+import { IDENTITY_PREFIX, refusal } from '../guards';
 import { identityOf } from './identity_service';
 
-export const IDENTITY_PREFIX = '/identity';
+export { IDENTITY_PREFIX };
 
 async function bodyOf(c: Context): Promise<Record<string, unknown>> {
   const body: unknown = await c.req.json().catch(() => null);
@@ -12,8 +13,17 @@ async function bodyOf(c: Context): Promise<Record<string, unknown>> {
 
 const text = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
-/** The identity stand-in the web build signs in with: demo Google accounts, Apple tokens, SMS codes. */
-export function registerIdentity(app: Hono, ctx: ServerContext): void {
+/**
+ * The identity stand-in the web build signs in with: demo Google accounts, Apple tokens, SMS codes.
+ * It signs anyone in as any demo user, so when it is not enabled every call of it is refused.
+ */
+export function registerIdentity(app: Hono, ctx: ServerContext, enabled: boolean): void {
+  if (!enabled) {
+    app.all(`${IDENTITY_PREFIX}/*`, (c) =>
+      refusal(c, 403, 'The demo sign-in is off on this server. Set CRM_IDENTITY_STANDIN=1 to turn it on.', 'ERROR_OPERATION_NOT_ALLOWED'),
+    );
+    return;
+  }
   app.get(`${IDENTITY_PREFIX}/google/accounts`, (c) => c.json({ accounts: identityOf(ctx).googleAccounts() }));
 
   app.post(`${IDENTITY_PREFIX}/google/token`, async (c) => {
@@ -33,11 +43,12 @@ export function registerIdentity(app: Hono, ctx: ServerContext): void {
 
   app.post(`${IDENTITY_PREFIX}/phone/send`, async (c) => {
     const phoneNumber = text((await bodyOf(c)).phoneNumber);
-    const verificationId = phoneNumber ? identityOf(ctx).sendCode(phoneNumber) : null;
-    if (!verificationId) {
+    const sent = phoneNumber ? identityOf(ctx).requestCode(phoneNumber) : null;
+    if (!sent) {
       return c.json({ error: 'ERROR_INVALID_PHONE_NUMBER', message: 'The format of the phone number provided is incorrect.' }, 400);
     }
-    return c.json({ verificationId });
+    if (typeof sent !== 'string') return c.json({ error: 'ERROR_TOO_MANY_REQUESTS', message: sent.refused }, 429);
+    return c.json({ verificationId: sent });
   });
 
   app.post(`${IDENTITY_PREFIX}/phone/verify`, async (c) => {

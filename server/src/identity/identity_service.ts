@@ -43,10 +43,23 @@ export const PhoneCodeError = {
   unknownVerification: 'ERROR_INVALID_VERIFICATION_ID',
 } as const;
 
+/** Wrong codes a verification id takes; after them it is spent. */
+export const MAX_CODE_ATTEMPTS = 5;
+/** Sends to one number: one per 30 s, five per hour. */
+export const SEND_INTERVAL_MS = 30_000;
+export const SENDS_PER_HOUR = 5;
+const HOUR_MS = 3600_000;
+
+export const SendRefusal = {
+  tooSoon: 'A code was just sent to this number. Kindly wait 30 seconds before asking for another.',
+  tooMany: 'Too many codes were sent to this number. Kindly try again in an hour.',
+} as const;
+
 interface PendingCode {
   national: string;
   code: string;
   expiresAt: number;
+  wrongTries: number;
 }
 
 export interface DemoGoogleAccount {
@@ -65,7 +78,9 @@ export class IdentityService {
   private readonly signer: TokenSigner;
   private readonly pending = new Map<string, PendingCode>();
   /** The last code sent to each number, for the tests' control call. */
-  private readonly lastCodes = new Map<string, string>();
+  private readonly lastCodes = new Map<string, { code: string; expiresAt: number }>();
+  /** Send times of each number within the last hour. */
+  private readonly sends = new Map<string, number[]>();
 
   constructor(
     private readonly db: Db,
@@ -95,14 +110,33 @@ export class IdentityService {
     return this.signer.sign('apple', id, this.settings.tokenLifetimeSeconds, { email: mail });
   }
 
+  /**
+   * A send the phone sign-in asks for: refused when the number had a code less than 30 s ago or
+   * five in the last hour; else as `sendCode`.
+   */
+  requestCode(phoneNumber: string): string | null | { refused: string } {
+    const national = uaeNationalNumber(phoneNumber);
+    if (!national) return null;
+    const now = this.settings.now();
+    this.prune(now);
+    const recent = this.sends.get(national) ?? [];
+    if (recent.length > 0 && now - recent[recent.length - 1] < SEND_INTERVAL_MS) return { refused: SendRefusal.tooSoon };
+    if (recent.length >= SENDS_PER_HOUR) return { refused: SendRefusal.tooMany };
+    this.sends.set(national, [...recent, now]);
+    return this.sendCode(phoneNumber);
+  }
+
   /** Sends the SMS (to the console): a verification id, or null for a number that isn't one. */
   sendCode(phoneNumber: string): string | null {
     const national = uaeNationalNumber(phoneNumber);
     if (!national) return null;
+    const now = this.settings.now();
+    this.prune(now);
     const code = this.isDemoNumber(national) ? this.settings.demoSmsCode : String(randomInt(0, 1_000_000)).padStart(6, '0');
     const verificationId = randomBytes(16).toString('hex');
-    this.pending.set(verificationId, { national, code, expiresAt: this.settings.now() + this.settings.codeLifetimeMs });
-    this.lastCodes.set(national, code);
+    const expiresAt = now + this.settings.codeLifetimeMs;
+    this.pending.set(verificationId, { national, code, expiresAt, wrongTries: 0 });
+    this.lastCodes.set(national, { code, expiresAt });
     this.log(`SMS to ${uaeInternational(national)}: your korvel Properties activation code is ${code}`);
     return verificationId;
   }
@@ -115,7 +149,12 @@ export class IdentityService {
       this.pending.delete(verificationId);
       return { error: PhoneCodeError.sessionExpired };
     }
-    if (code.trim() !== entry.code) return { error: PhoneCodeError.invalidCode };
+    // A spent id stays until it expires, so every later try hears that it has expired.
+    if (entry.wrongTries >= MAX_CODE_ATTEMPTS) return { error: PhoneCodeError.sessionExpired };
+    if (code.trim() !== entry.code) {
+      entry.wrongTries += 1;
+      return { error: PhoneCodeError.invalidCode };
+    }
     this.pending.delete(verificationId);
     const phoneNumber = uaeInternational(entry.national);
     return { idToken: this.signer.sign('phone', phoneNumber, this.settings.tokenLifetimeSeconds), phoneNumber };
@@ -124,7 +163,24 @@ export class IdentityService {
   /** Tests: the last code sent to the number. */
   lastCodeFor(phoneNumber: string): string | null {
     const national = uaeNationalNumber(phoneNumber);
-    return national ? (this.lastCodes.get(national) ?? null) : null;
+    const last = national ? this.lastCodes.get(national) : undefined;
+    return last && last.expiresAt > this.settings.now() ? last.code : null;
+  }
+
+  /** How many codes, last codes and send records are kept (tests: memory stays bounded). */
+  heldRecords(): { pending: number; lastCodes: number; sends: number } {
+    return { pending: this.pending.size, lastCodes: this.lastCodes.size, sends: this.sends.size };
+  }
+
+  /** Drops expired codes and send times older than an hour. */
+  private prune(now: number): void {
+    for (const [id, p] of this.pending) if (p.expiresAt <= now) this.pending.delete(id);
+    for (const [n, l] of this.lastCodes) if (l.expiresAt <= now) this.lastCodes.delete(n);
+    for (const [n, times] of this.sends) {
+      const kept = times.filter((t) => now - t < HOUR_MS);
+      if (kept.length === 0) this.sends.delete(n);
+      else if (kept.length !== times.length) this.sends.set(n, kept);
+    }
   }
 
   verifyGoogle(token: string | null | undefined): TokenClaims | null {

@@ -45,6 +45,13 @@ export const listRefusal = (status: number, text: string, code = status) =>
 
 export const isActiveAgent = (u: UserRow) => isYes(u.is_agent) && !isYes(u.is_locked);
 export const isManager = (u: UserRow) => isYes(u.is_manager) && !isYes(u.is_locked);
+/** An agent whose account is locked: his lists are empty, his leads closed to him. */
+export const isLockedAgent = (u: UserRow) => isYes(u.is_agent) && isYes(u.is_locked);
+
+const AGENTS_ONLY = 'Only agents can see leads.';
+
+/** The refusal of an agents' list: a locked agent gets an empty list instead, so his start shows no error. */
+const agentListRefusal = (u: UserRow) => (isLockedAgent(u) ? jsonUtf8({ items: [] }) : listRefusal(403, AGENTS_ONLY));
 
 export const nowIso = () => isoLocal(new Date());
 export const hoursFromNowIso = (hours: number) => isoLocal(new Date(Date.now() + hours * HOUR));
@@ -67,11 +74,16 @@ function storedToDate(stored: string): Date {
 
 const hoursUntil = (stored: string) => (storedToDate(stored).getTime() - Date.now()) / HOUR;
 
-/** A whole number in a path segment, header or form field; undefined when absent, NaN when malformed. */
+/** A whole number in a path segment, header or form field; undefined when absent, NaN when malformed or beyond a safe integer. */
 export function wholeNumber(text: string | undefined | null): number | undefined {
   if (text === undefined || text === null || text.trim() === '') return undefined;
-  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : NaN;
+  if (!/^\d+$/.test(text.trim())) return NaN;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : NaN;
 }
+
+/** Digits only, however many (a whole number too large to be one). */
+const allDigits = (text: string | undefined | null) => /^\d+$/.test((text ?? '').trim());
 
 /** LIKE pattern for "contains", with the wildcards of the text itself escaped. */
 export function containsPattern(text: string): string {
@@ -183,7 +195,7 @@ interface StatusRow {
 /** Holder, the holder's manager, or (for a lead in the Mine) any active agent. */
 export function canView(u: UserRow, lead: LeadRow): boolean {
   if (lead.location === 'M') return isActiveAgent(u);
-  return lead.agent_id === u.id || (isManager(u) && lead.agent_manager_id === u.id);
+  return (isActiveAgent(u) && lead.agent_id === u.id) || (isManager(u) && lead.agent_manager_id === u.id);
 }
 
 /** Only an inbox lead is worked, by its holder or the holder's manager. */
@@ -242,7 +254,9 @@ function applySearchFilterSort(c: Context, scope: ListScope, search: string | nu
       params.push(location);
     }
   }
-  const column = SORTS[c.req.header('SORT_COLUMN') ?? ''] ?? SORTS.created;
+  // Only the table's own entries: "constructor" or "__proto__" fall back to the default too.
+  const asked = c.req.header('SORT_COLUMN') ?? '';
+  const column = Object.hasOwn(SORTS, asked) ? SORTS[asked] : SORTS.created;
   const order = c.req.header('IS_ASC') === 'Y' ? 'ASC' : 'DESC';
   return `ORDER BY ${column} ${order} NULLS LAST, l.id ${order}`;
 }
@@ -251,8 +265,6 @@ function listLeads(db: Db, scope: ListScope, orderBy: string): Record<string, un
   const sql = `${LEAD_SELECT} WHERE l.deleted = 'N' AND ${scope.where.join(' AND ')} ${orderBy}`;
   return (db.prepare(sql).all(...scope.params) as LeadRow[]).map(leadToWire);
 }
-
-const AGENTS_ONLY = 'Only agents can see leads.';
 
 /** The agent who now holds the lead gets a "lead" push on their own topic. */
 function pushLeadTo(ctx: ServerContext, agentId: number, leadId: number, title: string): void {
@@ -266,7 +278,7 @@ export function registerLeads(api: Hono, ctx: ServerContext): void {
   api.get(
     '/getLead/v2/:location/:search',
     withSession(ctx, (c, user) => {
-      if (!isActiveAgent(user)) return listRefusal(403, AGENTS_ONLY);
+      if (!isActiveAgent(user)) return agentListRefusal(user);
       const location = c.req.param('location');
       const scope: ListScope = { where: [], params: [] };
       if (location === 'I') {
@@ -285,7 +297,7 @@ export function registerLeads(api: Hono, ctx: ServerContext): void {
   api.get(
     '/getFollowUpLeads/v2/:list/:search',
     withSession(ctx, (c, user) => {
-      if (!isActiveAgent(user)) return listRefusal(403, AGENTS_ONLY);
+      if (!isActiveAgent(user)) return agentListRefusal(user);
       const scope: ListScope = {
         where: ["l.location = 'I'", 'l.agent_id = ?', "l.is_listing_enquiry = 'N'", 'l.time_frame BETWEEN ? AND ?'],
         params: [user.id, nowIso(), hoursFromNowIso(FOLLOW_UP_WINDOW_HOURS)],
@@ -317,7 +329,7 @@ export function registerLeads(api: Hono, ctx: ServerContext): void {
   api.get(
     '/GetLeadListingRequest',
     withSession(ctx, (c, user) => {
-      if (!isActiveAgent(user)) return listRefusal(403, AGENTS_ONLY);
+      if (!isActiveAgent(user)) return agentListRefusal(user);
       const scope: ListScope = {
         where: ["l.location = 'I'", 'l.agent_id = ?', "l.is_listing_enquiry = 'Y'"],
         params: [user.id],
@@ -480,7 +492,12 @@ export function registerLeads(api: Hono, ctx: ServerContext): void {
   api.post(
     '/AddOrUpdateLeadListing',
     withSession(ctx, async (c, user) => {
-      const form = await c.req.parseBody();
+      let form: Record<string, unknown>;
+      try {
+        form = await c.req.parseBody();
+      } catch {
+        return actionReply(CODE_INVALID, 'The form could not be read.');
+      }
       const field = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : undefined);
       const linkId = wholeNumber(field('LEAD_LISTING_ID'));
       if (linkId !== undefined) {
@@ -565,7 +582,7 @@ export function registerLeads(api: Hono, ctx: ServerContext): void {
   api.get(
     '/getClientName/:search',
     withSession(ctx, (c, user) => {
-      if (!isActiveAgent(user) && !isManager(user)) return listRefusal(403, AGENTS_ONLY);
+      if (!isActiveAgent(user) && !isManager(user)) return agentListRefusal(user);
       const search = searchOf(c.req.param('search'));
       const rows = db
         .prepare(
@@ -606,7 +623,9 @@ function updateLead(ctx: ServerContext, c: Context, user: UserRow): Response {
   const numbers: Record<string, number | undefined> = {};
   for (const name of ['LEAD_ID', 'BUDGET', 'FORWARD_AGENT_ID', 'CLOSING_CHANCE', 'STATUS_ID']) {
     const n = wholeNumber(header(name));
-    if (Number.isNaN(n)) return actionReply(CODE_INVALID, `"${name}" is not a whole number.`);
+    if (Number.isNaN(n)) {
+      return actionReply(CODE_INVALID, allDigits(header(name)) ? `"${name}" is too large.` : `"${name}" is not a whole number.`);
+    }
     numbers[name] = n;
   }
   const leadId = numbers.LEAD_ID;

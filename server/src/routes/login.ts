@@ -11,6 +11,7 @@ export const SignInRefusal = {
   unverified: 'We could not verify your sign-in. Kindly try again.',
   notRegistered: 'Your account is not registered with korvel Properties. Kindly contact system admin.',
   noProof: 'Kindly sign in with Google, Apple or your phone number.',
+  appleLinkedElsewhere: 'This Apple ID is linked to another account. Kindly sign in with the account it was first used with.',
 } as const;
 
 export const NOT_REGISTERED_NUMBER = 'This mobile number is not registered with korvel Properties.';
@@ -53,7 +54,10 @@ function appleUser(ctx: ServerContext, c: Context, appleId: string): Outcome {
   if (claims.email) {
     const user = userByEmail(ctx.db, claims.email);
     if (!user) return { refusal: SignInRefusal.notRegistered };
-    ctx.db.prepare('INSERT OR REPLACE INTO apple_accounts (apple_user_id, user_id) VALUES (?, ?)').run(appleId, user.id);
+    // The first link holds: a later token of this id with another member's e-mail is refused.
+    ctx.db.prepare('INSERT OR IGNORE INTO apple_accounts (apple_user_id, user_id) VALUES (?, ?)').run(appleId, user.id);
+    const linked = ctx.db.prepare('SELECT user_id FROM apple_accounts WHERE apple_user_id = ?').get(appleId) as { user_id: number };
+    if (linked.user_id !== user.id) return { refusal: SignInRefusal.appleLinkedElsewhere };
     return { user };
   }
   const link = ctx.db.prepare('SELECT user_id FROM apple_accounts WHERE apple_user_id = ?').get(appleId) as { user_id: number } | undefined;

@@ -19,6 +19,8 @@ export const agentTopic = (userId: number) => `agent_${userId}`;
 const TICKET_LIFETIME_MS = 60_000;
 const KEEP_ALIVE_MS = 15_000;
 const MAX_TOPICS = 10;
+/** Open streams a session may have; a new one beyond them closes the oldest. */
+export const MAX_STREAMS_PER_SESSION = 5;
 
 export type PushPayload = Record<string, unknown>;
 
@@ -35,6 +37,7 @@ interface Subscriber {
   serverKey: string;
   topics: ReadonlySet<string>;
   send(payload: PushPayload): void;
+  close(): void;
 }
 
 class PushHub {
@@ -59,6 +62,12 @@ class PushHub {
   }
 
   add(subscriber: Subscriber): () => void {
+    // The set keeps the order streams opened in, so the first of the session's is its oldest.
+    const same = [...this.subscribers].filter((s) => s.serverKey === subscriber.serverKey && s.deviceKey === subscriber.deviceKey);
+    for (const old of same.slice(0, Math.max(0, same.length - MAX_STREAMS_PER_SESSION + 1))) {
+      this.subscribers.delete(old);
+      old.close();
+    }
     this.subscribers.add(subscriber);
     return () => this.subscribers.delete(subscriber);
   }
@@ -148,7 +157,7 @@ export function registerPush(app: Hono, ctx: ServerContext): void {
 
   // The signed-in session names its topics; it may have only the broadcast ones and its own.
   app.post('/push/subscribe', async (c) => {
-    const user = sessionUser(ctx.db, c);
+    const user = sessionUser(ctx.db, c, ctx.sessionDays);
     if (!user) return c.json({ error: 'Sign in first.' }, 401);
     const body = (await c.req.json().catch(() => null)) as { topics?: unknown } | null;
     const topics = body?.topics;
@@ -171,15 +180,21 @@ export function registerPush(app: Hono, ctx: ServerContext): void {
     const ticket = hub.take(c.req.query('ticket') ?? '');
     if (!ticket) return c.json({ error: 'Unknown or spent ticket.' }, 401);
     return streamSSE(c, async (stream) => {
+      let closed!: () => void;
+      const ended = new Promise<void>((resolve) => {
+        closed = resolve;
+        stream.onAbort(resolve);
+      });
       const remove = hub.add({
         deviceKey: ticket.deviceKey,
         serverKey: ticket.serverKey,
         topics: new Set(ticket.topics),
         send: (payload) => void stream.writeSSE({ event: 'message', data: JSON.stringify(payload) }).catch(() => {}),
+        close: () => closed(),
       });
       const keepAlive = setInterval(() => void stream.write(': keep-alive\n\n').catch(() => {}), KEEP_ALIVE_MS);
       await stream.write(': subscribed\n\n');
-      await new Promise<void>((resolve) => stream.onAbort(resolve));
+      await ended;
       clearInterval(keepAlive);
       remove();
     });

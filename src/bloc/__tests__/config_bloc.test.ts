@@ -7,7 +7,7 @@ import { UserPreferences } from '../../repository/storage/shared_pref/user_prefe
 import { AppLocalizations } from '../../ui/localization/app_localizations';
 import { freshLocator, seedSession } from '../../ui/view/app/__tests__/session_fixture';
 import { AppSettings } from '../../util/app_settings';
-import { BuildCheckDialogs, BuildCheckDialogsKey, buildPromptFor, BUILD_PROMPT_DELAY_MS, ConfigBloc } from '../config_bloc';
+import { BuildCheckDialogs, BuildCheckDialogsKey, buildPromptFor, BUILD_PROMPT_DELAY_MS, ConfigBloc, updateLinkFor } from '../config_bloc';
 import { useLocalCrmServer } from '../../test_support/local_crm_server';
 
 const t = AppLocalizations.getLocalization();
@@ -166,5 +166,25 @@ describe('the check against the local CRM server', () => {
     const got = jest.spyOn(bloc, 'responseObtained');
     await bloc.fetchSupportedBuildFromServer();
     expect(got).not.toHaveBeenCalled();
+  });
+});
+
+describe('the iOS update link the server names', () => {
+  it.each([
+    ['a store page', 'https://apps.apple.com/app/id123', 'https://apps.apple.com/app/id123'],
+    ['a store page in its parsed form', '  https://APPS.apple.com/app/../app/id123#x ', 'https://apps.apple.com/app/id123#x'],
+    ['a backslash before a user part', 'https://play.google.com\\@evil.example/', null],
+    ['a backslash anywhere', 'https://apps.apple.com\\app', null],
+    ['a user part', 'https://u@apps.apple.com/x', null],
+    ['a user and password', 'https://u:p@apps.apple.com/x', null],
+    ['another host', 'https://evil.example/apps.apple.com', null],
+    ['plain http', 'http://apps.apple.com/x', null],
+    ['no address at all', 'apps.apple.com/x', null],
+  ])('%s', (_name, link, opened) => {
+    expect(updateLinkFor('ios', link)).toBe(opened ?? AppSettings.iosStoreUrl());
+  });
+
+  it('opens the Android store page on Android whatever the server names', () => {
+    expect(updateLinkFor('android', 'https://apps.apple.com/app/id123')).toBe(AppSettings.androidStoreUrl());
   });
 });

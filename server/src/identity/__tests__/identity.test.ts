@@ -8,7 +8,7 @@ import { openDatabase } from '../../db/database';
 import { FaultScript } from '../../faults';
 import { NOT_REGISTERED_NUMBER, SignInRefusal } from '../../routes/login';
 import { startTestServer, TestServer } from '../../test_server';
-import { DEFAULT_DEMO_SMS_CODE, identityOf, setIdentityFor } from '../identity_service';
+import { DEFAULT_DEMO_SMS_CODE, identityOf, SendRefusal, setIdentityFor } from '../identity_service';
 import { uaeNationalNumber } from '../phone_numbers';
 import { TokenSigner } from '../tokens';
 
@@ -152,6 +152,62 @@ describe('the identity stand-in and the sign-in operations', () => {
     });
   });
 
+  it('keeps an Apple id with the member it was first linked to', async () => {
+    const apple = 'apple.005.omar';
+    expect(await authorize({ APPLE_ID: apple, APPLE_ID_TOKEN: await appleToken(apple, 'omar.khalil@pellnor.example') })).toHaveProperty('USER_ID');
+    expect(await authorize({ APPLE_ID: apple, APPLE_ID_TOKEN: await appleToken(apple, 'sara.haddad@pellnor.example') })).toEqual({
+      ERROR: SignInRefusal.appleLinkedElsewhere,
+    });
+    expect(await authorize({ APPLE_ID: apple, APPLE_ID_TOKEN: await appleToken(apple, 'omar.khalil@pellnor.example') })).toHaveProperty('USER_ID');
+  });
+
+  it('spends a verification id after 5 wrong codes: from then on even the right code has expired', async () => {
+    const { verificationId } = (await (await post('/identity/phone/send', { phoneNumber: '0501000004' })).json()) as { verificationId: string };
+    const verify = async (code: string) => ((await (await post('/identity/phone/verify', { verificationId, code })).json()) as { error?: string }).error;
+    for (let i = 0; i < 5; i++) expect(await verify('000000')).toBe('ERROR_INVALID_VERIFICATION_CODE');
+    expect(await verify(DEFAULT_DEMO_SMS_CODE)).toBe('ERROR_SESSION_EXPIRED');
+    expect(await verify(DEFAULT_DEMO_SMS_CODE)).toBe('ERROR_SESSION_EXPIRED');
+  });
+
+  it('limits the sends to a number: one per 30 s, five an hour', async () => {
+    let now = Date.now();
+    setIdentityFor(server.ctx, { now: () => now });
+    try {
+      const send = async () => {
+        const res = await post('/identity/phone/send', { phoneNumber: '0501000005' });
+        return { status: res.status, body: (await res.json()) as { verificationId?: string; error?: string; message?: string } };
+      };
+      expect((await send()).body.verificationId).toBeDefined();
+      expect(await send()).toEqual({ status: 429, body: { error: 'ERROR_TOO_MANY_REQUESTS', message: SendRefusal.tooSoon } });
+      // Another number is not held back.
+      expect((await post('/identity/phone/send', { phoneNumber: '0501000007' })).status).toBe(200);
+      for (let i = 0; i < 4; i++) {
+        now += 30_000;
+        expect((await send()).status).toBe(200);
+      }
+      now += 30_000;
+      expect((await send()).body.message).toBe(SendRefusal.tooMany);
+      now += 3600_000;
+      expect((await send()).status).toBe(200);
+    } finally {
+      setIdentityFor(server.ctx, {});
+    }
+  });
+
+  it('forgets codes and send records once they have expired', () => {
+    let now = Date.now();
+    const identity = setIdentityFor(server.ctx, { now: () => now });
+    try {
+      for (let i = 0; i < 50; i++) identity.requestCode(`05590000${String(i).padStart(2, '0')}`);
+      expect(identity.heldRecords()).toEqual({ pending: 50, lastCodes: 50, sends: 50 });
+      now += 3600_000;
+      identity.requestCode('0559999999');
+      expect(identity.heldRecords()).toEqual({ pending: 1, lastCodes: 1, sends: 1 });
+    } finally {
+      setIdentityFor(server.ctx, {});
+    }
+  });
+
   it('refuses a request without a device key or without any proof', async () => {
     const google = identityOf(server.ctx).googleToken('sara.haddad@pellnor.example') as string;
     const res = await fetch(`${server.url}${API}/Authorize_v3`, { headers: { GMAIL_AUTH_TOKEN: google } });
@@ -185,5 +241,27 @@ describe('the SMS control call', () => {
     } finally {
       ctx.db.close();
     }
+  });
+});
+
+describe('the identity stand-in off a loopback address', () => {
+  const ctx: ServerContext = { db: openDatabase(':memory:'), faults: new FaultScript(), log: () => {} };
+  afterAll(() => ctx.db.close());
+  const accounts = (app: ReturnType<typeof createApp>) => app.request('http://192.168.1.20:8080/identity/google/accounts');
+  const phoneSend = (app: ReturnType<typeof createApp>) =>
+    app.request('http://192.168.1.20:8080/identity/phone/send', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ phoneNumber: '0501000001' }),
+    });
+
+  it('refuses every identity call unless turned on on purpose', async () => {
+    const off = createApp(ctx, { webDir: null, faultControl: false, host: '192.168.1.20' });
+    for (const res of [await accounts(off), await phoneSend(off)]) {
+      expect(res.status).toBe(403);
+      expect(await res.json()).toMatchObject({ error: 'ERROR_OPERATION_NOT_ALLOWED' });
+    }
+    const on = createApp(ctx, { webDir: null, faultControl: false, host: '192.168.1.20', identityStandIn: true });
+    expect((await accounts(on)).status).toBe(200);
   });
 });

@@ -19,6 +19,8 @@ afterEach(async () => {
   ctx.db.close();
 });
 
+const JSON_TYPE = { 'Content-Type': 'application/json' };
+
 function session(userId: number) {
   const deviceKey = `device-${userId}`;
   return { DEVICE_KEY: deviceKey, SERVER_KEY: createSession(ctx.db, userId, deviceKey) };
@@ -64,7 +66,7 @@ async function stream(headers: Record<string, string>, topics: string[]) {
 }
 
 const publish = async (topic: string, payload: unknown) =>
-  (await (await app.request('/__control/push', { method: 'POST', body: JSON.stringify({ topic, payload }) })).json()) as { delivered?: number };
+  (await (await app.request('/__control/push', { method: 'POST', headers: JSON_TYPE, body: JSON.stringify({ topic, payload }) })).json()) as { delivered?: number };
 
 describe('topic subscription', () => {
   it.each([
@@ -98,15 +100,31 @@ describe('topic subscription', () => {
   });
 });
 
+describe('open streams of a session', () => {
+  it('keeps five: a sixth closes the first, the others still get their messages', async () => {
+    const me = session(2);
+    const streams = [];
+    for (let i = 0; i < 6; i++) streams.push(await stream(me, ['agent_2']));
+    await expect(streams[0].next()).rejects.toThrow('stream ended');
+    const payload = { notification: { title: 'New lead' } };
+    expect(await publish('agent_2', payload)).toEqual({ delivered: 5 });
+    for (const s of streams.slice(1)) expect(await s.next()).toEqual(payload);
+    // Another session's streams are its own.
+    const other = await stream(session(4), ['agent_4']);
+    expect(await publish('agent_4', payload)).toEqual({ delivered: 1 });
+    expect(await other.next()).toEqual(payload);
+  });
+});
+
 describe('the publish control', () => {
   it('exists only with the fault control on', async () => {
     const closed = createApp(ctx, { webDir: null, faultControl: false });
-    const res = await closed.request('/__control/push', { method: 'POST', body: JSON.stringify({ topic: 'agent_2', payload: {} }) });
+    const res = await closed.request('/__control/push', { method: 'POST', headers: JSON_TYPE, body: JSON.stringify({ topic: 'agent_2', payload: {} }) });
     expect(res.status).toBe(404);
   });
 
   it.each([[{ topic: 'agent_2', payload: 'text' }], [{ payload: {} }], [{ topic: 'agent_2', payload: [1] }]])('refuses %p', async (body) => {
-    const res = await app.request('/__control/push', { method: 'POST', body: JSON.stringify(body) });
+    const res = await app.request('/__control/push', { method: 'POST', headers: JSON_TYPE, body: JSON.stringify(body) });
     expect(res.status).toBe(400);
   });
 });

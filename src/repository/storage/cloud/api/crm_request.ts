@@ -8,6 +8,7 @@ import { BaseRepository } from '../../base/base_repository';
 import { DataException } from '../../exception/data_exception';
 import { ApiConstants } from './api_constants';
 import { charsetOf, decodeBytes } from './charset';
+import { encodeHeaderValue } from './header_encoding';
 import { TransportError } from './transport';
 
 export type HttpVerb = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -125,9 +126,9 @@ export function encodeSegment(segment: string | number): string {
   return encodeURIComponent(text);
 }
 
-/** Header values lose CR and LF, so a value can never start another header. */
+/** Text outside printable ASCII (a line break included) goes as one encoded word, so it can never start another header. */
 function headerValue(value: string | number): string {
-  return String(value).replace(/[\r\n]/g, '');
+  return encodeHeaderValue(String(value));
 }
 
 function entriesOf(fields: Fields | undefined): [string, string | number][] {

@@ -6,6 +6,7 @@ import { Hono, type Context } from 'hono';
 import { API_PREFIX, createApp } from '../../../../../../server/src/app';
 import { openDatabase } from '../../../../../../server/src/db/database';
 import { FaultScript } from '../../../../../../server/src/faults';
+import { headerDecoding } from '../../../../../../server/src/guards';
 import { startTestServer, TestServer } from '../../../../../../server/src/test_server';
 import { Locator } from '../../../../../di/locator_core';
 import { registerFakePorts } from '../../../../../platform/fakes';
@@ -33,6 +34,7 @@ async function failureOf(p: Promise<unknown>): Promise<DataException> {
 }
 
 const anyJson = (json: unknown) => json;
+const encodedWord = (text: string) => `=?UTF-8?B?${Buffer.from(text, 'utf8').toString('base64')}?=`;
 
 describe('crmRequest against the local CRM server', () => {
   let server: TestServer;
@@ -162,7 +164,7 @@ describe('crmRequest against the local CRM server', () => {
 
 describe('crmRequest on the wire', () => {
   let probe: { url: string; close: () => Promise<void> };
-  let seen: { path: string; segment: string | undefined; headers: Record<string, string>; body: string }[];
+  let seen: { path: string; segment: string | undefined; headers: Record<string, string>; decoded: string | undefined; body: string }[];
 
   beforeAll(async () => {
     seen = [];
@@ -171,6 +173,7 @@ describe('crmRequest on the wire', () => {
         path: new URL(c.req.url).pathname,
         segment: c.req.param('segment'),
         headers: Object.fromEntries(c.req.raw.headers),
+        decoded: c.req.header('CLIENT_NAME'),
         body: '',
       });
     });
@@ -193,7 +196,7 @@ describe('crmRequest on the wire', () => {
     expect(seen).toHaveLength(0);
   });
 
-  it('sends the common headers and the fields with CR and LF removed', async () => {
+  it('sends the common headers and the fields, a line break never raw', async () => {
     await crmRequest({
       method: 'POST',
       path: ['echo', 'x'],
@@ -202,11 +205,25 @@ describe('crmRequest on the wire', () => {
       services: services(),
     });
     const h = seen[0].headers;
-    expect(h.search).toBe('aX-Injected: yes');
+    expect(h.search).toBe(encodedWord('a\r\nX-Injected: yes'));
     expect(h['x-injected']).toBeUndefined();
     expect(h.lead_id).toBe('42');
     expect(h.device_key).toHaveLength(36);
     expect('empty_left_out' in h).toBe(false);
+  });
+
+  it.each([
+    ['plain ASCII', 'Dubai Marina, 2 Beds', 'Dubai Marina, 2 Beds'],
+    ['an empty value', '', ''],
+    ['a Latin letter outside ASCII', 'Zoë', encodedWord('Zoë')],
+    ['Arabic', 'محمد', encodedWord('محمد')],
+    ['a line break', 'first\nsecond', encodedWord('first\nsecond')],
+    ['an emoji', 'Call back 👍', encodedWord('Call back 👍')],
+    ['typed text that looks like an encoded word', '=?UTF-8?B?QQ==?=', encodedWord('=?UTF-8?B?QQ==?=')],
+  ])('sends %s as the rule says, and the server reads it back exactly', async (_name, value, wire) => {
+    await crmRequest({ path: ['echo', 'x'], headers: { CLIENT_NAME: value }, parse: anyJson, services: services() });
+    expect(seen[0].headers.client_name).toBe(wire);
+    expect(seen[0].decoded).toBe(value);
   });
 
   it('sends a form body as UTF-8 form fields', async () => {
@@ -256,8 +273,10 @@ function freePort(): Promise<number> {
 async function startProbe(record: (c: Context) => void) {
   const db = openDatabase(':memory:');
   const server = createApp({ db, faults: new FaultScript(), log: () => {} }, { webDir: null, faultControl: false });
-  // The probe's routes come first, so they answer before the server's own middleware runs.
+  // The probe's routes come first, so they answer before the server's own middleware runs;
+  // only its header decoding runs ahead of them.
   const app = new Hono();
+  app.use('*', headerDecoding());
   app.all(`${API_PREFIX}/echo/:segment`, (c) => {
     record(c);
     return c.json({ ok: true });

@@ -1,0 +1,188 @@
+import type { Context, MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+
+// What every request passes before a route sees it: the Host and Origin checks, the body
+// limit, the JSON content type of the JSON endpoints and the decoding of encoded header words.
+
+export const API_PREFIX = '/property/crm/mobile/allemp';
+export const IDENTITY_PREFIX = '/identity';
+
+/** Path prefixes of the calls a page of another site must not reach (the web build's own files are not among them). */
+const GUARDED_PREFIXES = [API_PREFIX, IDENTITY_PREFIX, '/push', '/storage', '/__control'];
+
+const under = (pathname: string, prefix: string) => pathname === prefix || pathname.startsWith(prefix + '/');
+export const isGuardedPath = (pathname: string) => GUARDED_PREFIXES.some((p) => under(pathname, p));
+
+/**
+ * A refusal in the reply shape of the part of the server that was called: "RESPONSE_CODE" and
+ * "RESPONSE" for the API, "error" and "message" for the identity stand-in, "error" elsewhere.
+ */
+export function refusal(c: Context, status: number, text: string, code = 'ERROR_REQUEST_REFUSED'): Response {
+  const pathname = new URL(c.req.url).pathname;
+  let body: Record<string, unknown>;
+  if (under(pathname, API_PREFIX)) body = { RESPONSE_CODE: status, RESPONSE: text };
+  else if (under(pathname, IDENTITY_PREFIX)) body = { error: code, message: text };
+  else body = { error: text };
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  });
+}
+
+// ---- Host and Origin
+
+/** The names a request may call this server by: the address it listens on, the loopback names and the extra ones. */
+export function ownHostNames(listenHost: string, extra: readonly string[]): Set<string> {
+  const bare = listenHost.toLowerCase();
+  const names = new Set(['localhost', '127.0.0.1', bare, ...extra.map((h) => h.trim().toLowerCase()).filter((h) => h !== '')]);
+  if (bare.includes(':') && !bare.startsWith('[')) names.add(`[${bare}]`);
+  return names;
+}
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+/**
+ * A Host that is not one of the server's own names answers 421 (a rebound DNS name); a
+ * state-changing call from a page of another site is refused.
+ */
+export function hostAndOriginCheck(ownNames: ReadonlySet<string>): MiddlewareHandler {
+  return async (c, next) => {
+    // The server builds the request's address from its Host header.
+    const url = new URL(c.req.url);
+    if (!isGuardedPath(url.pathname)) return next();
+    if (!ownNames.has(url.hostname.toLowerCase())) return refusal(c, 421, 'This server does not answer to that name.', 'ERROR_MISDIRECTED_REQUEST');
+    const origin = c.req.raw.headers.get('origin');
+    if (origin !== null && STATE_CHANGING.has(c.req.method) && !sameOrigin(origin, url)) {
+      return refusal(c, 403, 'Calls from another site are not accepted.', 'ERROR_FOREIGN_ORIGIN');
+    }
+    return next();
+  };
+}
+
+function sameOrigin(origin: string, own: URL): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === own.host;
+  } catch {
+    return false;
+  }
+}
+
+// ---- bodies
+
+export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
+
+/** A body over the limit is refused with 413 before it is read whole (by its length, or as it streams in). */
+export function bodyLimitGuard(maxBytes: number): MiddlewareHandler {
+  const limit = bodyLimit({
+    maxSize: maxBytes,
+    onError: (c) => {
+      const res = refusal(c, 413, 'The request is too large.', 'ERROR_REQUEST_TOO_LARGE');
+      // The rest of the body is not read, so the connection can't carry another request.
+      res.headers.set('Connection', 'close');
+      return res;
+    },
+  });
+  return (c, next) => limit(c, next);
+}
+
+const isJsonType = (type: string | null) => type !== null && /^application\/json\s*(;|$)/i.test(type.trim());
+
+/** The JSON endpoints: the identity stand-in, push and the controls (the API's fields travel in headers, storage carries files). */
+const JSON_PREFIXES = [IDENTITY_PREFIX, '/push', '/__control'];
+
+/** The JSON endpoints take a JSON body only. */
+export function jsonBodyCheck(): MiddlewareHandler {
+  return async (c, next) => {
+    const pathname = new URL(c.req.url).pathname;
+    if (!STATE_CHANGING.has(c.req.method) || !JSON_PREFIXES.some((p) => under(pathname, p))) return next();
+    const type = c.req.raw.headers.get('content-type');
+    const hasBody = c.req.raw.body !== null;
+    if ((hasBody || type !== null) && !isJsonType(type)) {
+      return refusal(c, 415, 'Send the body as application/json.', 'ERROR_UNSUPPORTED_MEDIA_TYPE');
+    }
+    return next();
+  };
+}
+
+// ---- encoded header words
+
+const ENCODED_WORD = /^=\?([^?]+)\?([BbQq])\?([^?]*)\?=$/;
+
+/**
+ * One RFC 2047 encoded word of UTF-8 as its text; any other value as it came. A word that does
+ * not decode (bad Base64, bytes that are not UTF-8) is left as it came too.
+ */
+export function decodeHeaderValue(value: string): string {
+  const m = ENCODED_WORD.exec(value.trim());
+  if (!m || !/^utf-?8$/i.test(m[1])) return value;
+  let bytes: Buffer;
+  if (m[2].toUpperCase() === 'B') {
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(m[3]) || m[3].length % 4 !== 0) return value;
+    bytes = Buffer.from(m[3], 'base64');
+  } else {
+    const q = m[3].replace(/_/g, ' ');
+    if (/=(?![0-9A-Fa-f]{2})/.test(q)) return value;
+    bytes = Buffer.from(q.replace(/=([0-9A-Fa-f]{2})/g, (_s, h: string) => String.fromCharCode(parseInt(h, 16))), 'latin1');
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return value;
+  }
+}
+
+/**
+ * Decodes the encoded words of every header once, ahead of every route; routes read the text
+ * through `c.req.header` as usual. (A Headers object can't hold text outside Latin-1, so the
+ * decoded values sit beside it.)
+ */
+export function headerDecoding(): MiddlewareHandler {
+  return async (c, next) => {
+    const decoded = new Map<string, string>();
+    let changed = false;
+    c.req.raw.headers.forEach((value, key) => {
+      const text = decodeHeaderValue(value);
+      if (text !== value) changed = true;
+      decoded.set(key, text);
+    });
+    if (changed) {
+      const read = (name?: string) => {
+        if (name) return decoded.get(name.toLowerCase());
+        return Object.fromEntries(decoded);
+      };
+      Object.defineProperty(c.req, 'header', { value: read, configurable: true });
+    }
+    return next();
+  };
+}
+
+// ---- the page
+
+/** What the web build needs and no more: its own scripts and the SQLite wasm, inline styles, object-URL images. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' blob: data:",
+  // The bundler starts workers from a blob: wrapper of the worker's own script when the page is cross-origin isolated.
+  "worker-src 'self' blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+export function securityHeaders(): MiddlewareHandler {
+  return async (c, next) => {
+    await next();
+    const h = c.res.headers;
+    h.set('Cross-Origin-Opener-Policy', 'same-origin');
+    h.set('Cross-Origin-Embedder-Policy', 'require-corp');
+    h.set('Cross-Origin-Resource-Policy', 'same-origin');
+    h.set('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    h.set('X-Content-Type-Options', 'nosniff');
+    h.set('Referrer-Policy', 'no-referrer');
+  };
+}
