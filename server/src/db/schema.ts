@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { ACTIVITY_TABLES } from './activity_tables';
 import { LEAD_TABLES } from './lead_tables';
 
 // Each table is created when missing, so a data file made by an older server gains new tables.
@@ -45,5 +46,6 @@ export function createSchema(db: Db): void {
   db.transaction(() => {
     for (const sql of TABLES) db.exec(sql);
     for (const sql of LEAD_TABLES) db.exec(sql);
+    for (const sql of ACTIVITY_TABLES) db.exec(sql);
   })();
 }

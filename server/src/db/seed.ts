@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { activitySeeders } from './activity_seed';
 import { leadSeeders } from './lead_seed';
 
 // A fixed demo data set: the same rows on every fresh start.
@@ -73,5 +74,6 @@ export function seedAll(db: Db): void {
   db.transaction(() => {
     for (const s of seeders) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of leadSeeders()) if (isEmpty(db, s.table)) s.seed(db);
+    for (const s of activitySeeders()) if (isEmpty(db, s.table)) s.seed(db);
   })();
 }
