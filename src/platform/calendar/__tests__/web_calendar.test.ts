@@ -1,6 +1,6 @@
 import { findWritableCalendar } from '../../../bloc/activities/activity_calendar_events';
 import { calendar } from '../index.web';
-import { isCalendarSuccess } from '../types';
+import { CalendarResult, isCalendarSuccess } from '../types';
 
 describe('the browser calendar', () => {
   it('answers as refused access: not granted, nothing to list or write, never a throw', async () => {
@@ -12,7 +12,7 @@ describe('the browser calendar', () => {
       calendar.retrieveEvents('x', new Date(), new Date()),
       calendar.deleteEvent('x', 'y'),
     ]);
-    expect(answers.map(isCalendarSuccess)).toEqual([false, false, false, false]);
+    expect(answers.map((a) => isCalendarSuccess(a as CalendarResult<unknown>))).toEqual([false, false, false, false]);
     expect(await findWritableCalendar(calendar)).toBeNull();
   });
 });
@@ -25,6 +25,6 @@ describe('isCalendarSuccess', () => {
     [{ data: [], errorMessage: 'denied' }, false],
     [{ data: null, errorMessage: null }, false],
   ])('%p is a success: %p', (result, success) => {
-    expect(isCalendarSuccess(result)).toBe(success);
+    expect(isCalendarSuccess(result as CalendarResult<unknown>)).toBe(success);
   });
 });
