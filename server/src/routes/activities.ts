@@ -124,8 +124,19 @@ type Fields = {
   reminderAmPm?: string;
 };
 
-/** The common fields of an add or update; a text names what is malformed. */
-function readFields(c: Context, db: Db): Fields | string {
+/** A client of a lead the user may see (as the client search offers them), or the one already linked. */
+function mayLinkClient(db: Db, user: UserRow, clientId: number, linked: number | null): boolean {
+  if (clientId === linked) return true;
+  return !!db
+    .prepare(
+      `SELECT 1 FROM leads l LEFT JOIN users a ON a.id = l.agent_id
+       WHERE l.client_id = ? AND l.deleted = 'N' AND (l.agent_id = ? OR l.location = 'M' OR (? AND a.manager_id = ?))`,
+    )
+    .get(clientId, user.id, isManager(user) ? 1 : 0, user.id);
+}
+
+/** The common fields of an add or update; a text names what is malformed or not allowed. */
+function readFields(c: Context, db: Db, user: UserRow, linkedClient: number | null): Fields | string {
   const h = (name: string) => c.req.header(name);
   const start = parseWireDate(h('START_DATE'));
   const end = parseWireDate(h('END_DATE'));
@@ -135,7 +146,7 @@ function readFields(c: Context, db: Db): Fields | string {
   if (isDone !== undefined && isDone !== 'Y' && isDone !== 'N') return 'IS_DONE must be Y or N';
   const clientId = wholeNumber(h('CLIENT_ID'));
   if (Number.isNaN(clientId)) return 'Unknown client';
-  if (clientId !== undefined && !db.prepare('SELECT 1 FROM clients WHERE id = ?').get(clientId)) return 'Unknown client';
+  if (clientId !== undefined && !mayLinkClient(db, user, clientId, linkedClient)) return 'Unknown client';
   const reminderHour = h('REMINDER_HOUR');
   const reminderAmPm = h('REMINDER_A_P');
   if ((reminderHour === undefined) !== (reminderAmPm === undefined)) return 'A reminder needs its hour and A or P';
@@ -179,7 +190,7 @@ export function registerActivities(api: Hono, ctx: ServerContext): void {
     '/manageActivity',
     withSession(ctx, (c, user) => {
       if (!mayHaveActivities(user)) return actionReply(CODE_REFUSED, AGENTS_ONLY);
-      const fields = readFields(c, db);
+      const fields = readFields(c, db, user, null);
       if (typeof fields === 'string') return actionReply(CODE_INVALID, fields);
       const typeId = wholeNumber(c.req.header('TYPE_ID'));
       if (typeId === undefined || Number.isNaN(typeId) || !db.prepare('SELECT 1 FROM activity_types WHERE id = ?').get(typeId)) {
@@ -231,7 +242,7 @@ export function registerActivities(api: Hono, ctx: ServerContext): void {
       const row = findActivity(db, id);
       if (!row) return actionReply(CODE_NOT_FOUND, 'Unknown activity');
       if (!isOwn(user, row)) return actionReply(CODE_REFUSED, NOT_YOURS);
-      const fields = readFields(c, db);
+      const fields = readFields(c, db, user, row.client_id);
       if (typeof fields === 'string') return actionReply(CODE_INVALID, fields);
       const changes = (value: string | null | undefined, stored: string | null) => value != null && value !== stored;
       const creatorOnly =

@@ -137,6 +137,7 @@ describe('activities against the local CRM server', () => {
       ['viewing', 'getMyActivities/0/viewing', [9002, 9005]],
       ['  Ingrid ', 'getMyActivities/0/Ingrid', [9005]],
       ['a/b', 'getMyActivities/0/a%2Fb', []],
+      ['   ', 'getMyActivities/0/', [9001, 9002, 9003, 9004, 9005]],
     ])('searches %p over subject, client and type as one segment', async (text, path, ids) => {
       const list = await repo().fetchActivityList(0, text, false, ActivitySort.createdAsc);
       expect(sent[0].path).toBe(path);
@@ -224,6 +225,13 @@ describe('activities against the local CRM server', () => {
         ['error', -1, 'UPDATE_NEW_ACTIVITY'],
         ['error', -1, 'UPDATE_NEW_ACTIVITY'],
       ]);
+    });
+
+    it('refuses a client the agent has no lead of, and keeps the one already linked', async () => {
+      const clientOfLina = 12;
+      expect(await repo().addNewActivity(newFields({ leadId: null, clientId: clientOfLina }))).toMatchObject({ responseCode: 1 });
+      expect(await repo().updateActivity({ id: 9002, clientId: clientOfLina })).toMatchObject({ responseCode: 1 });
+      expect(await repo().updateActivity({ id: 9002, clientId: 41 })).toMatchObject({ responseCode: 0 });
     });
 
     it("refuses another agent's change of Omar's activity and lets the assignee mark one done", async () => {

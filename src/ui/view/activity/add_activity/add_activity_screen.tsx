@@ -358,7 +358,6 @@ export function AddActivityScreen({ params }: ScreenProps<AddActivitiesScreenPar
     client: useRef<View>(null),
   };
   const [nodes] = useState(() => ({ subject: new FocusNode(), notes: new FocusNode(), client: new FocusNode(), agent: new FocusNode() }));
-  const [outside] = useState(() => new FocusNode());
 
   useEffect(() => {
     const removers = [
@@ -368,7 +367,6 @@ export function AddActivityScreen({ params }: ScreenProps<AddActivitiesScreenPar
     return () => {
       removers.forEach((remove) => remove());
       Object.values(nodes).forEach((n) => n.dispose());
-      outside.dispose();
     };
     // the keys and nodes live as long as the screen
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -414,7 +412,14 @@ export function AddActivityScreen({ params }: ScreenProps<AddActivitiesScreenPar
           isSearchNeeded: false,
         })}
       >
-        <Pressable style={styles.fill} onPress={() => outside.requestFocus()} accessible={false}>
+        <Pressable
+          style={styles.fill}
+          onPress={() => {
+            Keyboard.dismiss();
+            Object.values(nodes).forEach((n) => n.unfocus());
+          }}
+          accessible={false}
+        >
           <ActivityForm bloc={bloc} scroll={scroll} keys={keys} nodes={nodes} />
         </Pressable>
         <Pressable
