@@ -7,6 +7,7 @@ import { eventually, freshLocator, seedSession, serverSession } from '../../../u
 import type { NewActivityFields } from '../../storage/base/activity_repository';
 import { ActivityCloudRepo, formatActivityDate, newActivityHeaders, updateActivityHeaders } from '../../storage/cloud/api/activity_cloud_repo';
 import { CrmRequestSettings } from '../../storage/cloud/api/crm_request';
+import { GenericParser } from '../../storage/cloud/api/generic_parser';
 import { DataException } from '../../storage/exception/data_exception';
 import { cacheFixture } from '../../storage/localdb/__tests__/cache_fixture';
 import { ActivityTypesDbRepo } from '../../storage/localdb/local_db_manager/activity_types_db_repo';
@@ -63,6 +64,33 @@ describe('the activity requests', () => {
     expect(names).toEqual(order);
   });
 });
+
+describe('failures that are no DataException', () => {
+  it.each([
+    ['thrown at once', () => {
+      throw new TypeError('no listings');
+    }],
+    ['delivered later', () => Promise.reject(new TypeError('no listings'))],
+  ])('reach the listener once with code 1 (%s)', async (_, fetchAgentListings) => {
+    const { calls, listener } = recordingListener();
+    const m = new ActivityDataManager({ repository: () => ({ fetchAgentListings }) as unknown as ActivityCloudRepo });
+    m.activityListener = listener;
+    m.fetchAgentListings('1');
+    await eventually(() => expect(calls).toHaveLength(1));
+    expect(calls).toEqual([['error', 'TypeError: no listings', 1, 'FETCH_AGENT_LISTINGS']]);
+  });
+
+  it('reports nothing without its listener', async () => {
+    const { calls, listener } = recordingListener();
+    const m = new ActivityDataManager({ repository: () => ({ deleteActivity: async () => ok() }) as unknown as ActivityCloudRepo });
+    m.activityTypeListListener = listener;
+    m.deleteActivity(1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(calls).toEqual([]);
+  });
+});
+
+const ok = () => Object.assign(new GenericParser(), { responseCode: 0, response: 'ok' });
 
 describe('activities against the local CRM server', () => {
   let server: TestServer;
