@@ -14,7 +14,12 @@ const config: ExpoConfig = {
     adaptiveIcon: { backgroundColor: '#FFFFFF', foregroundImage: './assets/android-icon-foreground.png' },
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-font', 'expo-secure-store'],
+  plugins: [
+    'expo-sqlite',
+    'expo-font',
+    'expo-secure-store',
+    ['expo-calendar', { calendarPermission: 'The app writes your activities and their reminders into your calendar.' }],
+  ],
 };
 
 export default config;

@@ -1,5 +1,6 @@
 import { appleSignIn } from './apple_sign_in/index.web';
 import { backButton } from './back_button/index.web';
+import { calendar } from './calendar/index.web';
 import { connectivity } from './connectivity/index.web';
 import { crashReporter } from './crash/index.web';
 import { deviceInfo } from './device_info/index.web';
@@ -37,4 +38,5 @@ export const realPorts: PortSet = {
   phoneAuth,
   messaging,
   links,
+  calendar,
 };

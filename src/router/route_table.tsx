@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { BaseScreenParam } from '../bloc/base/base_screen_param';
 import { locator } from '../di/app_locator';
 import { ImageGalleryParameters } from '../gallery/image_gallery_parameters';
+import { Activity } from '../model/activity/activity_model';
 import { AddActivitiesScreenParams } from '../ui/view/activity/add_activity/add_activities_screen_params';
 import { BusinessGenerationScreenParams } from '../ui/view/business_generation/business_generation_screen_params';
 import { AddClientScreenParams } from '../ui/view/client/add_client/add_client_screen_params';
@@ -92,6 +93,7 @@ const ManageLinkedPropertyPopup = lazyScreen(
   'ManageLinkedPropertyPopup',
 );
 const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
+const AddActivityScreen = lazyScreen(() => import('../ui/view/activity/add_activity/add_activity_screen'), 'AddActivityScreen');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -103,11 +105,10 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.ShowImages]: screen(ImageGalleryParameters, ScreenNotAvailable, () => new ImageGalleryParameters()),
   // The default will hold an empty listing once the listing record exists.
   [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ScreenNotAvailable, () => new ListingDetailsMainTabParams()),
-  // The default will hold a new activity (not done) once the activity record exists.
   [Screen.AddActivityScreen]: screen(
     AddActivitiesScreenParams,
-    ScreenNotAvailable,
-    () => new AddActivitiesScreenParams({ isNewActivity: true, ...notOuter }),
+    AddActivityScreen,
+    () => new AddActivitiesScreenParams({ activity: Activity.fresh(), isNewActivity: true, ...notOuter }),
   ),
   [Screen.EditListingImagesMainTab]: screen(
     EditListingImagesMainTabParams,

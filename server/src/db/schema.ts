@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { ACTIVITY_TABLES } from './activity_tables';
 import { LEAD_TABLES } from './lead_tables';
 import { PROJECT_TABLES } from './project_tables';
 
@@ -47,5 +48,6 @@ export function createSchema(db: Db): void {
     for (const sql of TABLES) db.exec(sql);
     for (const sql of LEAD_TABLES) db.exec(sql);
     for (const sql of PROJECT_TABLES) db.exec(sql);
+    for (const sql of ACTIVITY_TABLES) db.exec(sql);
   })();
 }

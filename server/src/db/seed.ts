@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { activitySeeders } from './activity_seed';
 import { leadSeeders } from './lead_seed';
 import { projectSeeders } from './project_seed';
 
@@ -75,5 +76,6 @@ export function seedAll(db: Db): void {
     for (const s of seeders) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of leadSeeders()) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of projectSeeders()) if (isEmpty(db, s.table)) s.seed(db);
+    for (const s of activitySeeders()) if (isEmpty(db, s.table)) s.seed(db);
   })();
 }

@@ -1,4 +1,5 @@
 import type { RouteRegistrar } from '../context';
+import { registerActivities } from './activities';
 import { registerBuildVersion } from './build_version';
 import { registerDashboard } from './dashboard';
 import { registerLeads } from './leads';
@@ -9,4 +10,14 @@ import { registerProjects } from './projects';
 import { registerUserSettings } from './user_settings';
 
 /** Every group of API operations, in the order they are mounted. */
-export const routeGroups: RouteRegistrar[] = [registerBuildVersion, registerLogin, registerPeople, registerLeads, registerNotes, registerUserSettings, registerDashboard, registerProjects];
+export const routeGroups: RouteRegistrar[] = [
+  registerBuildVersion,
+  registerLogin,
+  registerPeople,
+  registerLeads,
+  registerNotes,
+  registerUserSettings,
+  registerDashboard,
+  registerProjects,
+  registerActivities,
+];

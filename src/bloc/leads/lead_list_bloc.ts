@@ -1,6 +1,7 @@
 import { ReplaySubject } from 'rxjs';
 
 import { locator } from '../../di/app_locator';
+import { Activity } from '../../model/activity/activity_model';
 import { MessageModel } from '../../model/base/message_model';
 import { FilterLead } from '../../model/lead/filter_lead';
 import { Lead, LeadLocation, LeadType } from '../../model/lead/lead_model';
@@ -422,7 +423,7 @@ export class LeadListBloc extends BlocBase implements LeadDataListener, UpdateEx
       // The form starts a new activity, not done, for the lead.
       objectToPass: new AddActivitiesScreenParams({
         isScreenLaunchedViaOuterNavigator: true,
-        activity: null,
+        activity: Activity.fresh(),
         isNewActivity: true,
         clientName: lead.clientName,
         leadId: lead.leadId,
