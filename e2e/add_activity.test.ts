@@ -32,7 +32,9 @@ describe('the activity form', () => {
     await page.getByText('Activity', { exact: true }).waitFor();
     await page.getByTestId('activity-type:Meeting').waitFor();
     // The assignee arrives a second after opening.
-    await page.waitForFunction(`document.querySelector('[data-testid="activity-assignee"]')?.value === 'Omar Khalil'`, null, { timeout: 5000 });
+    await page.waitForFunction(() => document.querySelector<HTMLInputElement>('[data-testid="activity-assignee"]')?.value === 'Omar Khalil', null, {
+      timeout: 5000,
+    });
     expect(await page.getByTestId('activity-status:Done').count()).toBe(0);
 
     // An empty submit.
@@ -59,7 +61,7 @@ describe('the activity form', () => {
     await page.getByTestId('time-picker-ok').click();
     const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
     const shown = `${String(tomorrow.getDate()).padStart(2, '0')}-${months[tomorrow.getMonth()]}-${tomorrow.getFullYear()} 10:00 AM`;
-    await page.waitForFunction(`document.querySelector('[data-testid="activity-start-text"]')?.value === ${JSON.stringify(shown)}`);
+    await page.waitForFunction((text) => document.querySelector<HTMLInputElement>('[data-testid="activity-start-text"]')?.value === text, shown);
     expect(await page.getByText('Select start date').count()).toBe(0);
 
     await page.getByTestId('SubmitActivity').click();

@@ -106,7 +106,7 @@ describe('the home of each kind of user', () => {
     await expectTabs(page, EMPLOYEE_TABS);
     await page.getByRole('tab', { name: 'Logout' }).click();
     await expectTabs(page, OPEN_TABS);
-    await page.waitForFunction('localStorage.getItem("crm.secure.serverKey") === null');
+    await page.waitForFunction(() => localStorage.getItem('crm.secure.serverKey') === null);
     const left = await page.evaluate('Object.keys(localStorage).filter(function (k) { return k.indexOf("crm.") === 0; })');
     expect(left).toEqual([]);
     // Signed out for good: a new start opens the open tabs again.
