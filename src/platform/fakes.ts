@@ -2,6 +2,7 @@ import { Locator } from '../di/locator_core';
 import { FakeAppleSignIn } from './apple_sign_in/fake';
 import { FakeBackButton } from './back_button/fake';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeContacts } from './contacts/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { FakeDeviceInfo } from './device_info/fake';
 import { FakeDirectories } from './directories/fake';
@@ -39,6 +40,7 @@ export function makeFakePorts() {
     phoneAuth: new FakePhoneAuth(),
     messaging: new FakeMessaging(),
     links: new FakeLinks(),
+    contacts: new FakeContacts(),
   };
 }
 

@@ -2,6 +2,7 @@ import { Token } from '../di/locator_core';
 import { AppleSignInPort } from './apple_sign_in/types';
 import { BackButtonPort } from './back_button/types';
 import { ConnectivityPort } from './connectivity/types';
+import { ContactsPort } from './contacts/types';
 import { CrashReporterPort } from './crash/types';
 import { DeviceInfoPort } from './device_info/types';
 import { DirectoriesPort } from './directories/types';
@@ -38,6 +39,7 @@ export const Ports = {
   phoneAuth: new Token<PhoneAuthPort>('PhoneAuthPort'),
   messaging: new Token<MessagingPort>('MessagingPort'),
   links: new Token<LinksPort>('LinksPort'),
+  contacts: new Token<ContactsPort>('ContactsPort'),
 } as const;
 
 type PortKey = keyof typeof Ports;

@@ -9,7 +9,9 @@ import { AddClientScreenParams } from '../ui/view/client/add_client/add_client_s
 import { AddLatenessScreenParams } from '../ui/view/lateness_notice/add_lateness_screen_params';
 import { LatenessNoticeTabParameters } from '../ui/view/lateness_notice/lateness_notice_tab_parameters';
 import { LeadDetailsScreenParams } from '../ui/view/leads/details/lead_details_screen_params';
+import { ManageLinkedPropertyScreenParams } from '../ui/view/leads/details/linked_properties/manage_linked_property_screen_params';
 import { NewLeadsScreenParams } from '../ui/view/leads/new_leads_screen_params';
+import { PreDefinedNotesScreenParams } from '../ui/view/leads/predefines_notes/predefined_notes_screen_params';
 import { AddLeaveScreenParams } from '../ui/view/leave_request/add_leave_screen_params';
 import { LeaveRequestTabParameters } from '../ui/view/leave_request/leave_request_tab_parameters';
 import { AddListingMainPageScreenParams } from '../ui/view/listings/add_listing/add_listing_main_page_screen_params';
@@ -109,6 +111,17 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
     LeadDetailsScreenParams,
     ScreenNotAvailable,
     'Lead or lead id can never be null. You must supply LeadDetailsScreenParams',
+  ),
+  // Dialog screens: lead details opens them through the router's see-through routes.
+  [Screen.ManageLinkedLeadsProperty]: screen(
+    ManageLinkedPropertyScreenParams,
+    ScreenNotAvailable,
+    'You must supply ManageLinkedPropertyScreenParams',
+  ),
+  [Screen.PreDefinedNotesScreen]: screen(
+    PreDefinedNotesScreenParams,
+    ScreenNotAvailable,
+    () => new PreDefinedNotesScreenParams({ isScreenLaunchedViaOuterNavigator: true }),
   ),
   [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, ScreenNotAvailable, () => new TeamAttendanceTabParameters(notOuter)),
   [Screen.LeaveRequestScreen]: screen(
