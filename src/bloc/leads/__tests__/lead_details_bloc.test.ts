@@ -1,7 +1,6 @@
 import { locator } from '../../../di/app_locator';
 import { FormModel } from '../../../model/base/form_model';
 import { isStreamError, StreamErrorMessage } from '../../../model/base/stream_error_message';
-import { Lead } from '../../../model/lead/lead_model';
 import { LeadStatus } from '../../../model/lead/lead_status_model';
 import { LinkedProperties } from '../../../model/lead/linked_properties_model';
 import { PredefinedNotes } from '../../../model/lead/predefined_notes_model';
