@@ -14,7 +14,13 @@ const config: ExpoConfig = {
     adaptiveIcon: { backgroundColor: '#FFFFFF', foregroundImage: './assets/android-icon-foreground.png' },
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-font', 'expo-secure-store'],
+  plugins: [
+    'expo-sqlite',
+    'expo-font',
+    'expo-secure-store',
+    // The phone-book lookup and the add-contact form of lead details.
+    ['expo-contacts', { contactsPermission: 'The app needs contact permission, so that you could quickly save clients phone number to your phonebook.' }],
+  ],
 };
 
 export default config;
