@@ -19,6 +19,8 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-secure-store',
     ['expo-calendar', { calendarPermission: 'The app writes your activities and their reminders into your calendar.' }],
+    // The phone-book lookup and the add-contact form of lead details.
+    ['expo-contacts', { contactsPermission: 'The app needs contact permission, so that you could quickly save clients phone number to your phonebook.' }],
   ],
 };
 

@@ -19,6 +19,7 @@ import {
 } from './guards';
 import { registerIdentity, registerIdentityControl } from './identity/identity_routes';
 import { routeGroups } from './routes';
+import { registerHelpPages } from './routes/help_pages';
 import { registerPush, registerPushControl } from './routes/push';
 import { registerSessionControl } from './session_control';
 
@@ -123,6 +124,9 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
   for (const register of routeGroups) register(api, ctx);
   api.notFound((c) => c.json({ RESPONSE: 'Unknown operation', RESPONSE_CODE: 404 }, 404));
   app.route(API_PREFIX, api);
+
+  // Documents the app opens in the browser.
+  registerHelpPages(app);
 
   if (options.webDir) {
     const webDir = path.resolve(options.webDir);

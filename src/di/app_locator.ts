@@ -1,3 +1,4 @@
+import { BlocDialogsKey } from '../bloc/base/bloc_dialogs';
 import { BlocUiKey, ManagerTestKey } from '../bloc/base/bloc_services';
 import { Ports } from '../platform/ports';
 import { registerAppDatabase } from '../repository/storage/localdb/app_database';
@@ -19,6 +20,11 @@ export function setupLocator(target: Locator = locator): void {
   // Loaded on first use: the screen side pulls in React Native, which plain Node code must not load.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   target.registerLazySingleton(BlocUiKey, () => (require('../ui/view/base/bloc_ui') as typeof import('../ui/view/base/bloc_ui')).appBlocUi);
+  target.registerLazySingleton(
+    BlocDialogsKey,
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => (require('../ui/view/base/bloc_dialogs_ui') as typeof import('../ui/view/base/bloc_dialogs_ui')).appBlocDialogs,
+  );
   registerSessionServices(target);
 }
 

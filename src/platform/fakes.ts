@@ -3,6 +3,7 @@ import { FakeAppleSignIn } from './apple_sign_in/fake';
 import { FakeBackButton } from './back_button/fake';
 import { FakeCalendar } from './calendar/fake';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeContacts } from './contacts/fake';
 import { FakeCrashReporter } from './crash/fake';
 import { FakeDeviceInfo } from './device_info/fake';
 import { FakeDirectories } from './directories/fake';
@@ -41,6 +42,7 @@ export function makeFakePorts() {
     messaging: new FakeMessaging(),
     links: new FakeLinks(),
     calendar: new FakeCalendar(),
+    contacts: new FakeContacts(),
   };
 }
 

@@ -3,6 +3,7 @@ import { AppleSignInPort } from './apple_sign_in/types';
 import { BackButtonPort } from './back_button/types';
 import { CalendarPort } from './calendar/types';
 import { ConnectivityPort } from './connectivity/types';
+import { ContactsPort } from './contacts/types';
 import { CrashReporterPort } from './crash/types';
 import { DeviceInfoPort } from './device_info/types';
 import { DirectoriesPort } from './directories/types';
@@ -40,6 +41,7 @@ export const Ports = {
   messaging: new Token<MessagingPort>('MessagingPort'),
   links: new Token<LinksPort>('LinksPort'),
   calendar: new Token<CalendarPort>('CalendarPort'),
+  contacts: new Token<ContactsPort>('ContactsPort'),
 } as const;
 
 type PortKey = keyof typeof Ports;

@@ -2,6 +2,7 @@ import { appleSignIn } from './apple_sign_in/index.native';
 import { backButton } from './back_button/index.native';
 import { calendar } from './calendar/index.native';
 import { connectivity } from './connectivity/index.native';
+import { contacts } from './contacts/index.native';
 import { crashReporter } from './crash/index.native';
 import { deviceInfo } from './device_info/index.native';
 import { directories } from './directories/index.native';
@@ -39,4 +40,5 @@ export const realPorts: PortSet = {
   messaging,
   links,
   calendar,
+  contacts,
 };

@@ -2,6 +2,7 @@ import { appleSignIn } from './apple_sign_in/index.web';
 import { backButton } from './back_button/index.web';
 import { calendar } from './calendar/index.web';
 import { connectivity } from './connectivity/index.web';
+import { contacts } from './contacts/index.web';
 import { crashReporter } from './crash/index.web';
 import { deviceInfo } from './device_info/index.web';
 import { directories } from './directories/index.web';
@@ -39,4 +40,5 @@ export const realPorts: PortSet = {
   messaging,
   links,
   calendar,
+  contacts,
 };

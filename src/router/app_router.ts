@@ -128,6 +128,34 @@ export class AppRouter {
     else work();
   }
 
+  /**
+   * Closes the screen's own route, the topmost one of that screen, 10 ms later: routes opened
+   * above it stay. A navigator that cannot tell its routes apart closes its top route only when
+   * that is the screen.
+   */
+  removeScreen({
+    screen,
+    returnValue,
+    wasScreenLaunchUsingOuterNavigator = false,
+  }: {
+    screen: Screen;
+    returnValue?: unknown;
+    wasScreenLaunchUsingOuterNavigator?: boolean;
+  }): void {
+    AppLogger.logOnCrashAnalytics(`removeScreen ${screenName(screen)}`);
+    later(() => {
+      const navigator = outerOrInner(wasScreenLaunchUsingOuterNavigator);
+      if (!navigator) return;
+      const name = screenName(screen);
+      if (navigator.removeRoute) {
+        navigator.removeRoute(name, returnValue);
+        return;
+      }
+      const names = navigator.routeNames();
+      if (names[names.length - 1] === name) popIfPossible(navigator, returnValue);
+    });
+  }
+
   /** Closes a dialog: on the outer navigator unless told otherwise. */
   popDialog({ returnValue, isLaunchedWithOuterTab = true }: { returnValue?: unknown; isLaunchedWithOuterTab?: boolean } = {}): void {
     AppLogger.logOnCrashAnalytics('popDialog ');

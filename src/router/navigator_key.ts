@@ -14,6 +14,11 @@ export interface NavigatorState {
   pop(result?: unknown): void;
   /** The names of the routes, bottom first. */
   routeNames(): string[];
+  /**
+   * Closes the topmost route of that name with the value, leaving the routes above it open;
+   * never the first route. False when there is none to close.
+   */
+  removeRoute?(name: string, result?: unknown): boolean;
 }
 
 /** A handle that a built navigator attaches itself to; it gives no state while none carries it. */

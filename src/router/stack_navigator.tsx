@@ -75,6 +75,22 @@ class StackNavigatorState implements NavigatorState {
     this.dispatch(StackActions.pop());
   }
 
+  removeRoute(name: string, result?: unknown): boolean {
+    const state = this.state();
+    if (state == null || !this.helpers) return false;
+    for (let i = state.routes.length - 1; i >= 1; i--) {
+      const route = state.routes[i];
+      if (route.name !== name) continue;
+      const id = routeIdOf(route);
+      const entry = id === undefined ? undefined : this.pushed.get(id);
+      if (entry) entry.result = result;
+      // A pop from this route's own key takes it alone out of the stack.
+      this.dispatch({ ...StackActions.pop(), source: route.key });
+      return true;
+    }
+    return false;
+  }
+
   routeNames(): string[] {
     return this.state()?.routes.map((r) => r.name) ?? [];
   }

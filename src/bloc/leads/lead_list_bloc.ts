@@ -1,7 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 
 import { locator } from '../../di/app_locator';
-import { Activity } from '../../model/activity/activity_model';
 import { MessageModel } from '../../model/base/message_model';
 import { FilterLead } from '../../model/lead/filter_lead';
 import { Lead, LeadLocation, LeadType } from '../../model/lead/lead_model';
@@ -16,13 +15,13 @@ import { BaseRepository } from '../../repository/storage/base/base_repository';
 import { filterHeaders } from '../../repository/storage/cloud/api/lead_cloud_repo';
 import { AppRouter } from '../../router/app_router';
 import { Screen } from '../../router/screen';
-import { AddActivitiesScreenParams } from '../../ui/view/activity/add_activity/add_activities_screen_params';
 import { LeadDetailsScreenParams } from '../../ui/view/leads/details/lead_details_screen_params';
 import { AddListingMainPageScreenParams } from '../../ui/view/listings/add_listing/add_listing_main_page_screen_params';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../base/bloc_base';
 import { LoginBloc } from '../login/login_bloc';
 import { UserBloc } from '../user_bloc';
 import { copyFilterLead } from './filter_lead_bloc';
+import { newActivityParamsForLead } from './lead_activity';
 
 const ALL = 'ALL';
 
@@ -420,14 +419,7 @@ export class LeadListBloc extends BlocBase implements LeadDataListener, UpdateEx
     if (this.leadType === LeadType.newTeamLeads) return;
     this.deps.router().navigateScreenWithParam({
       screen: Screen.AddActivityScreen,
-      // The form starts a new activity, not done, for the lead.
-      objectToPass: new AddActivitiesScreenParams({
-        isScreenLaunchedViaOuterNavigator: true,
-        activity: Activity.fresh(),
-        isNewActivity: true,
-        clientName: lead.clientName,
-        leadId: lead.leadId,
-      }),
+      objectToPass: newActivityParamsForLead(lead),
       navigateUsingOuterNavigator: true,
       onResume: this.refreshOnReturn,
     });

@@ -29,6 +29,10 @@ export const LeadTags = {
   fetchAgents: 'FETCH_AGENTS',
 } as const;
 
+/** What `getLeadById` reports for a reply that holds no lead. */
+export const LEAD_NOT_FOUND_MESSAGE = 'Lead not found.';
+export const LEAD_NOT_FOUND_CODE = 404;
+
 export const SOCKET_FAILURE_MESSAGE =
   'We are unable communicate with the server. Kindly check your internet connection and try again later.';
 
@@ -204,6 +208,8 @@ export class LeadManager {
       (repo) => repo.getLeadById(leadId),
       (lead) => {
         if (lead) this.leadDataListener?.dataIsObtained(lead, LeadTags.getLeadById);
+        // An empty reply is a failure too: the listener is waiting for the lead.
+        else this.leadDataListener?.errorIsObtained(LEAD_NOT_FOUND_MESSAGE, LEAD_NOT_FOUND_CODE, LeadTags.getLeadById);
       },
     );
   }

@@ -186,3 +186,16 @@ it('does nothing on a navigator that shows only its first route, or on a key no 
   expect(() => jest.advanceTimersByTime(10)).not.toThrow();
   expect(log).toEqual([]);
 });
+
+it('removeScreen on a navigator that cannot remove a given route closes its top route only when that is the screen', () => {
+  router.navigateScreenWithParam({ screen: Screen.LeadDetails, navigateUsingOuterNavigator: true });
+  jest.advanceTimersByTime(10);
+  router.removeScreen({ screen: Screen.SettingsScreen, wasScreenLaunchUsingOuterNavigator: true });
+  jest.advanceTimersByTime(10);
+  expect(outer.routeNames()).toEqual(['first0', 'first1', 'Screen.LeadDetails']);
+  router.removeScreen({ screen: Screen.LeadDetails, returnValue: 'Success', wasScreenLaunchUsingOuterNavigator: true });
+  expect(fakes.crash.lines.at(-1)).toBe('removeScreen Screen.LeadDetails');
+  jest.advanceTimersByTime(10);
+  expect(outer.routeNames()).toEqual(['first0', 'first1']);
+  expect(log.at(-1)).toBe('outer pop Success');
+});

@@ -4,8 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { BlocDialogsKey } from '../../bloc/base/bloc_dialogs';
 import { locator, setupLocator } from '../../di/app_locator';
 import { FakePorts, registerFakePorts } from '../../platform/fakes';
+import { PreDefinedNotesScreenParams } from '../../ui/view/leads/predefines_notes/pre_defined_notes_screen_params';
 import { AppRouter } from '../app_router';
 import { MyAppNavigators } from '../my_app_navigators';
 import { AppNavigationRoot, HomeNavigator, systemBack } from '../navigation_root';
@@ -214,4 +216,56 @@ it('does nothing when popping a navigator that shows only its first route', asyn
   expect(inner()).toEqual(['TabRoot']);
   expect(outer()).toEqual(['InnerApp']);
   expect(home()).toEqual(['Screen.AgentTabScreen']);
+});
+
+describe('removeScreen', () => {
+  it("closes the screen's own route with its value and leaves a route opened above it", async () => {
+    const onResume = jest.fn();
+    router.navigateScreenWithParam({ screen: Screen.LeadDetails, navigateUsingOuterNavigator: true, onResume });
+    await settle();
+    router.navigateScreenWithParam({ screen: Screen.AddActivityScreen, navigateUsingOuterNavigator: true });
+    await settle();
+    expect(outer()).toEqual(['InnerApp', 'Screen.LeadDetails', 'Screen.AddActivityScreen']);
+    router.removeScreen({ screen: Screen.LeadDetails, returnValue: 'Success', wasScreenLaunchUsingOuterNavigator: true });
+    await settle();
+    expect(outer()).toEqual(['InnerApp', 'Screen.AddActivityScreen']);
+    expect(onResume).toHaveBeenCalledWith('Success');
+  });
+
+  it('does nothing when the screen is not open, and never removes the first route', async () => {
+    router.navigateScreen({ screen: Screen.SettingsScreen, navigateUsingOuterNavigator: true });
+    await settle();
+    router.removeScreen({ screen: Screen.LeadDetails, wasScreenLaunchUsingOuterNavigator: true });
+    await settle();
+    expect(outer()).toEqual(['InnerApp', 'Screen.SettingsScreen']);
+  });
+});
+
+describe('the dialogs blocs wait for', () => {
+  it('opens a dialog screen of the route table on the navigator its parameters name and resolves with its value', async () => {
+    const result = locator.get(BlocDialogsKey).openDialogScreen(Screen.PreDefinedNotesScreen, new PreDefinedNotesScreenParams({ isScreenLaunchedViaOuterNavigator: true }));
+    await settle();
+    expect(outer()).toEqual(['InnerApp', 'TransparentRoute']);
+    router.popDialog({ returnValue: 'poping screen' });
+    await settle();
+    await expect(result).resolves.toBe('poping screen');
+  });
+
+  it('asks a question with two answers; a tap beside it answers no', async () => {
+    const dialogs = locator.get(BlocDialogsKey);
+    const question = { title: 'Create lead', message: 'Create a lead from the website enquiry WEB-1009?', yesText: 'Create', noText: 'Cancel', launchUsingOuterNavigator: true };
+    const first = dialogs.askYesNo(question);
+    await settle();
+    expect(screen.getByText('Create a lead from the website enquiry WEB-1009?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Create'));
+    await settle();
+    await expect(first).resolves.toBe(true);
+    expect(outer()).toEqual(['InnerApp']);
+
+    const second = dialogs.askYesNo(question);
+    await settle();
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await act(async () => {});
+    await expect(second).resolves.toBe(false);
+  });
 });

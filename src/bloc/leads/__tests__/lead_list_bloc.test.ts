@@ -369,7 +369,7 @@ describe('navigation', () => {
     expect(details.objectToPass).toBeInstanceOf(LeadDetailsScreenParams);
     expect(details.objectToPass).toMatchObject({ leadId: 11, lead: l, isScreenLaunchedViaOuterNavigator: true });
     expect(activity.objectToPass).toBeInstanceOf(AddActivitiesScreenParams);
-    expect(activity.objectToPass).toMatchObject({ isNewActivity: true, clientName: 'Client 11', leadId: 11 });
+    expect(activity.objectToPass).toMatchObject({ isNewActivity: true, clientName: 'Client 11', leadId: 11, activity: { isDone: 'N', id: null } });
     expect(listing.screen).toBe(Screen.AddListing);
     expect(listing.objectToPass).toBeInstanceOf(AddListingMainPageScreenParams);
     expect(listing.objectToPass).toMatchObject({ ownerId: 77, leadId: 11, name: 'Client 11', email: 'a@b.ae', phone: '0501234567' });

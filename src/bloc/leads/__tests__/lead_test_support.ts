@@ -17,6 +17,8 @@ export interface RepoCall {
   /** The filter headers as the request would carry them. */
   headers: Record<string, string>;
   lead?: Lead;
+  /** The arguments the call was made with. */
+  args?: unknown[];
   resolve(value: unknown): void;
   reject(error: unknown): void;
 }
@@ -49,10 +51,10 @@ export class PendingLeadRepo extends LeadRepository {
   fetchListingEnquiries = (_list?: string | null, search?: string | null, sort?: LeadSort | null, filter?: FilterLead | null) =>
     this.pending('fetchListingEnquiries', { search: search ?? null, sort: sort ?? null, filter: filter ?? null });
   sendLeadIdToServerForExtension = (lead: Lead) => this.pending('extend', { lead });
-  getLeadById = () => this.pending('getLeadById', {});
-  updateLead = () => this.pending('updateLead', {});
-  deleteDuplicateLead = () => this.pending('deleteDuplicateLead', {});
-  createLeadFromEnquiry = () => this.pending('createLeadFromEnquiry', {});
+  getLeadById = (...args: unknown[]) => this.pending('getLeadById', { args });
+  updateLead = (...args: unknown[]) => this.pending('updateLead', { args });
+  deleteDuplicateLead = (...args: unknown[]) => this.pending('deleteDuplicateLead', { args });
+  createLeadFromEnquiry = (...args: unknown[]) => this.pending('createLeadFromEnquiry', { args });
   addLinkedProperties = () => this.pending('addLinkedProperties', {});
   updateLinkedProperties = () => this.pending('updateLinkedProperties', {});
   fetchBuilding = () => this.pending('fetchBuilding', {});

@@ -143,11 +143,11 @@ describe('LeadManager reports', () => {
     expect(listener.calls).toEqual([expected]);
   });
 
-  it('reports nothing for a lead that did not come', async () => {
+  it('reports a lead that did not come as not found, so its listener is never left waiting', async () => {
     const { m } = managerWith({ getLeadById: ok(null) });
     m.getLeadById(1);
     await flush();
-    expect(listener.calls).toEqual([]);
+    expect(listener.calls).toEqual([['errorIsObtained', 'Lead not found.', 404, 'GET_LEAD_BY_ID']]);
   });
 
   it.each<[string, unknown, Call, boolean]>([

@@ -1,0 +1,42 @@
+import { BlocDialogs } from '../../../bloc/base/bloc_dialogs';
+import { locator } from '../../../di/app_locator';
+import { AppRouter } from '../../../router/app_router';
+import { Screen } from '../../../router/screen';
+import { openDialog } from '../dialog/dialog_route';
+import { OkCancelDialog } from '../dialog/ok_cancel_dialog';
+import { showPermissionDeniedMessage } from './permission_banner';
+
+/** The dialogs blocs wait for: dialog screens of the route table (their modules load on first use), questions, the permission banner. */
+export const appBlocDialogs: BlocDialogs = {
+  openDialogScreen(screen, params) {
+    return new Promise((resolve) => {
+      openDialog({
+        screen,
+        widget: locator.get(AppRouter).getRoute(screen, params).build(),
+        launchUsingOuterNavigator: params.isScreenLaunchedViaOuterNavigator ?? false,
+        onResume: resolve,
+      });
+    });
+  },
+  askYesNo({ title, message, yesText, noText, launchUsingOuterNavigator }) {
+    return new Promise((resolve) => {
+      openDialog({
+        screen: Screen.Dialog,
+        widget: (
+          <OkCancelDialog
+            title={title}
+            message={message}
+            okText={yesText}
+            cancelText={noText}
+            okIsClicked={() => resolve(true)}
+            cancelIsClicked={() => resolve(false)}
+          />
+        ),
+        launchUsingOuterNavigator,
+        // A tap beside the dialog answers no.
+        onResume: () => resolve(false),
+      });
+    });
+  },
+  showPermissionDeniedMessage,
+};
