@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { BaseScreenParam } from '../bloc/base/base_screen_param';
 import { locator } from '../di/app_locator';
 import { ImageGalleryParameters } from '../gallery/image_gallery_parameters';
+import { Listing } from '../model/listing/listing_model';
 import { AddActivitiesScreenParams } from '../ui/view/activity/add_activity/add_activities_screen_params';
 import { BusinessGenerationScreenParams } from '../ui/view/business_generation/business_generation_screen_params';
 import { AddClientScreenParams } from '../ui/view/client/add_client/add_client_screen_params';
@@ -91,8 +92,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.OpenTabScreen]: tabShell(OpenToAllTabBar),
   [Screen.ServiceChargesScreen]: screen(ServiceChargesScreenParams, ScreenNotAvailable, () => new ServiceChargesScreenParams(notOuter)),
   [Screen.ShowImages]: screen(ImageGalleryParameters, ScreenNotAvailable, () => new ImageGalleryParameters()),
-  // The default will hold an empty listing once the listing record exists.
-  [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ScreenNotAvailable, () => new ListingDetailsMainTabParams()),
+  [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ScreenNotAvailable, () => new ListingDetailsMainTabParams({ listing: Listing.empty() })),
   // The default will hold a new activity (not done) once the activity record exists.
   [Screen.AddActivityScreen]: screen(
     AddActivitiesScreenParams,

@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { BaseScreenParam } from '../../bloc/base/base_screen_param';
 import { locator, setupLocator } from '../../di/app_locator';
+import { Listing } from '../../model/listing/listing_model';
 import { registerFakePorts } from '../../platform/fakes';
 import { AddListingMainPageScreenParams } from '../../ui/view/listings/add_listing/add_listing_main_page_screen_params';
 import { LoginScreenParams } from '../../ui/view/login/login_screen_params';
@@ -40,7 +41,7 @@ const defaults: Partial<Record<Screen, Record<string, unknown>>> = {
   [Screen.Login]: { isScreenLaunchedViaOuterNavigator: false, pendingDeepLink: null },
   [Screen.ServiceChargesScreen]: { isScreenLaunchedViaOuterNavigator: false },
   [Screen.ShowImages]: { isScreenLaunchedViaOuterNavigator: null, title: null, initialIndex: null, images: null },
-  [Screen.EditListingDetails]: { isScreenLaunchedViaOuterNavigator: null, listing: null },
+  [Screen.EditListingDetails]: { isScreenLaunchedViaOuterNavigator: null, listing: expect.any(Listing) },
   [Screen.AddActivityScreen]: { isScreenLaunchedViaOuterNavigator: false, activity: null, isNewActivity: true, clientName: null, leadId: null },
   [Screen.TeamAttendanceTab]: { isScreenLaunchedViaOuterNavigator: false },
   [Screen.LeaveRequestScreen]: { isScreenLaunchedViaOuterNavigator: false, isRootPage: false },
