@@ -9,6 +9,7 @@ import { registerIdentity, registerIdentityControl } from './identity/identity_r
 import { routeGroups } from './routes';
 import { registerPush, registerPushControl } from './routes/push';
 import { registerSessionControl } from './session_control';
+import { registerSeedPictures } from './storage/seed_pictures';
 
 export const API_PREFIX = '/property/crm/mobile/allemp';
 
@@ -68,6 +69,9 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
 
   // The push service of the web build (topic streams for signed-in sessions).
   registerPush(app, ctx);
+
+  // The demo listings' photos, where the object store keeps listing photos.
+  registerSeedPictures(app);
 
   const api = new Hono();
   // The API's JSON replies name their charset, so clients never fall back to another one.

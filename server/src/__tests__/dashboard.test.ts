@@ -67,7 +67,8 @@ describe('seeded users and the manager dashboard', () => {
     const body = (await res.json()) as Record<string, unknown>;
     expect(Number.isInteger(body.new_leads)).toBe(true);
     expect(body.new_leads as number).toBeGreaterThan(0);
-    expect(body.pending_listing).toBe(0);
+    // the seeded queue: pending listings of Lina, James, Priya, Yusuf and Omar
+    expect(body.pending_listing).toBe(5);
   });
 
   it('counts only untouched inbox leads of the own team', async () => {

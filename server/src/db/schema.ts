@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { LEAD_TABLES } from './lead_tables';
+import { LISTING_TABLES } from './listing_tables';
 
 // Each table is created when missing, so a data file made by an older server gains new tables.
 const TABLES: string[] = [
@@ -45,5 +46,6 @@ export function createSchema(db: Db): void {
   db.transaction(() => {
     for (const sql of TABLES) db.exec(sql);
     for (const sql of LEAD_TABLES) db.exec(sql);
+    for (const sql of LISTING_TABLES) db.exec(sql);
   })();
 }

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { leadSeeders } from './lead_seed';
+import { listingSeeders } from './listing_seed';
 
 // A fixed demo data set: the same rows on every fresh start.
 
@@ -73,5 +74,6 @@ export function seedAll(db: Db): void {
   db.transaction(() => {
     for (const s of seeders) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of leadSeeders()) if (isEmpty(db, s.table)) s.seed(db);
+    for (const s of listingSeeders()) if (isEmpty(db, s.table)) s.seed(db);
   })();
 }

@@ -2,10 +2,11 @@ import type { RouteRegistrar } from '../context';
 import { registerBuildVersion } from './build_version';
 import { registerDashboard } from './dashboard';
 import { registerLeads } from './leads';
+import { registerListings } from './listings';
 import { registerLogin } from './login';
 import { registerNotes } from './notes';
 import { registerPeople } from './people';
 import { registerUserSettings } from './user_settings';
 
 /** Every group of API operations, in the order they are mounted. */
-export const routeGroups: RouteRegistrar[] = [registerBuildVersion, registerLogin, registerPeople, registerLeads, registerNotes, registerUserSettings, registerDashboard];
+export const routeGroups: RouteRegistrar[] = [registerBuildVersion, registerLogin, registerPeople, registerLeads, registerNotes, registerUserSettings, registerDashboard, registerListings];
