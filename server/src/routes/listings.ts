@@ -357,8 +357,10 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
 
   // ---- lists
 
-  api.get(
-    '/getMyListingV3/:offset/:type/:search?',
+  // An empty search leaves the path ending in "/".
+  api.on(
+    'GET',
+    ['/getMyListingV3/:offset/:type/:search', '/getMyListingV3/:offset/:type/'],
     withSession(ctx, (c, user) => {
       if (!isActiveAgent(user)) return listRefusal(403, AGENTS_ONLY, CODE_REFUSED);
       const scope: Scope = { where: [], params: [] };
@@ -381,13 +383,17 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
     }),
   );
 
-  api.get(
-    '/getMyListingV2/:offset/:search?',
+  // An empty search leaves the path ending in "/".
+  api.on(
+    'GET',
+    ['/getMyListingV2/:offset/:search', '/getMyListingV2/:offset/'],
     withSession(ctx, (c) => listPage(c, db, { where: ["l.is_approved = 'Y'"], params: [] })),
   );
 
-  api.get(
-    '/getMyTeamListing/:offset/:search?',
+  // An empty search leaves the path ending in "/".
+  api.on(
+    'GET',
+    ['/getMyTeamListing/:offset/:search', '/getMyTeamListing/:offset/'],
     withSession(ctx, (c, user) => {
       if (!isManager(user)) return listRefusal(403, "Only managers can see their team's listings.", CODE_REFUSED);
       return listPage(c, db, { where: ['lb.manager_id = ?'], params: [user.id] });
