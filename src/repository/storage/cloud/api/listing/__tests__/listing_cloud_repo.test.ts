@@ -209,7 +209,7 @@ describe('list queries', () => {
 
   test("pending: the manager's team queue, \"IS_APPROVED\" \"P\" and the numbers beside the other values", async () => {
     await signIn(MANAGER);
-    const rows = await repo().fetchPendingListings('ALL', 0, ListingSort.priceAsc, filterOf({ isLive: 'Y', propertyNo: '10', dealType: 'Sale' }), 20);
+    await repo().fetchPendingListings('ALL', 0, ListingSort.priceAsc, filterOf({ isLive: 'Y', propertyNo: '10', dealType: 'Sale' }), 20);
     expect(last().path).toBe('getMyTeamListing/0/ALL');
     expect(last().headers).toEqual({
       ...session,
