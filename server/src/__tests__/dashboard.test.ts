@@ -84,6 +84,24 @@ describe('seeded users and the manager dashboard', () => {
     expect((await counts()).new_leads).toBe(before + 1);
   });
 
+  it("counts a team agent's new listing, and no longer once the manager approves it", async () => {
+    const before = (await counts()).pending_listing;
+    const post = async (userId: number, operation: string, headers: Record<string, string>, form: Record<string, string>) =>
+      (await (
+        await fetch(`${server.url}${API}/${operation}`, {
+          method: 'POST',
+          headers: { ...(await headersOf(userId)), 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+          body: new URLSearchParams(form).toString(),
+        })
+      ).json()) as { RESPONSE_CODE: number; RESPONSE_ID?: number };
+    const made = await post(AGENT, 'AddListingV2', {}, { OWNER_ID: '5', DEAL: 'R', CAT_ID: '3', BUILDING_ID: '2', PROP_SIZE: '800', PRICE: '95000', BEDS: '1' });
+    expect(made.RESPONSE_CODE).toBe(0);
+    expect((await counts()).pending_listing).toBe(before + 1);
+    const approved = await post(MANAGER, 'UpdateListing_V2', { LISTING_ID: String(made.RESPONSE_ID), IS_APPROVED: 'Y' }, {});
+    expect(approved.RESPONSE_CODE).toBe(0);
+    expect((await counts()).pending_listing).toBe(before);
+  });
+
   it.each([
     ['an agent', AGENT],
     ['an employee', EMPLOYEE],
