@@ -23,6 +23,7 @@ import { registerFakePorts } from '../../../../../../platform/fakes';
 import { AppSettings } from '../../../../../../util/app_settings';
 import { DataException } from '../../../../exception/data_exception';
 import { UserPreferences } from '../../../../shared_pref/user_preferences';
+import { LISTING_NOT_FOUND, ListingDataManager } from '../../../../../datamanager/listing_data_manager';
 import { CrmRequestSettings } from '../../crm_request';
 import { ListingCloudRepo } from '../listing_cloud_repo';
 
@@ -547,6 +548,31 @@ describe('documents and photos', () => {
     const e = await failure(repo().addOrDeleteDocuments(doc, 5031, 1, true));
     expect(e.statusCode).toBe(-1);
     expect(sent).toEqual([]);
+  });
+
+  test('through the data manager: an unfillable document is reported, not sent; a missing listing is reported as not found', async () => {
+    const calls: unknown[][] = [];
+    const m = new ListingDataManager();
+    m.documentListener = {
+      documentIsUploaded: (...a) => void calls.push(['uploaded', ...a]),
+      documentIsDeleted: (...a) => void calls.push(['deleted', ...a]),
+      documentOperationErrorIsObtained: (...a) => void calls.push(['error', ...a]),
+    };
+    m.listingDataListener = {
+      listingListIsObtained: (...a) => void calls.push(['list', ...a]),
+      listingIsObtained: (...a) => void calls.push(['listing', ...a]),
+      listingUpdated: (...a) => void calls.push(['updated', ...a]),
+      errorIsObtained: (...a) => void calls.push(['error', ...a]),
+    };
+    const doc = titleDeed('http://store/other/2.jpeg', '2.jpeg');
+    await m.addOrDeleteDocument(doc, 5031, 1, true);
+    await m.getListingById(999999);
+    for (let i = 0; i < 500 && calls.length < 2; i++) await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toEqual([
+      ['error', expect.stringContaining('client_prop_doc'), -1, 'UPLOAD_LISTING_DOC', doc],
+      ['error', LISTING_NOT_FOUND.message, LISTING_NOT_FOUND.code, 'GET_LEAD_BY_ID'],
+    ]);
+    expect(sent.map((x) => x.path)).toEqual(['GetListingDetails/999999']);
   });
 
   test('photos by state, marked as on the server; order text; upload and delete', async () => {
