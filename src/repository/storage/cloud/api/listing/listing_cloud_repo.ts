@@ -67,7 +67,7 @@ function filterValues(filter: FilterListing | null) {
     LISTED_BY_NAME: filter?.listedBy?.name ?? ALL,
     IS_LIVE: filter?.isLive ?? ALL,
     IS_FURNISHED: filter?.isFurnished ?? ALL,
-    PROP_NUMBER: filter?.propertyNo ?? ALL,
+    PROP_NUMBER: hasContent(filter?.propertyNo) ? filter!.propertyNo! : ALL,
     REF_NUMBER: filter?.refNo != null ? num(filter.refNo) : ALL,
     FEATURES: hasContent(filter?.features) ? filter!.features! : ALL,
   };
@@ -184,13 +184,14 @@ export class ListingCloudRepo extends ListingRepository {
       required(sort, 'The sort');
       const all = filterValues(null);
       const given = filterValues(filter);
-      const numberSearch = filter?.refNo != null || filter?.propertyNo != null;
+      const hasPropertyNo = hasContent(filter?.propertyNo);
+      const numberSearch = filter?.refNo != null || hasPropertyNo;
       const v = numberSearch
         ? {
             ...all,
             REF_NUMBER: given.REF_NUMBER,
             PROP_NUMBER: given.PROP_NUMBER,
-            LOCATION: filter?.propertyNo != null ? given.LOCATION : ALL,
+            LOCATION: hasPropertyNo ? given.LOCATION : ALL,
           }
         : given;
       const headers: Pairs = [
