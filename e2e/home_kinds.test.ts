@@ -95,7 +95,7 @@ describe('the home of each kind of user', () => {
     await page.getByText('Pending Approvals').waitFor();
     expect(await page.getByText('To Rescue').isVisible()).toBe(true);
     expect(await page.getByText(/^\d+ New Team Leads$/).isVisible()).toBe(true);
-    expect(await page.getByText('0 Listings').isVisible()).toBe(true);
+    expect(await page.getByText('5 Listings').isVisible()).toBe(true);
     await page.getByText('Continue').click();
     await expectTabs(page, AGENT_TABS);
     expect(faults(errors)).toEqual([]);

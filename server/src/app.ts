@@ -22,6 +22,7 @@ import { routeGroups } from './routes';
 import { registerHelpPages } from './routes/help_pages';
 import { registerPush, registerPushControl } from './routes/push';
 import { registerSessionControl } from './session_control';
+import { registerSeedPictures } from './storage/seed_pictures';
 
 export { API_PREFIX };
 
@@ -111,6 +112,9 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
 
   // The push service of the web build (topic streams for signed-in sessions).
   registerPush(app, ctx);
+
+  // The demo listings' photos, where the object store keeps listing photos.
+  registerSeedPictures(app);
 
   const api = new Hono();
   // The API's JSON replies name their charset, so clients never fall back to another one.

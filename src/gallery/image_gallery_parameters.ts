@@ -1,4 +1,5 @@
 import { BaseScreenParam, BaseScreenParamFields } from '../bloc/base/base_screen_param';
+import type { ImageHolder } from './image_holder';
 
 /** Parameters of the image gallery. */
 export class ImageGalleryParameters extends BaseScreenParam {
@@ -6,9 +7,9 @@ export class ImageGalleryParameters extends BaseScreenParam {
   /** Index of the first image shown. */
   initialIndex: number | null;
   /** The pictures to show. */
-  images: readonly unknown[] | null;
+  images: readonly ImageHolder[] | null;
 
-  constructor({ title = null, initialIndex = null, images = null, ...base }: BaseScreenParamFields & { title?: string | null; initialIndex?: number | null; images?: readonly unknown[] | null } = {}) {
+  constructor({ title = null, initialIndex = null, images = null, ...base }: BaseScreenParamFields & { title?: string | null; initialIndex?: number | null; images?: readonly ImageHolder[] | null } = {}) {
     super(base);
     this.title = title;
     this.initialIndex = initialIndex;

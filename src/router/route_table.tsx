@@ -4,6 +4,7 @@ import { BaseScreenParam } from '../bloc/base/base_screen_param';
 import { locator } from '../di/app_locator';
 import { ImageGalleryParameters } from '../gallery/image_gallery_parameters';
 import { Activity } from '../model/activity/activity_model';
+import { Listing } from '../model/listing/listing_model';
 import { AddActivitiesScreenParams } from '../ui/view/activity/add_activity/add_activities_screen_params';
 import { BusinessGenerationScreenParams } from '../ui/view/business_generation/business_generation_screen_params';
 import { AddClientScreenParams } from '../ui/view/client/add_client/add_client_screen_params';
@@ -103,8 +104,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.OpenTabScreen]: tabShell(OpenToAllTabBar),
   [Screen.ServiceChargesScreen]: screen(ServiceChargesScreenParams, ServiceChargesScreen, () => new ServiceChargesScreenParams(notOuter)),
   [Screen.ShowImages]: screen(ImageGalleryParameters, ScreenNotAvailable, () => new ImageGalleryParameters()),
-  // The default will hold an empty listing once the listing record exists.
-  [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ScreenNotAvailable, () => new ListingDetailsMainTabParams()),
+  [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ScreenNotAvailable, () => new ListingDetailsMainTabParams({ listing: Listing.empty() })),
   [Screen.AddActivityScreen]: screen(
     AddActivitiesScreenParams,
     AddActivityScreen,

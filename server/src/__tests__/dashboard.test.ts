@@ -67,7 +67,8 @@ describe('seeded users and the manager dashboard', () => {
     const body = (await res.json()) as Record<string, unknown>;
     expect(Number.isInteger(body.new_leads)).toBe(true);
     expect(body.new_leads as number).toBeGreaterThan(0);
-    expect(body.pending_listing).toBe(0);
+    // the seeded queue: pending listings of Lina, James, Priya, Yusuf and Omar
+    expect(body.pending_listing).toBe(5);
   });
 
   it('counts only untouched inbox leads of the own team', async () => {
@@ -81,6 +82,24 @@ describe('seeded users and the manager dashboard', () => {
     addLead(null, { location: 'M', status_id: 62 }); // in the Mine
     addLead(MANAGER); // the manager's own lead is not a team lead
     expect((await counts()).new_leads).toBe(before + 1);
+  });
+
+  it("counts a team agent's new listing, and no longer once the manager approves it", async () => {
+    const before = (await counts()).pending_listing;
+    const post = async (userId: number, operation: string, headers: Record<string, string>, form: Record<string, string>) =>
+      (await (
+        await fetch(`${server.url}${API}/${operation}`, {
+          method: 'POST',
+          headers: { ...(await headersOf(userId)), 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+          body: new URLSearchParams(form).toString(),
+        })
+      ).json()) as { RESPONSE_CODE: number; RESPONSE_ID?: number };
+    const made = await post(AGENT, 'AddListingV2', {}, { OWNER_ID: '5', DEAL: 'R', CAT_ID: '3', BUILDING_ID: '2', PROP_SIZE: '800', PRICE: '95000', BEDS: '1' });
+    expect(made.RESPONSE_CODE).toBe(0);
+    expect((await counts()).pending_listing).toBe(before + 1);
+    const approved = await post(MANAGER, 'UpdateListing_V2', { LISTING_ID: String(made.RESPONSE_ID), IS_APPROVED: 'Y' }, {});
+    expect(approved.RESPONSE_CODE).toBe(0);
+    expect((await counts()).pending_listing).toBe(before);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { Db } from './database';
 import { ACTIVITY_TABLES } from './activity_tables';
 import { LEAD_TABLES } from './lead_tables';
 import { PROJECT_TABLES } from './project_tables';
+import { LISTING_TABLES } from './listing_tables';
 
 // Each table is created when missing, so a data file made by an older server gains new tables.
 const TABLES: string[] = [
@@ -49,5 +50,6 @@ export function createSchema(db: Db): void {
     for (const sql of LEAD_TABLES) db.exec(sql);
     for (const sql of PROJECT_TABLES) db.exec(sql);
     for (const sql of ACTIVITY_TABLES) db.exec(sql);
+    for (const sql of LISTING_TABLES) db.exec(sql);
   })();
 }

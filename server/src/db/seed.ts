@@ -2,6 +2,7 @@ import type { Db } from './database';
 import { activitySeeders } from './activity_seed';
 import { leadSeeders } from './lead_seed';
 import { projectSeeders } from './project_seed';
+import { listingSeeders } from './listing_seed';
 
 // A fixed demo data set: the same rows on every fresh start.
 
@@ -77,5 +78,6 @@ export function seedAll(db: Db): void {
     for (const s of leadSeeders()) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of projectSeeders()) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of activitySeeders()) if (isEmpty(db, s.table)) s.seed(db);
+    for (const s of listingSeeders()) if (isEmpty(db, s.table)) s.seed(db);
   })();
 }

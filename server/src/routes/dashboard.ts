@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import { ServerContext, withSession } from '../context';
 import type { Db } from '../db/database';
 import { isYes, UserRow } from '../session';
+import { pendingTeamListings } from './listings';
 
 // The manager's dashboard: counts of the work waiting for them, computed from the stored data.
 
@@ -33,14 +34,10 @@ export function newTeamLeadsCount(db: Db, managerId: number): number {
   return row.n;
 }
 
-/**
- * Listings of the manager's team waiting for approval. The server keeps no listings yet, so
- * nothing waits; the listings tables bring the count with them.
- */
+/** Listings of the manager's team waiting for approval. */
 export function pendingListingsCount(db: Db, managerId: number): number {
-  void db;
-  void managerId;
-  return 0;
+  if (!hasTable(db, 'listings')) return 0;
+  return pendingTeamListings(db, managerId);
 }
 
 export function registerDashboard(api: Hono, ctx: ServerContext): void {

@@ -3,6 +3,7 @@ import { registerActivities } from './activities';
 import { registerBuildVersion } from './build_version';
 import { registerDashboard } from './dashboard';
 import { registerLeads } from './leads';
+import { registerListings } from './listings';
 import { registerLogin } from './login';
 import { registerNotes } from './notes';
 import { registerPeople } from './people';
@@ -20,4 +21,5 @@ export const routeGroups: RouteRegistrar[] = [
   registerDashboard,
   registerProjects,
   registerActivities,
+  registerListings,
 ];

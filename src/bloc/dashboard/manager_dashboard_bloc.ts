@@ -6,6 +6,7 @@ import { DashboardDataListener, DashboardDataManager } from '../../repository/da
 import { AppRouter } from '../../router/app_router';
 import { Screen } from '../../router/screen';
 import { NewLeadsScreenParams } from '../../ui/view/leads/new_leads_screen_params';
+import { ListingType } from '../../model/listing/listing_type';
 import { PendingListingScreenParams } from '../../ui/view/listings/list/pending_listing_screen_params';
 import { BlocBase } from '../base/bloc_base';
 
@@ -65,7 +66,7 @@ export class ManagerDashboardBloc extends BlocBase implements DashboardDataListe
   navigateToPendingApprovals(): void {
     router().navigateScreenWithParam({
       screen: Screen.PendingListingScreen,
-      objectToPass: new PendingListingScreenParams({ isScreenLaunchedViaOuterNavigator: false }),
+      objectToPass: new PendingListingScreenParams({ listingType: ListingType.pendingListing, isScreenLaunchedViaOuterNavigator: false }),
       navigateUsingOuterNavigator: true,
     });
   }

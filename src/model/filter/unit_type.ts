@@ -9,4 +9,6 @@ export class UnitType {
   static readonly villa = new UnitType('Villa', 'Villa');
   static readonly apartment = new UnitType('Apartment', 'Apartment');
   static readonly townHouses = new UnitType('Townhouse', 'Townhouse');
+  static readonly office = new UnitType('Office', 'Office');
+  static readonly plot = new UnitType('Plot', 'Plot');
 }

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { BaseScreenParam } from '../../bloc/base/base_screen_param';
 import { locator, setupLocator } from '../../di/app_locator';
 import { Activity } from '../../model/activity/activity_model';
+import { Listing } from '../../model/listing/listing_model';
 import { registerFakePorts } from '../../platform/fakes';
 import { AddListingMainPageScreenParams } from '../../ui/view/listings/add_listing/add_listing_main_page_screen_params';
 import { LoginScreenParams } from '../../ui/view/login/login_screen_params';
@@ -42,7 +43,7 @@ const defaults: Partial<Record<Screen, Record<string, unknown>>> = {
   [Screen.Login]: { isScreenLaunchedViaOuterNavigator: false, pendingDeepLink: null },
   [Screen.ServiceChargesScreen]: { isScreenLaunchedViaOuterNavigator: false },
   [Screen.ShowImages]: { isScreenLaunchedViaOuterNavigator: null, title: null, initialIndex: null, images: null },
-  [Screen.EditListingDetails]: { isScreenLaunchedViaOuterNavigator: null, listing: null },
+  [Screen.EditListingDetails]: { isScreenLaunchedViaOuterNavigator: null, listing: expect.any(Listing) },
   [Screen.AddActivityScreen]: { isScreenLaunchedViaOuterNavigator: false, activity: Activity.fresh(), isNewActivity: true, clientName: null, leadId: null },
   [Screen.TeamAttendanceTab]: { isScreenLaunchedViaOuterNavigator: false },
   [Screen.LeaveRequestScreen]: { isScreenLaunchedViaOuterNavigator: false, isRootPage: false },

@@ -55,7 +55,7 @@ describe('the dashboard counts from the local CRM server', () => {
     await signedIn(1);
     const d = await new DashboardCloudRepo().fetchDashboardDataCount();
     expect(d.newLeadsCount).toBeGreaterThan(0);
-    expect(d.pendingListingsCount).toBe(0);
+    expect(d.pendingListingsCount).toBe(5); // the seeded team queue
   });
 
   it.each([

@@ -1,0 +1,41 @@
+import { openDatabase } from '../db/database';
+import { drawListingPicture } from '../storage/seed_pictures';
+
+describe('the demo listings', () => {
+  const db = openDatabase(':memory:');
+  afterAll(() => db.close());
+  const values = (sql: string) => (db.prepare(sql).all() as Record<string, unknown>[]).map((r) => Object.values(r)[0]);
+
+  test('cover every status and approval state, price on request, and listings with no and many photos', () => {
+    expect(values('SELECT DISTINCT status_id FROM listings ORDER BY 1')).toEqual(values('SELECT id FROM listing_statuses ORDER BY 1'));
+    expect(values('SELECT DISTINCT is_approved FROM listings ORDER BY 1')).toEqual(['N', 'P', 'Y']);
+    expect(values("SELECT COUNT(*) FROM listings WHERE price_on_request = 'Y' AND price IS NULL")[0]).toBeGreaterThan(0);
+    const photos = values('SELECT (SELECT COUNT(*) FROM listing_images i WHERE i.listing_id = l.id) FROM listings l') as number[];
+    expect(photos).toContain(0);
+    expect(Math.max(...photos)).toBeGreaterThanOrEqual(5);
+  });
+
+  test('keep the linked properties of the leads and give Omar Khalil well over 100 approved listings', () => {
+    expect(values('SELECT COUNT(*) FROM lead_listings WHERE listing_id NOT IN (SELECT id FROM listings)')).toEqual([0]);
+    expect(values("SELECT COUNT(*) FROM listings WHERE listed_by = 2 AND is_approved = 'Y'")[0]).toBeGreaterThan(100);
+    expect(values('SELECT COUNT(*) FROM listings l JOIN building_units u ON u.listing_id = l.id WHERE u.unit_no <> l.unit_no OR u.building_id <> l.building_id')).toEqual([0]);
+  });
+
+  test('have owners with an Arabic name, a number abroad and no number', () => {
+    const owners = db.prepare('SELECT c.name, c.mobile, c.country_code FROM listings l JOIN clients c ON c.id = l.client_id').all() as {
+      name: string;
+      mobile: string;
+      country_code: number;
+    }[];
+    expect(owners.some((o) => /[\u0600-\u06ff]/.test(o.name))).toBe(true);
+    expect(owners.some((o) => o.country_code !== 971)).toBe(true);
+    expect(owners.some((o) => o.mobile === '')).toBe(true);
+  });
+
+  test('draw the same picture for the same name, a different one for another', () => {
+    const a = drawListingPicture('5011_1.png');
+    expect(a.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    expect(drawListingPicture('5011_1.png').equals(a)).toBe(true);
+    expect(drawListingPicture('5011_2.png').equals(a)).toBe(false);
+  });
+});

@@ -1,0 +1,2 @@
+/** The wizard's deal switch value; it carries nothing. */
+export class Deal {}
