@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { locator } from '../di/app_locator';
+import { Token } from '../di/locator_core';
 import { AppLogger } from '../logger/app_logger';
 import { Ports } from '../platform/ports';
 import { AppRoute, TransparentRoute } from './app_route';
@@ -17,11 +18,15 @@ const navigators = () => locator.get(MyAppNavigators);
 const outerOrInner = (outer: boolean): NavigatorState | null =>
   outer ? navigators().getOuterNavigator() : navigators().getInnerNavigator();
 
-// Loaded on first use: the table pulls in every screen, which plain Node code (blocs, their tests) must not load.
-function routeTable(): typeof import('./route_table') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./route_table') as typeof import('./route_table');
+/** Turns screens and route names into routes; the route table, registered by the screen side. */
+export interface RouteSource {
+  routeFor(screen: Screen | null | undefined, params?: unknown): AppRoute;
+  routeForName(name: string | null | undefined): AppRoute;
 }
+
+export const RouteSourceKey = new Token<RouteSource>('RouteSource');
+
+const routeTable = (): RouteSource => locator.get(RouteSourceKey);
 
 function later(work: () => void): void {
   setTimeout(work, ROUTER_DELAY_MS);

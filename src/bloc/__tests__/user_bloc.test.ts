@@ -1,4 +1,5 @@
-import { locator, setupLocator } from '../../di/app_locator';
+import { locator } from '../../di/app_locator';
+import { setupLocator } from '../../di/setup_locator';
 import { NotificationHelper } from '../../firebase_notifcation/notification_helper';
 import { Employee } from '../../model/user/employee_model';
 import { User } from '../../model/user/user_model';

@@ -1,4 +1,6 @@
-import { locator, setupLocator } from '../../di/app_locator';
+import { locator } from '../../di/app_locator';
+import { setupAppUi } from '../../di/setup_app_ui';
+import { setupLocator } from '../../di/setup_locator';
 import { FakePorts, registerFakePorts } from '../../platform/fakes';
 import { LeadDetailsScreenParams } from '../../ui/view/leads/details/lead_details_screen_params';
 import { AppRoute } from '../app_route';
@@ -52,6 +54,7 @@ beforeEach(() => {
   locator.reset();
   fakes = registerFakePorts(locator);
   setupLocator();
+  setupAppUi();
   log = [];
   const navigators = locator.get(MyAppNavigators);
   outer = new RecordingNavigator('outer', log, 2);

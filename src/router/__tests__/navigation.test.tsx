@@ -4,7 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { locator, setupLocator } from '../../di/app_locator';
+import { locator } from '../../di/app_locator';
+import { setupAppUi } from '../../di/setup_app_ui';
+import { setupLocator } from '../../di/setup_locator';
 import { FakePorts, registerFakePorts } from '../../platform/fakes';
 import { AppRouter } from '../app_router';
 import { MyAppNavigators } from '../my_app_navigators';
@@ -70,6 +72,7 @@ beforeEach(async () => {
   locator.reset();
   fakes = registerFakePorts(locator);
   setupLocator();
+  setupAppUi();
   router = locator.get(AppRouter);
   navigators = locator.get(MyAppNavigators);
   agentShell.component = TwoTabShell;

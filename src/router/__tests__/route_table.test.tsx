@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { BaseScreenParam } from '../../bloc/base/base_screen_param';
-import { locator, setupLocator } from '../../di/app_locator';
+import { locator } from '../../di/app_locator';
+import { setupAppUi } from '../../di/setup_app_ui';
+import { setupLocator } from '../../di/setup_locator';
 import { registerFakePorts } from '../../platform/fakes';
 import { AddListingMainPageScreenParams } from '../../ui/view/listings/add_listing/add_listing_main_page_screen_params';
 import { LoginScreenParams } from '../../ui/view/login/login_screen_params';
@@ -19,6 +21,7 @@ beforeEach(() => {
   locator.reset();
   registerFakePorts(locator);
   setupLocator();
+  setupAppUi();
   router = locator.get(AppRouter);
 });
 

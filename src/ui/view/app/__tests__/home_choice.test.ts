@@ -1,6 +1,7 @@
 import { startTestServer, TestServer } from '../../../../../server/src/test_server';
 import { UserBloc } from '../../../../bloc/user_bloc';
-import { locator, setupLocator } from '../../../../di/app_locator';
+import { locator } from '../../../../di/app_locator';
+import { setupLocator } from '../../../../di/setup_locator';
 import { User } from '../../../../model/user/user_model';
 import { AppRouter } from '../../../../router/app_router';
 import { Screen } from '../../../../router/screen';

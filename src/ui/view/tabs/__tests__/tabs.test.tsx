@@ -5,7 +5,9 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserBloc } from '../../../../bloc/user_bloc';
-import { locator, setupLocator } from '../../../../di/app_locator';
+import { locator } from '../../../../di/app_locator';
+import { setupAppUi } from '../../../../di/setup_app_ui';
+import { setupLocator } from '../../../../di/setup_locator';
 import { User } from '../../../../model/user/user_model';
 import { AppNavigationRoot } from '../../../../router/navigation_root';
 import { NavigatorKey, OverlayKey } from '../../../../router/navigator_key';
@@ -102,6 +104,7 @@ function inApp(children: React.ReactNode) {
 function signIn(fields: Partial<User>) {
   freshLocator();
   setupLocator();
+  setupAppUi();
   locator.get(UserBloc).setUser(Object.assign(new User(), { userId: 5, isAgentRole: 'Y', ...fields }));
 }
 
@@ -216,6 +219,7 @@ describe('the signed-out tabs', () => {
   it('hand the tapped tab\'s navigator over and publish the change', async () => {
     freshLocator();
     setupLocator();
+    setupAppUi();
     const keys: NavigatorKey[] = [];
     render(inApp(<OpenToAllTabBar onTabChange={(k) => keys.push(k)} />));
     await screen.findByText('Charges');
