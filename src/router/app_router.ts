@@ -6,7 +6,7 @@ import { AppLogger } from '../logger/app_logger';
 import { Ports } from '../platform/ports';
 import { AppRoute, TransparentRoute } from './app_route';
 import { MyAppNavigators } from './my_app_navigators';
-import { NavigatorState } from './navigator_key';
+import { NavigatorState, OwnRoute } from './navigator_key';
 import { Screen, screenName } from './screen';
 
 /** Router work happens this long after the call. */
@@ -137,6 +137,12 @@ export class AppRouter {
   popDialog({ returnValue, isLaunchedWithOuterTab = true }: { returnValue?: unknown; isLaunchedWithOuterTab?: boolean } = {}): void {
     AppLogger.logOnCrashAnalytics('popDialog ');
     later(() => popIfPossible(outerOrInner(isLaunchedWithOuterTab), returnValue));
+  }
+
+  /** Closes the given dialog route itself, not whatever is on top of its navigator. */
+  closeDialogRoute(route: OwnRoute, returnValue?: unknown): void {
+    AppLogger.logOnCrashAnalytics('popDialog ');
+    later(() => route.close(returnValue));
   }
 
   /** Asks the platform to leave the app, at once. */

@@ -16,6 +16,12 @@ export interface NavigatorState {
   routeNames(): string[];
 }
 
+/** One pushed route, as the content inside it sees it. */
+export interface OwnRoute {
+  /** Closes this route with the value, whatever is on top of it. */
+  close(result?: unknown): void;
+}
+
 /** A handle that a built navigator attaches itself to; it gives no state while none carries it. */
 export class NavigatorKey {
   private state: NavigatorState | null = null;

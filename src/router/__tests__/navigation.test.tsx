@@ -8,6 +8,8 @@ import { locator } from '../../di/app_locator';
 import { setupAppUi } from '../../di/setup_app_ui';
 import { setupLocator } from '../../di/setup_locator';
 import { FakePorts, registerFakePorts } from '../../platform/fakes';
+import { openDialog } from '../../ui/view/dialog/dialog_route';
+import { OkCancelDialog } from '../../ui/view/dialog/ok_cancel_dialog';
 import { AppRouter } from '../app_router';
 import { MyAppNavigators } from '../my_app_navigators';
 import { AppNavigationRoot, HomeNavigator, systemBack } from '../navigation_root';
@@ -147,6 +149,23 @@ it("hands a dialog's return value to the opener", async () => {
   expect(onResume).toHaveBeenCalledWith('yes');
   expect(screen.queryByText('Are you sure?', { includeHiddenElements: true })).toBeNull();
   expect(inner()).toEqual(['TabRoot']);
+});
+
+it.each([false, true])('closes its own dialog route when its OK opens a screen (outer navigator: %p)', async (outerNav) => {
+  const onResume = jest.fn();
+  const openSettings = () => router.navigateScreen({ screen: Screen.SettingsScreen, navigateUsingOuterNavigator: outerNav });
+  openDialog({
+    widget: <OkCancelDialog title="Go on?" okText="Go" okIsClicked={openSettings} isSingleButton />,
+    onResume,
+    launchUsingOuterNavigator: outerNav,
+  });
+  await settle();
+  fireEvent.press(screen.getByText('Go'));
+  await settle();
+  const stack = outerNav ? outer() : inner();
+  expect(stack).toEqual([outerNav ? 'InnerApp' : 'TabRoot', 'Screen.SettingsScreen']);
+  expect(onResume).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Go on?', { includeHiddenElements: true })).toBeNull();
 });
 
 it('closes a dialog without a value on a tap of its barrier', async () => {
