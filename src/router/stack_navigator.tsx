@@ -13,6 +13,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppRoute, DIALOG_BARRIER_COLOR, DIALOG_TRANSITION_MS } from './app_route';
 import { NavigatorKey, NavigatorState, OwnRoute } from './navigator_key';
+import { OwnRouteContext } from './own_route';
 import { NoRoutePage } from './route_pages';
 import { allScreens, screenName } from './screen';
 
@@ -140,13 +141,6 @@ interface StackConfig {
 
 const StackConfigContext = createContext<StackConfig | null>(null);
 
-const OwnRouteContext = createContext<OwnRoute | null>(null);
-
-/** The pushed route this is rendered in, or none for a first route or outside a stack. */
-export function useOwnRoute(): OwnRoute | null {
-  return useContext(OwnRouteContext);
-}
-
 const Stack = createNativeStackNavigator();
 
 const pageOptions: NativeStackNavigationOptions = { headerShown: false };
@@ -228,7 +222,8 @@ function RouteHost({ route }: { route: RouteProp<ParamListBase> }) {
     () => (routeId === undefined || config == null ? null : { close: (result) => config.navigatorState.close(routeId, result) }),
     [config, routeId],
   );
-  if (routeId === undefined) return <>{config?.renderInitialRoute(route.name)}</>;
+  // A first route is no pushed route, even inside a route of an outer stack.
+  if (routeId === undefined) return <OwnRouteContext.Provider value={null}>{config?.renderInitialRoute(route.name)}</OwnRouteContext.Provider>;
   if (!appRoute) return <NoRoutePage />;
   return (
     <OwnRouteContext.Provider value={ownRoute}>

@@ -229,6 +229,19 @@ it('replaces the home without ever resuming the caller', async () => {
   expect(navigators.getInnerNavigator()).not.toBe(replacedInner);
 });
 
+it('closes a stand-in screen on back like any pushed screen, then leaves the press to the tab root', async () => {
+  const back = fakes.backButton;
+  router.navigateScreen({ screen: Screen.SettingsScreen });
+  await settle();
+  expect(screen.getByTestId('screen-not-available')).toBeTruthy();
+  expect(back.names()).toHaveLength(1);
+  act(() => void back.press());
+  await settle();
+  expect(inner()).toEqual(['TabRoot']);
+  expect(back.names()).toEqual([]);
+  expect(back.press()).toBe(false);
+});
+
 it('does nothing when popping a navigator that shows only its first route', async () => {
   router.popScreen({ screenToRemove: Screen.LeadMainTab });
   router.popDialog();

@@ -3,7 +3,7 @@ import { createContext, ReactElement, useCallback, useContext } from 'react';
 import { locator } from '../../../di/app_locator';
 import { AppRouter, OnResume } from '../../../router/app_router';
 import { Screen } from '../../../router/screen';
-import { useOwnRoute } from '../../../router/stack_navigator';
+import { useOwnRoute } from '../../../router/own_route';
 
 /** Which navigator a dialog was opened on, for the dialog to close that same route. */
 interface DialogPlacement {

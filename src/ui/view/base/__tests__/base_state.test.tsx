@@ -144,7 +144,7 @@ describe('back button', () => {
     render(<TabRoot />);
     fakes.backButton.press();
     expect(texts()).toEqual(['Press back again to exit the app.']);
-    expect(shownMessages()[0].position).toBe('bottom');
+    expect(shownMessages()[0].position).toBe('toast');
     act(() => jest.advanceTimersByTime(3999));
     fakes.backButton.press();
     expect(fakes.systemUi.leaveRequests).toBe(1);

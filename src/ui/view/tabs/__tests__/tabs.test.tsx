@@ -9,6 +9,8 @@ import { locator } from '../../../../di/app_locator';
 import { setupAppUi } from '../../../../di/setup_app_ui';
 import { setupLocator } from '../../../../di/setup_locator';
 import { User } from '../../../../model/user/user_model';
+import type { FakeBackButton } from '../../../../platform/back_button/fake';
+import { Ports } from '../../../../platform/ports';
 import { AppNavigationRoot } from '../../../../router/navigation_root';
 import { NavigatorKey, OverlayKey } from '../../../../router/navigator_key';
 import { colorFromArgb } from '../../../theme/app_colors';
@@ -186,6 +188,26 @@ describe('the agent tabs', () => {
     fireEvent.press(screen.getByTestId('tab:Leads'));
     expect(selected('Leads')).toBe(true);
     expect(events).toEqual([0, 0]);
+  });
+});
+
+describe('the More sheet before its menu lands', () => {
+  it('closes on back while open, taking the press before any screen, and gives back up once closed', async () => {
+    signIn({});
+    render(inApp(<AgentTabBar onTabChange={() => {}} />));
+    await screen.findByText('Leads');
+    const back = locator.get(Ports.backButton) as FakeBackButton;
+    const layer = () => screen.getByTestId('more-sheet-layer', { includeHiddenElements: true });
+    const shown = () => [layer().props.style].flat().some((s: { display?: string }) => s?.display === 'flex');
+    const sheetHandler = () => back.names().find((h) => h.name === 'Screen.MoreTabBottomSheet');
+
+    fireEvent.press(screen.getByTestId('tab:More'));
+    expect(sheetHandler()).toEqual({ name: 'Screen.MoreTabBottomSheet', priority: 50 });
+    // The tab roots that are stand-ins take no part in back.
+    expect(back.names()[0].name).toBe('Screen.MoreTabBottomSheet');
+    act(() => void back.press());
+    await waitFor(() => expect(shown()).toBe(false));
+    expect(sheetHandler()).toBeUndefined();
   });
 });
 
