@@ -17,6 +17,9 @@ export type OnResume = (value: unknown) => void;
 const navigators = () => locator.get(MyAppNavigators);
 const outerOrInner = (outer: boolean): NavigatorState | null =>
   outer ? navigators().getOuterNavigator() : navigators().getInnerNavigator();
+/** Where a push lands: as `outerOrInner`, but on the home navigator while no tab navigator is built. */
+const pushTarget = (outer: boolean): NavigatorState | null =>
+  outer ? navigators().getOuterNavigator() : (navigators().getInnerNavigator() ?? navigators().getReplaceTabNavigator());
 
 /** Turns screens and route names into routes; the route table, registered by the screen side. */
 export interface RouteSource {
@@ -53,7 +56,7 @@ export class AppRouter {
     navigateUsingOuterNavigator?: boolean;
   }): void {
     AppLogger.logOnCrashAnalytics(`navigateScreen ${screenName(screen)}`);
-    later(() => pushAndResume(outerOrInner(navigateUsingOuterNavigator), this.getRoute(screen, null), onResume));
+    later(() => pushAndResume(pushTarget(navigateUsingOuterNavigator), this.getRoute(screen, null), onResume));
   }
 
   navigateScreenWithParam({
@@ -68,7 +71,7 @@ export class AppRouter {
     navigateUsingOuterNavigator?: boolean;
   }): void {
     AppLogger.logOnCrashAnalytics(`navigateScreenWithParam ${screenName(screen)}`);
-    later(() => pushAndResume(outerOrInner(navigateUsingOuterNavigator), this.getRoute(screen, objectToPass), onResume));
+    later(() => pushAndResume(pushTarget(navigateUsingOuterNavigator), this.getRoute(screen, objectToPass), onResume));
   }
 
   /** Replaces the home. The navigator choice, `onResume` and `replaceMainTabs` are accepted and have no effect. */
@@ -99,7 +102,7 @@ export class AppRouter {
     launchUsingOuterNavigator?: boolean;
   }): void {
     AppLogger.logOnCrashAnalytics(`navigateAsDialog ${screenName(screen)}`);
-    later(() => pushAndResume(outerOrInner(launchUsingOuterNavigator), this.getDialogWidgetRoute(widget), onResume));
+    later(() => pushAndResume(pushTarget(launchUsingOuterNavigator), this.getDialogWidgetRoute(widget), onResume));
   }
 
   /** Replaces the top route of the showing tab's navigator. The navigator choice is accepted and has no effect. */

@@ -177,10 +177,16 @@ it('hands the value a pushed route closes with to onResume, and never resumes af
   ]);
 });
 
-it('does nothing on a navigator that shows only its first route, or on a key no navigator carries', () => {
+it('pushes on the home navigator while the tab key names no built navigator', () => {
+  locator.get(MyAppNavigators).setInnerNavigationKey(new NavigatorKey());
+  router.navigateScreen({ screen: Screen.PhoneSignIn });
+  jest.advanceTimersByTime(10);
+  expect(log).toEqual(['home push page Screen.PhoneSignIn']);
+});
+
+it('closes nothing on a navigator that shows only its first route, or on a key no navigator carries', () => {
   const navigators = locator.get(MyAppNavigators);
   navigators.setInnerNavigationKey(new NavigatorKey());
-  router.navigateScreen({ screen: Screen.SettingsScreen });
   router.replaceRoute({ screen: Screen.SettingsScreen });
   router.popScreen({ screenToRemove: Screen.LeadDetails });
   navigators.outerNavigatorKey.attach(new RecordingNavigator('single', log));
