@@ -45,9 +45,16 @@ export interface OverlayEntry {
   remove(): void;
 }
 
+/**
+ * Where an overlay entry stands: first-use help under everything else the app lays over its
+ * screens (banners, prompts, messages), which is the default.
+ */
+export const OverlayLayer = { help: 0, message: 1 } as const;
+export type OverlayLevel = (typeof OverlayLayer)[keyof typeof OverlayLayer];
+
 /** A layer over everything else, for app-wide banners and messages. */
 export interface AppOverlay {
-  insert(content: ReactNode): OverlayEntry;
+  insert(content: ReactNode, layer?: OverlayLevel): OverlayEntry;
 }
 
 /** The key of the outermost app: its overlay, once that is built. */

@@ -13,7 +13,7 @@ import { OkCancelDialog } from '../../ui/view/dialog/ok_cancel_dialog';
 import { AppRouter } from '../app_router';
 import { MyAppNavigators } from '../my_app_navigators';
 import { AppNavigationRoot, HomeNavigator, systemBack } from '../navigation_root';
-import { NavigatorKey } from '../navigator_key';
+import { NavigatorKey, OverlayLayer } from '../navigator_key';
 import { routeTable, TabShellProps } from '../route_table';
 import { Screen } from '../screen';
 import { AppTabNavigator } from '../tab_navigator';
@@ -108,6 +108,16 @@ it('shows what is inserted into the outermost overlay over every navigator', () 
   expect(screen.getByText('Saved again')).toBeTruthy();
   act(() => entry.remove());
   expect(screen.queryByText('Saved again')).toBeNull();
+});
+
+it('draws first-use help under the banners, whichever came first', () => {
+  const overlay = navigators.getSnackbarContext()!;
+  act(() => {
+    overlay.insert(<Text>banner</Text>);
+    overlay.insert(<Text>help</Text>, OverlayLayer.help);
+    overlay.insert(<Text>later banner</Text>);
+  });
+  expect(screen.getAllByText(/banner|help/).map((t) => t.props.children)).toEqual(['help', 'banner', 'later banner']);
 });
 
 it('pushes inner routes on the showing tab, each tab keeping its own history', async () => {

@@ -1,6 +1,9 @@
 import { RefObject, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+
+import { OverlayPortal } from '../../../../router/app_overlay';
+import { OverlayLayer } from '../../../../router/navigator_key';
 
 import { BaseStateController } from '../../base/base_state';
 import { getShowcaseView } from '../../base/showcase_view';
@@ -71,7 +74,8 @@ export function ShowcaseOverlay({ steps, onFinish }: { steps: ShowcaseStep[]; on
   const top = Math.max(8, cy - r - GAP - height);
   const hole = r > 0 ? ` M${cx - r} ${cy} a${r} ${r} 0 1 0 ${2 * r} 0 a${r} ${r} 0 1 0 ${-2 * r} 0 Z` : '';
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onFinish}>
+    // In the app's help layer: the app's banners stay over it and take their taps.
+    <OverlayPortal layer={OverlayLayer.help}>
       <Pressable style={StyleSheet.absoluteFill} onPress={next} testID="lead-showcase">
         <Svg width={window.width} height={window.height} style={StyleSheet.absoluteFill}>
           <Path d={`M0 0 H${window.width} V${window.height} H0 Z${hole}`} fill="rgba(0,0,0,0.75)" fillRule="evenodd" />
@@ -83,7 +87,7 @@ export function ShowcaseOverlay({ steps, onFinish }: { steps: ShowcaseStep[]; on
           })}
         </View>
       </Pressable>
-    </Modal>
+    </OverlayPortal>
   );
 }
 
