@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
+import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
 
 const MANAGER = 1;
 const AGENT = 2;
@@ -49,10 +49,15 @@ function overflowingTexts(page: Page): Promise<string[]> {
   })()`);
 }
 
-async function open(browser: Browser, width: number, userId: number | null): Promise<{ page: Page; errors: string[] }> {
+async function open(
+  browser: Browser,
+  width: number,
+  userId: number | null,
+  extra: Record<string, string> = {},
+): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width, height: 800 } });
   const errors = watchErrors(page);
-  if (userId != null) await seedStorage(page, sessionItems(await openSession(userId)));
+  if (userId != null) await seedStorage(page, sessionItems(await openSession(userId), extra));
   await page.goto(serverUrl());
   return { page, errors };
 }
@@ -102,6 +107,43 @@ describe('the web build at phone, tablet and desktop widths', () => {
     }
     await page.getByTestId('tab-label-Team leads').click();
     await page.getByTestId('leads-page-4').waitFor({ state: 'visible', timeout: 15000 });
+    expect(faults(errors)).toEqual([]);
+  });
+
+  it.each([412, 1280])('at %i wide: no focus outline inside a field, every bed chip in the panel, help bubbles hold their text', async (width) => {
+    const { page, errors } = await open(browser, width, AGENT, { 'crm.pref.LEAD_FILTER_HELP_KEY': storedFlag(false) });
+    await page.getByTestId('lead-cell-top').first().waitFor({ timeout: 30000 });
+
+    await page.getByTestId('app-bar-search').click();
+    const field = page.getByTestId('app-bar-search-field');
+    await field.focus();
+    expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle === 'none' || getComputedStyle(el).outlineWidth === '0px')).toBe(true);
+    await page.getByTestId('app-bar-back').click();
+
+    await page.getByTestId('lead-filter-button').click();
+    await page.getByTestId('lead-filter-deal-Sale').waitFor();
+    const bubble = page.getByTestId('showcase-view');
+    await bubble.waitFor({ timeout: 15000 });
+    const holds = await bubble.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      return Array.from(el.querySelectorAll('[dir="auto"]')).every((t) => {
+        const r = t.getBoundingClientRect();
+        return r.top >= box.top - 1 && r.bottom <= box.bottom + 1;
+      });
+    });
+    expect(holds).toBe(true);
+    await page.getByTestId('lead-showcase').click();
+    await page.getByTestId('lead-showcase').click();
+    await page.getByTestId('lead-showcase').waitFor({ state: 'detached' });
+
+    const chips = page.locator('[data-testid^="lead-filter-bed-"]');
+    expect(await chips.count()).toBeGreaterThan(3);
+    const inside = await page.evaluate(`(() => {
+      const chips = Array.from(document.querySelectorAll('[data-testid^="lead-filter-bed-"]'));
+      return chips.every((c) => { const r = c.getBoundingClientRect(); return r.left >= 0 && r.right <= innerWidth; });
+    })()`);
+    expect(inside).toBe(true);
+    await chips.last().click();
     expect(faults(errors)).toEqual([]);
   });
 });
