@@ -62,14 +62,14 @@ async function open(
   return { page, errors };
 }
 
-describe('the web build at phone, tablet and desktop widths', () => {
+describe('the web build at phone, tablet and desktop widths (screenshots in the temporary folder)', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
   });
   afterAll(() => browser?.close());
 
-  it.each([412, 1024, 1280])('at %i wide: the sign-in page and the lead grid keep every text in its box', async (width) => {
+  it.each([360, 412, 1024, 1280, 1920])('at %i wide: the sign-in page and the lead grid keep every text in its box', async (width) => {
     const signIn = await open(browser, width, null);
     await signIn.page.getByRole('tab', { name: 'My crm', exact: true }).click({ timeout: 30000 });
     await signIn.page.getByText('Login in with Google').waitFor();
