@@ -3,7 +3,9 @@ import type { ComponentType } from 'react';
 import { AppConfig } from './app_config';
 import { BackgroundProcessing } from './background/background_processing';
 import { UserBloc } from './bloc/user_bloc';
-import { locator, setupLocator } from './di/app_locator';
+import { locator } from './di/app_locator';
+import { setupAppUi } from './di/setup_app_ui';
+import { setupLocator } from './di/setup_locator';
 import { Locator } from './di/locator_core';
 import { PortSet, Ports } from './platform/ports';
 import { registerPorts } from './platform/register_ports';
@@ -66,6 +68,7 @@ export async function startUp({ ports, registerRoot, root, services = locator }:
   UserPreferences.preload(services);
   void new BackgroundProcessing().downloadConfigData().catch(() => {});
   setupLocator(services);
+  setupAppUi(services);
   AppConfig.IS_THIS_APP_STORE_BUILD = services.get(Ports.deviceInfo).osName() === 'ios';
   void services
     .get(UserBloc)

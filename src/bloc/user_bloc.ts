@@ -1,6 +1,6 @@
 import { locator } from '../di/app_locator';
 import { NotificationHelper } from '../firebase_notifcation/notification_helper';
-import { User } from '../model/user/user_model';
+import { isYesFlag, User } from '../model/user/user_model';
 import { Ports } from '../platform/ports';
 import { LoginDataManager } from '../repository/datamanager/login_data_manager';
 import { UserAccountChangeListener, UserSettingsManager } from '../repository/datamanager/user_settings_manager';
@@ -25,9 +25,6 @@ function attempt(step: () => unknown): void {
     // the next step runs all the same
   }
 }
-
-/** "Y" in any letter case, untrimmed: "y" counts, " Y" does not. */
-const isYes = (flag: string | null | undefined) => flag != null && flag.toUpperCase() === 'Y';
 
 /**
  * The signed-in user for the whole process: restored at start, set by sign-in, cleared by
@@ -96,12 +93,12 @@ export class UserBloc extends BlocBase implements UserAccountChangeListener {
 
   isUserAnAgent(): boolean {
     const u = this.user;
-    return u != null && isSignedIn(u) && isYes(u.isAgentRole);
+    return u != null && isSignedIn(u) && isYesFlag(u.isAgentRole);
   }
 
   override isUserManager(): boolean {
     const u = this.user;
-    return u != null && isSignedIn(u) && isYes(u.isManager);
+    return u != null && isSignedIn(u) && isYesFlag(u.isManager);
   }
 
   /**

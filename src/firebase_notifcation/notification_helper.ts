@@ -29,11 +29,14 @@ export const IOS_LAUNCH_PAYLOAD_WINDOW_MS = 4000;
 /** iOS: the generic topics are subscribed again this long after the permission request. */
 export const IOS_LATE_SUBSCRIPTION_MS = 60_000;
 
-/** The in-app banner, whose tap runs `onTap`. */
+/** Shows the in-app banner, whose tap runs `onTap`. */
+export type NotificationBanner = (title: string | null, body: string | null, lead: Lead | null, onTap: () => void) => void;
+
+/** The in-app banner, registered by the screen side. */
+export const NotificationBannerKey = new Token<NotificationBanner>('NotificationBanner');
+
 function showBanner(title: string | null, body: string | null, lead: Lead | null, onTap: () => void): void {
-  // Loaded on first use: the banner pulls in React Native, which plain Node code must not load.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('../util/ui_utils') as typeof import('../util/ui_utils')).UiUtils.showNotificationMessage(title, body, lead, onTap);
+  if (locator.isRegistered(NotificationBannerKey)) locator.get(NotificationBannerKey)(title, body, lead, onTap);
 }
 
 const nonEmpty = (text: string | null) => text != null && text !== '';

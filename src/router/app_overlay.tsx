@@ -1,12 +1,18 @@
-import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppOverlay, OverlayKey } from './navigator_key';
+import { locator } from '../di/app_locator';
+import { MyAppNavigators } from './my_app_navigators';
+import { AppOverlay, OverlayEntry, OverlayKey, OverlayLayer, OverlayLevel } from './navigator_key';
 
 interface Shown {
   id: number;
+  layer: OverlayLevel;
   content: ReactNode;
 }
+
+/** Lower layers first; within a layer, in the order inserted. */
+const byLayer = (a: Shown, b: Shown) => a.layer - b.layer || a.id - b.id;
 
 /** The outermost layer of the app: whatever is inserted shows over every navigator. */
 export function AppOverlayHost({ overlayKey }: { overlayKey: OverlayKey }) {
@@ -19,11 +25,11 @@ export function AppOverlayHost({ overlayKey }: { overlayKey: OverlayKey }) {
       if (mounted) setShown(f);
     };
     const overlay: AppOverlay = {
-      insert(content) {
+      insert(content, layer = OverlayLayer.message) {
         const id = ++counter;
-        change((s) => [...s, { id, content }]);
+        change((s) => [...s, { id, layer, content }].sort(byLayer));
         return {
-          update: (next) => change((s) => s.map((e) => (e.id === id ? { id, content: next } : e))),
+          update: (next) => change((s) => s.map((e) => (e.id === id ? { ...e, content: next } : e))),
           remove: () => change((s) => s.filter((e) => e.id !== id)),
         };
       },
@@ -44,6 +50,35 @@ export function AppOverlayHost({ overlayKey }: { overlayKey: OverlayKey }) {
           </View>
         </Fragment>
       ))}
+    </View>
+  );
+}
+
+/**
+ * Shows its content in the app's overlay, in the given layer, for as long as it is mounted; where
+ * no overlay is built it draws the content in place, over its parent.
+ */
+export function OverlayPortal({ layer = OverlayLayer.message, children }: { layer?: OverlayLevel; children: ReactNode }) {
+  const [overlay] = useState(() => (locator.isRegistered(MyAppNavigators) ? locator.get(MyAppNavigators).getSnackbarContext() : null));
+  const entry = useRef<OverlayEntry | null>(null);
+
+  useEffect(() => {
+    if (!overlay) return;
+    if (entry.current) entry.current.update(children);
+    else entry.current = overlay.insert(children, layer);
+  });
+  useEffect(
+    () => () => {
+      entry.current?.remove();
+      entry.current = null;
+    },
+    [],
+  );
+
+  if (overlay) return null;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {children}
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
 
 import { locator } from '../di/app_locator';
+import { Token } from '../di/locator_core';
 import { AppLogger } from '../logger/app_logger';
 import { Ports } from '../platform/ports';
 import { AppRoute, TransparentRoute } from './app_route';
 import { MyAppNavigators } from './my_app_navigators';
-import { NavigatorState } from './navigator_key';
+import { NavigatorState, OwnRoute } from './navigator_key';
 import { Screen, screenName } from './screen';
 
 /** Router work happens this long after the call. */
@@ -16,12 +17,19 @@ export type OnResume = (value: unknown) => void;
 const navigators = () => locator.get(MyAppNavigators);
 const outerOrInner = (outer: boolean): NavigatorState | null =>
   outer ? navigators().getOuterNavigator() : navigators().getInnerNavigator();
+/** Where a push lands: as `outerOrInner`, but on the home navigator while no tab navigator is built. */
+const pushTarget = (outer: boolean): NavigatorState | null =>
+  outer ? navigators().getOuterNavigator() : (navigators().getInnerNavigator() ?? navigators().getReplaceTabNavigator());
 
-// Loaded on first use: the table pulls in every screen, which plain Node code (blocs, their tests) must not load.
-function routeTable(): typeof import('./route_table') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('./route_table') as typeof import('./route_table');
+/** Turns screens and route names into routes; the route table, registered by the screen side. */
+export interface RouteSource {
+  routeFor(screen: Screen | null | undefined, params?: unknown): AppRoute;
+  routeForName(name: string | null | undefined): AppRoute;
 }
+
+export const RouteSourceKey = new Token<RouteSource>('RouteSource');
+
+const routeTable = (): RouteSource => locator.get(RouteSourceKey);
 
 function later(work: () => void): void {
   setTimeout(work, ROUTER_DELAY_MS);
@@ -48,7 +56,7 @@ export class AppRouter {
     navigateUsingOuterNavigator?: boolean;
   }): void {
     AppLogger.logOnCrashAnalytics(`navigateScreen ${screenName(screen)}`);
-    later(() => pushAndResume(outerOrInner(navigateUsingOuterNavigator), this.getRoute(screen, null), onResume));
+    later(() => pushAndResume(pushTarget(navigateUsingOuterNavigator), this.getRoute(screen, null), onResume));
   }
 
   navigateScreenWithParam({
@@ -63,7 +71,7 @@ export class AppRouter {
     navigateUsingOuterNavigator?: boolean;
   }): void {
     AppLogger.logOnCrashAnalytics(`navigateScreenWithParam ${screenName(screen)}`);
-    later(() => pushAndResume(outerOrInner(navigateUsingOuterNavigator), this.getRoute(screen, objectToPass), onResume));
+    later(() => pushAndResume(pushTarget(navigateUsingOuterNavigator), this.getRoute(screen, objectToPass), onResume));
   }
 
   /** Replaces the home. The navigator choice, `onResume` and `replaceMainTabs` are accepted and have no effect. */
@@ -94,7 +102,7 @@ export class AppRouter {
     launchUsingOuterNavigator?: boolean;
   }): void {
     AppLogger.logOnCrashAnalytics(`navigateAsDialog ${screenName(screen)}`);
-    later(() => pushAndResume(outerOrInner(launchUsingOuterNavigator), this.getDialogWidgetRoute(widget), onResume));
+    later(() => pushAndResume(pushTarget(launchUsingOuterNavigator), this.getDialogWidgetRoute(widget), onResume));
   }
 
   /** Replaces the top route of the showing tab's navigator. The navigator choice is accepted and has no effect. */
@@ -160,6 +168,12 @@ export class AppRouter {
   popDialog({ returnValue, isLaunchedWithOuterTab = true }: { returnValue?: unknown; isLaunchedWithOuterTab?: boolean } = {}): void {
     AppLogger.logOnCrashAnalytics('popDialog ');
     later(() => popIfPossible(outerOrInner(isLaunchedWithOuterTab), returnValue));
+  }
+
+  /** Closes the given dialog route itself, not whatever is on top of its navigator. */
+  closeDialogRoute(route: OwnRoute, returnValue?: unknown): void {
+    AppLogger.logOnCrashAnalytics('popDialog ');
+    later(() => route.close(returnValue));
   }
 
   /** Asks the platform to leave the app, at once. */

@@ -21,6 +21,12 @@ export interface NavigatorState {
   removeRoute?(name: string, result?: unknown): boolean;
 }
 
+/** One pushed route, as the content inside it sees it. */
+export interface OwnRoute {
+  /** Closes this route with the value, whatever is on top of it. */
+  close(result?: unknown): void;
+}
+
 /** A handle that a built navigator attaches itself to; it gives no state while none carries it. */
 export class NavigatorKey {
   private state: NavigatorState | null = null;
@@ -44,9 +50,16 @@ export interface OverlayEntry {
   remove(): void;
 }
 
+/**
+ * Where an overlay entry stands: first-use help under everything else the app lays over its
+ * screens (banners, prompts, messages), which is the default.
+ */
+export const OverlayLayer = { help: 0, message: 1 } as const;
+export type OverlayLevel = (typeof OverlayLayer)[keyof typeof OverlayLayer];
+
 /** A layer over everything else, for app-wide banners and messages. */
 export interface AppOverlay {
-  insert(content: ReactNode): OverlayEntry;
+  insert(content: ReactNode, layer?: OverlayLevel): OverlayEntry;
 }
 
 /** The key of the outermost app: its overlay, once that is built. */

@@ -1,7 +1,11 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { BaseScreenParamFields } from '../bloc/base/base_screen_param';
 import { FontFamilies } from '../ui/theme/font_families';
+import { useBaseState } from '../ui/view/base/base_state';
+import { useOwnRoute } from './own_route';
+import { allScreens, screenName } from './screen';
 
 export const NO_ROUTE_TEXT = 'No route defined for screen';
 export const SCREEN_NOT_AVAILABLE_TEXT = 'This screen is not available yet.';
@@ -23,9 +27,15 @@ export function NoRoutePage() {
   return <MessagePage text={NO_ROUTE_TEXT} />;
 }
 
-/** Stands in for a screen whose feature has not landed yet; takes any props the real one would. */
-export function ScreenNotAvailable(_props: object) {
+/**
+ * Stands in for a screen whose feature has not landed yet; takes any props the real one would.
+ * Back closes it like any pushed screen.
+ */
+export function ScreenNotAvailable({ params }: { params?: BaseScreenParamFields | null }) {
   const routeName = useContext(RouteNameContext);
+  const [screen] = useState(() => allScreens.find((s) => screenName(s) === routeName) ?? null);
+  // Only as a pushed route: a tab's first page leaves back to the tab shell.
+  useBaseState({ screen, params: params ?? null }, { enabled: useOwnRoute() != null });
   return (
     <View style={styles.page} testID="screen-not-available">
       <Text style={styles.title}>Pellnor CRM</Text>

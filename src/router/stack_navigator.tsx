@@ -12,7 +12,8 @@ import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, 
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppRoute, DIALOG_BARRIER_COLOR, DIALOG_TRANSITION_MS } from './app_route';
-import { NavigatorKey, NavigatorState } from './navigator_key';
+import { NavigatorKey, NavigatorState, OwnRoute } from './navigator_key';
+import { OwnRouteContext } from './own_route';
 import { NoRoutePage } from './route_pages';
 import { allScreens, screenName } from './screen';
 
@@ -93,6 +94,16 @@ class StackNavigatorState implements NavigatorState {
 
   routeNames(): string[] {
     return this.state()?.routes.map((r) => r.name) ?? [];
+  }
+
+  /** Closes the pushed route with this id wherever it stands, leaving the routes above it. */
+  close(routeId: string, result?: unknown): void {
+    const state = this.state();
+    const route = state?.routes.find((r) => routeIdOf(r) === routeId);
+    if (state == null || route == null || state.routes.length <= 1) return;
+    const entry = this.pushed.get(routeId);
+    if (entry) entry.result = result;
+    this.dispatch({ ...StackActions.pop(), source: route.key });
   }
 
   /** Completes the routes that have left the stack with the value they were closed with. */
@@ -223,9 +234,18 @@ function RouteHost({ route }: { route: RouteProp<ParamListBase> }) {
   const routeId = routeIdOf(route);
   const [appRoute] = useState(() => (routeId === undefined ? null : (config?.navigatorState.routeFor(routeId) ?? null)));
   const [page] = useState(() => appRoute?.build() ?? null);
-  if (routeId === undefined) return <>{config?.renderInitialRoute(route.name)}</>;
+  const ownRoute = useMemo<OwnRoute | null>(
+    () => (routeId === undefined || config == null ? null : { close: (result) => config.navigatorState.close(routeId, result) }),
+    [config, routeId],
+  );
+  // A first route is no pushed route, even inside a route of an outer stack.
+  if (routeId === undefined) return <OwnRouteContext.Provider value={null}>{config?.renderInitialRoute(route.name)}</OwnRouteContext.Provider>;
   if (!appRoute) return <NoRoutePage />;
-  return appRoute.kind === 'dialog' ? <DialogPage>{page}</DialogPage> : <>{page}</>;
+  return (
+    <OwnRouteContext.Provider value={ownRoute}>
+      {appRoute.kind === 'dialog' ? <DialogPage>{page}</DialogPage> : page}
+    </OwnRouteContext.Provider>
+  );
 }
 
 /** The page of a dialog: a barrier that closes it on a tap, and the dialog over it. */

@@ -1,5 +1,5 @@
 import type { TestServer } from '../../../server/src/test_server';
-import { setupLocator } from '../../di/app_locator';
+import { setupLocator } from '../../di/setup_locator';
 import { Agent } from '../../model/user/agent_model';
 import { AgentsDbRepo } from '../../repository/storage/localdb/local_db_manager/agents_db_repo';
 import { eventually, freshLocator, seedSession, serverSession } from '../../ui/view/app/__tests__/session_fixture';

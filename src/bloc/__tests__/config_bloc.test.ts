@@ -1,6 +1,7 @@
 import type { TestServer } from '../../../server/src/test_server';
 import { AppConfig } from '../../app_config';
-import { locator, setupLocator } from '../../di/app_locator';
+import { locator } from '../../di/app_locator';
+import { setupLocator } from '../../di/setup_locator';
 import { OsName } from '../../platform/device_info/types';
 import { FakePorts } from '../../platform/fakes';
 import { UserPreferences } from '../../repository/storage/shared_pref/user_preferences';

@@ -1,4 +1,5 @@
-import { locator, setupLocator } from '../../di/app_locator';
+import { locator } from '../../di/app_locator';
+import { setupLocator } from '../../di/setup_locator';
 import { NotificationHelper } from '../../firebase_notifcation/notification_helper';
 import { Employee } from '../../model/user/employee_model';
 import { User } from '../../model/user/user_model';
@@ -62,7 +63,8 @@ describe('UserBloc', () => {
 
   it.each<[Partial<User>, boolean, boolean]>([
     [{ userId: 3, isAgentRole: 'y', isManager: 'y' }, true, true],
-    [{ userId: 3, isAgentRole: ' Y', isManager: 'Y ' }, false, false],
+    [{ userId: 3, isAgentRole: ' Y', isManager: 'Y ' }, true, true],
+    [{ userId: 3, isAgentRole: ' N ', isManager: 'YES' }, false, false],
     [{ userId: 3, isAgentRole: 'N', isManager: 'Y' }, false, true],
     [{ userId: 0, isAgentRole: 'Y', isManager: 'Y' }, false, false],
     [{ userId: null, isAgentRole: 'Y', isManager: 'Y' }, false, false],

@@ -243,12 +243,13 @@ export class LeadListBloc extends BlocBase implements LeadDataListener, UpdateEx
 
   dataIsObtained(_lead: Lead, _tag: string): void {}
 
-  /** A plain fetch during a search only replaces the list put aside. */
+  /** A plain fetch during a search only replaces the list put aside, and ends the loader it started. */
   showList(leads: Lead[] | null, fromSearch: boolean): void {
     try {
       const list = leads ?? [];
       if (this.isSearching && !fromSearch) {
         this.savedLeadList = list;
+        this.stopLoader();
         return;
       }
       this.leadList = list;

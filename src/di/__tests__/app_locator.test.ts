@@ -6,7 +6,8 @@ import { AgentsDbRepo } from '../../repository/storage/localdb/local_db_manager/
 import { EmployeeDbRepo } from '../../repository/storage/localdb/local_db_manager/employee_db_repo';
 import { TabBarEventHelper } from '../../ui/view/tabs/tab_bar_event_helper';
 import { BlocBase } from '../../bloc/base/bloc_base';
-import { locator, setupLocator } from '../app_locator';
+import { locator } from '../app_locator';
+import { setupLocator } from '../setup_locator';
 import { Locator } from '../locator_core';
 import { PunchInBloc } from '../pending_services';
 

@@ -3,7 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { BlocUi, BlocUiKey } from '../../bloc/base/bloc_services';
 import { UserBloc } from '../../bloc/user_bloc';
-import { locator, setupLocator } from '../../di/app_locator';
+import { locator } from '../../di/app_locator';
+import { setupAppUi } from '../../di/setup_app_ui';
+import { setupLocator } from '../../di/setup_locator';
 import { NotificationHelper } from '../../firebase_notifcation/notification_helper';
 import { ProcessNotification } from '../../firebase_notifcation/process_notification';
 import { User } from '../../model/user/user_model';
@@ -38,6 +40,7 @@ beforeEach(() => {
   locator.reset();
   fakes = registerFakePorts(locator);
   setupLocator();
+  setupAppUi();
   appMessages = [];
   const ui: BlocUi = { showOkDialog: () => {}, showMessageAtAppLevel: (m) => appMessages.push(m ?? '') };
   locator.registerSingleton(BlocUiKey, ui);

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appNotificationStream } from '../../bloc/leads/lead_notifications';
 import { UserBloc } from '../../bloc/user_bloc';
-import { locator, setupLocator } from '../../di/app_locator';
+import { locator } from '../../di/app_locator';
+import { setupAppUi } from '../../di/setup_app_ui';
+import { setupLocator } from '../../di/setup_locator';
 import { User } from '../../model/user/user_model';
 import { FakePorts, registerFakePorts } from '../../platform/fakes';
 import { AppRouter } from '../../router/app_router';
@@ -55,6 +57,7 @@ beforeEach(() => {
   locator.reset();
   fakes = registerFakePorts(locator);
   setupLocator();
+  setupAppUi();
   helper = locator.get(NotificationHelper);
   published = [];
   navigations = jest.spyOn(locator.get(AppRouter), 'navigateScreenWithParam');

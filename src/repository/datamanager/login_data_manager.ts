@@ -4,6 +4,7 @@ import { Locator } from '../../di/locator_core';
 import { User } from '../../model/user/user_model';
 import { Ports } from '../../platform/ports';
 import { LoginRepository, SignInProof } from '../storage/base/login_repository';
+import { CrmSession } from '../storage/cloud/api/crm_request';
 import { GenericParser } from '../storage/cloud/api/generic_parser';
 import { LoginCloudRepository } from '../storage/cloud/api/login_cloud_repository';
 import { SupportedBuildModel } from '../storage/cloud/api/supported_build_model';
@@ -129,7 +130,9 @@ export class LoginDataManager {
   }
 
   /** Clears the whole preference store, the device key included. */
+  /** Ends the session first: its replies still on their way are dropped, so none writes after the clear. */
   logOut(): Promise<void> {
+    CrmSession.end();
     return new UserPreferences(this.services).logOut();
   }
 

@@ -1,4 +1,6 @@
-import { locator, setupLocator } from '../../di/app_locator';
+import { locator } from '../../di/app_locator';
+import { setupAppUi } from '../../di/setup_app_ui';
+import { setupLocator } from '../../di/setup_locator';
 import { FakePorts, registerFakePorts } from '../../platform/fakes';
 import { LeadDetailsScreenParams } from '../../ui/view/leads/details/lead_details_screen_params';
 import { AppRoute } from '../app_route';
@@ -52,6 +54,7 @@ beforeEach(() => {
   locator.reset();
   fakes = registerFakePorts(locator);
   setupLocator();
+  setupAppUi();
   log = [];
   const navigators = locator.get(MyAppNavigators);
   outer = new RecordingNavigator('outer', log, 2);
@@ -174,10 +177,16 @@ it('hands the value a pushed route closes with to onResume, and never resumes af
   ]);
 });
 
-it('does nothing on a navigator that shows only its first route, or on a key no navigator carries', () => {
+it('pushes on the home navigator while the tab key names no built navigator', () => {
+  locator.get(MyAppNavigators).setInnerNavigationKey(new NavigatorKey());
+  router.navigateScreen({ screen: Screen.PhoneSignIn });
+  jest.advanceTimersByTime(10);
+  expect(log).toEqual(['home push page Screen.PhoneSignIn']);
+});
+
+it('closes nothing on a navigator that shows only its first route, or on a key no navigator carries', () => {
   const navigators = locator.get(MyAppNavigators);
   navigators.setInnerNavigationKey(new NavigatorKey());
-  router.navigateScreen({ screen: Screen.SettingsScreen });
   router.replaceRoute({ screen: Screen.SettingsScreen });
   router.popScreen({ screenToRemove: Screen.LeadDetails });
   navigators.outerNavigatorKey.attach(new RecordingNavigator('single', log));

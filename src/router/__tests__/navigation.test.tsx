@@ -5,13 +5,17 @@ import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { BlocDialogsKey } from '../../bloc/base/bloc_dialogs';
-import { locator, setupLocator } from '../../di/app_locator';
+import { locator } from '../../di/app_locator';
+import { setupAppUi } from '../../di/setup_app_ui';
+import { setupLocator } from '../../di/setup_locator';
 import { FakePorts, registerFakePorts } from '../../platform/fakes';
+import { openDialog } from '../../ui/view/dialog/dialog_route';
+import { OkCancelDialog } from '../../ui/view/dialog/ok_cancel_dialog';
 import { PreDefinedNotesScreenParams } from '../../ui/view/leads/predefines_notes/pre_defined_notes_screen_params';
 import { AppRouter } from '../app_router';
 import { MyAppNavigators } from '../my_app_navigators';
 import { AppNavigationRoot, HomeNavigator, systemBack } from '../navigation_root';
-import { NavigatorKey } from '../navigator_key';
+import { NavigatorKey, OverlayLayer } from '../navigator_key';
 import { routeTable, TabShellProps } from '../route_table';
 import { Screen } from '../screen';
 import { AppTabNavigator } from '../tab_navigator';
@@ -72,6 +76,7 @@ beforeEach(async () => {
   locator.reset();
   fakes = registerFakePorts(locator);
   setupLocator();
+  setupAppUi();
   router = locator.get(AppRouter);
   navigators = locator.get(MyAppNavigators);
   agentShell.component = TwoTabShell;
@@ -105,6 +110,16 @@ it('shows what is inserted into the outermost overlay over every navigator', () 
   expect(screen.getByText('Saved again')).toBeTruthy();
   act(() => entry.remove());
   expect(screen.queryByText('Saved again')).toBeNull();
+});
+
+it('draws first-use help under the banners, whichever came first', () => {
+  const overlay = navigators.getSnackbarContext()!;
+  act(() => {
+    overlay.insert(<Text>banner</Text>);
+    overlay.insert(<Text>help</Text>, OverlayLayer.help);
+    overlay.insert(<Text>later banner</Text>);
+  });
+  expect(screen.getAllByText(/banner|help/).map((t) => t.props.children)).toEqual(['help', 'banner', 'later banner']);
 });
 
 it('pushes inner routes on the showing tab, each tab keeping its own history', async () => {
@@ -146,6 +161,23 @@ it("hands a dialog's return value to the opener", async () => {
   expect(onResume).toHaveBeenCalledWith('yes');
   expect(screen.queryByText('Are you sure?', { includeHiddenElements: true })).toBeNull();
   expect(inner()).toEqual(['TabRoot']);
+});
+
+it.each([false, true])('closes its own dialog route when its OK opens a screen (outer navigator: %p)', async (outerNav) => {
+  const onResume = jest.fn();
+  const openSettings = () => router.navigateScreen({ screen: Screen.SettingsScreen, navigateUsingOuterNavigator: outerNav });
+  openDialog({
+    widget: <OkCancelDialog title="Go on?" okText="Go" okIsClicked={openSettings} isSingleButton />,
+    onResume,
+    launchUsingOuterNavigator: outerNav,
+  });
+  await settle();
+  fireEvent.press(screen.getByText('Go'));
+  await settle();
+  const stack = outerNav ? outer() : inner();
+  expect(stack).toEqual([outerNav ? 'InnerApp' : 'TabRoot', 'Screen.SettingsScreen']);
+  expect(onResume).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Go on?', { includeHiddenElements: true })).toBeNull();
 });
 
 it('closes a dialog without a value on a tap of its barrier', async () => {
@@ -207,6 +239,19 @@ it('replaces the home without ever resuming the caller', async () => {
   expect(onResume).not.toHaveBeenCalled();
   // The replaced shell's tab navigator is gone; the key now holds the new shell's one, if any.
   expect(navigators.getInnerNavigator()).not.toBe(replacedInner);
+});
+
+it('closes a stand-in screen on back like any pushed screen, then leaves the press to the tab root', async () => {
+  const back = fakes.backButton;
+  router.navigateScreen({ screen: Screen.BusinessGenerationScreen });
+  await settle();
+  expect(screen.getByTestId('screen-not-available')).toBeTruthy();
+  expect(back.names()).toHaveLength(1);
+  act(() => void back.press());
+  await settle();
+  expect(inner()).toEqual(['TabRoot']);
+  expect(back.names()).toEqual([]);
+  expect(back.press()).toBe(false);
 });
 
 it('does nothing when popping a navigator that shows only its first route', async () => {

@@ -1,4 +1,5 @@
-import { locator, setupLocator } from '../../di/app_locator';
+import { locator } from '../../di/app_locator';
+import { setupLocator } from '../../di/setup_locator';
 import { registerFakePorts } from '../../platform/fakes';
 import { AppRouter } from '../app_router';
 import { MyAppNavigators } from '../my_app_navigators';

@@ -1,7 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { BaseScreenParam } from '../../bloc/base/base_screen_param';
-import { locator, setupLocator } from '../../di/app_locator';
+import { locator } from '../../di/app_locator';
+import { setupAppUi } from '../../di/setup_app_ui';
+import { setupLocator } from '../../di/setup_locator';
 import { Activity } from '../../model/activity/activity_model';
 import { Listing } from '../../model/listing/listing_model';
 import { registerFakePorts } from '../../platform/fakes';
@@ -21,6 +23,7 @@ beforeEach(() => {
   locator.reset();
   registerFakePorts(locator);
   setupLocator();
+  setupAppUi();
   router = locator.get(AppRouter);
 });
 

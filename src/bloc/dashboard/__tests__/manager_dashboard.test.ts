@@ -1,5 +1,6 @@
 import type { TestServer } from '../../../../server/src/test_server';
-import { locator, setupLocator } from '../../../di/app_locator';
+import { locator } from '../../../di/app_locator';
+import { setupLocator } from '../../../di/setup_locator';
 import { Dashboard } from '../../../model/dashboard/dashboard';
 import { MessageModel } from '../../../model/base/message_model';
 import { DashboardDataListener, DashboardDataManager } from '../../../repository/datamanager/dashboard_data_manager';

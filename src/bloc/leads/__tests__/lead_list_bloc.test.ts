@@ -178,6 +178,28 @@ describe('search', () => {
     expect(shown()).toEqual([1, 9]);
   });
 
+  it.each([
+    ['before any search results', null],
+    ['after a search found nothing', [] as Lead[]],
+  ])('a push refresh during a search, %s, takes its loader down with it', async (_case, found) => {
+    const { bloc, loader, shown } = await loaded(LeadType.inbox, [lead(1)]);
+    bloc.searchIsStarted();
+    await bloc.searchLeads('Cli');
+    if (found) {
+      repo.last.resolve(found);
+      await flush();
+    }
+    void bloc.fetchData(false);
+    await flush();
+    expect(loader[loader.length - 1]).toBe(true);
+    repo.last.resolve([lead(1), lead(9)]);
+    await flush();
+    expect(loader[loader.length - 1]).toBe(false);
+    expect(shown()).toEqual([]);
+    bloc.searchEnded();
+    expect(shown()).toEqual([1, 9]);
+  });
+
   it('a search for the text ALL is an ordinary search: its results show', async () => {
     const { bloc, shown } = await loaded(LeadType.inbox, [lead(1)]);
     bloc.searchIsStarted();

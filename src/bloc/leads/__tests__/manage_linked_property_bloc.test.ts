@@ -1,5 +1,6 @@
 import type { TestServer } from '../../../../server/src/test_server';
-import { locator, setupLocator } from '../../../di/app_locator';
+import { locator } from '../../../di/app_locator';
+import { setupLocator } from '../../../di/setup_locator';
 import { Building } from '../../../model/lead/building_model';
 import { LinkedProperties } from '../../../model/lead/linked_properties_model';
 import { UnitNumber } from '../../../model/lead/unit_number_model';

@@ -74,7 +74,7 @@ export function showExitToast(): void {
       textStyle: { color: '#FFFFFF', fontSize: 16 },
       textAlign: 'center',
       durationMs: Platform.OS === 'android' ? 2000 : 5000,
-      position: 'bottom',
+      position: 'toast',
     });
   } catch {
     // no overlay

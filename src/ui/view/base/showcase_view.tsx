@@ -24,7 +24,10 @@ function Arrow({ position, percentage }: { position: ArrowPosition; percentage: 
   return <View testID="showcase-arrow" style={[styles.arrow, tri, place]} />;
 }
 
-/** The body of a first-use help bubble: a white box with its title and description. */
+/**
+ * The body of a first-use help bubble: a white box with its title and description, `height` tall
+ * or as tall as its text needs.
+ */
 export function ShowcaseView({
   description,
   height,
@@ -43,7 +46,7 @@ export function ShowcaseView({
   showArrow?: boolean;
 }) {
   return (
-    <View testID="showcase-view" style={[styles.bubble, { width, height }]}>
+    <View testID="showcase-view" style={[styles.bubble, { width, minHeight: height }]}>
       {showArrow ? <Arrow position={arrowPosition} percentage={arrowPercentage} /> : null}
       <View style={styles.clip}>
         <View style={styles.column}>
@@ -74,7 +77,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  clip: { flex: 1, borderRadius: RADIUS, overflow: 'hidden', padding: 15, backgroundColor: '#FFFFFF' },
+  clip: { flexGrow: 1, borderRadius: RADIUS, overflow: 'hidden', padding: 15, backgroundColor: '#FFFFFF' },
   column: { alignItems: 'stretch' },
   arrow: { position: 'absolute', width: 0, height: 0, borderColor: 'transparent', borderStyle: 'solid' },
 });

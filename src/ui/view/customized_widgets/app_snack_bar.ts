@@ -1,6 +1,6 @@
 import type { ColorValue, TextStyle } from 'react-native';
 
-export type SnackBarPosition = 'top' | 'bottom';
+export type SnackBarPosition = 'top' | 'bottom' | 'toast';
 
 /** One message for the app-wide message host. */
 export interface SnackBarMessage {
@@ -9,7 +9,10 @@ export interface SnackBarMessage {
   textStyle?: TextStyle;
   /** How long it stays, in milliseconds. */
   durationMs: number;
-  /** 'bottom' (a snack bar) unless told; 'top' draws a banner under the status bar. */
+  /**
+   * 'bottom' (a snack bar) unless told; 'top' draws a banner under the status bar; 'toast' a small
+   * label near the bottom that takes no taps.
+   */
   position?: SnackBarPosition;
   textAlign?: 'left' | 'center';
 }

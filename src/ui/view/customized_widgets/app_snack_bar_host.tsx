@@ -62,13 +62,25 @@ export function AppSnackBarHost() {
           </Text>
         </View>
       ) : null}
+      {shown.toast ? (
+        <View pointerEvents="none" style={[styles.toastRow, { bottom: TOAST_BOTTOM + (insets?.bottom ?? 0) }]}>
+          <View testID="app-toast" style={[styles.toast, { backgroundColor: shown.toast.backgroundColor }]}>
+            <Text style={[styles.text, shown.toast.textStyle, { textAlign: shown.toast.textAlign ?? 'center' }]}>{shown.toast.message}</Text>
+          </View>
+        </View>
+      ) : null}
     </View>
   );
 }
+
+/** A toast stands this far above the bottom edge, clear of a tab bar's labels. */
+const TOAST_BOTTOM = 72;
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, paddingHorizontal: 16, paddingVertical: 14 },
   top: { top: 0 },
   bottom: { bottom: 0 },
   text: { color: '#FFFFFF' },
+  toastRow: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
+  toast: { maxWidth: 480, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10 },
 });

@@ -200,5 +200,6 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
 });
 
 const styles = StyleSheet.create({
-  input: { paddingVertical: 8, paddingHorizontal: 0, fontSize: 16, color: '#101010' },
+  // The field draws its own borders: no browser focus outline inside them.
+  input: { paddingVertical: 8, paddingHorizontal: 0, fontSize: 16, color: '#101010', outlineWidth: 0 },
 });

@@ -56,7 +56,15 @@ ColoredTabBar.getTab = (text: string, style?: StyleProp<TextStyle>) => <TabLabel
 ColoredTabBar.preferredHeight = (tabBar: Pick<TabBarProps, 'indicatorWeight'>) => tabBarPreferredHeight(tabBar);
 
 const styles = StyleSheet.create({
-  labelRow: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', overflow: 'hidden' },
-  labelText: { flex: 1, textAlign: 'center' },
+  // The fade sits in the row's own padding, never over a title that fits.
+  labelRow: {
+    flexGrow: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    overflow: 'hidden',
+    paddingHorizontal: FADE_WIDTH,
+  },
+  labelText: { flexGrow: 1, textAlign: 'center' },
   fade: { position: 'absolute', right: 0, top: 0, bottom: 0 },
 });

@@ -1,5 +1,5 @@
 import { ReactNode } from 'react';
-import { ColorValue, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { ColorValue, Pressable, ScrollView, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 /** Height of a row of text tabs, without the indicator. */
 export const TAB_HEIGHT = 46;
@@ -19,7 +19,10 @@ export function tabBarPreferredHeight(props: Pick<TabBarProps, 'indicatorWeight'
   return TAB_HEIGHT + (props.indicatorWeight ?? 2);
 }
 
-/** A row of equally wide tabs with an underline under the selected one. */
+/**
+ * A row of tabs sharing the width, with an underline under the selected one; where the titles
+ * don't fit side by side, the row scrolls so that each shows whole.
+ */
 export function TabBar({
   tabs,
   selectedIndex,
@@ -29,7 +32,13 @@ export function TabBar({
   labelPadding = { paddingHorizontal: 16 },
 }: TabBarProps) {
   return (
-    <View style={[styles.row, { height: tabBarPreferredHeight({ indicatorWeight }) }]} accessibilityRole="tablist">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={{ height: tabBarPreferredHeight({ indicatorWeight }), flexGrow: 0 }}
+      contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
+    >
       {tabs.map((tab, index) => {
         const selected = index === selectedIndex;
         return (
@@ -51,12 +60,13 @@ export function TabBar({
           </Pressable>
         );
       })}
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  tab: { flex: 1, justifyContent: 'flex-end' },
-  label: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  row: { flexGrow: 1, flexDirection: 'row' },
+  // As wide as the title at least; what is left over goes to every tab alike.
+  tab: { flexGrow: 1, flexShrink: 0, justifyContent: 'flex-end' },
+  label: { flexGrow: 1, flexDirection: 'row', alignItems: 'center' },
 });

@@ -55,7 +55,13 @@ export function LoginScreen({ params }: ScreenProps<LoginScreenParams>) {
   return (
     <BlocProvider bloc={bloc}>
       <BaseState base={base} bloc={bloc} style={styles.page}>
-        <ImageBackground source={imageSourceOf(R.assetsImagesLoginScreenBg)} style={styles.fill} resizeMode="cover">
+        <ImageBackground
+          source={imageSourceOf(R.assetsImagesLoginScreenBg)}
+          style={styles.fill}
+          // The whole page, not the picture's own size (which the browser would otherwise keep).
+          imageStyle={styles.background}
+          resizeMode="cover"
+        >
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
             <KeyboardDismissArea style={styles.column}>
               <Image
@@ -90,6 +96,7 @@ export function LoginScreen({ params }: ScreenProps<LoginScreenParams>) {
 const styles = StyleSheet.create({
   page: { backgroundColor: 'transparent' },
   fill: { flex: 1 },
+  background: { width: '100%', height: '100%' },
   grow: { flexGrow: 1 },
   column: { flexGrow: 1, margin: 20, alignItems: 'stretch' },
   logo: { width: 150, height: 150, alignSelf: 'center' },

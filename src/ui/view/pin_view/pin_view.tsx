@@ -133,5 +133,5 @@ export function PinView({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   box: { flex: 1 },
-  input: { paddingVertical: 6, paddingHorizontal: 0, textAlign: 'center' },
+  input: { paddingVertical: 6, paddingHorizontal: 0, textAlign: 'center', outlineWidth: 0 },
 });

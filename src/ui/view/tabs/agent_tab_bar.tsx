@@ -17,6 +17,7 @@ import { LeadsMainTab } from '../leads/list/leads_tab_view';
 import { ShowLoader } from '../base/screen_parts';
 import { CloseIcon } from '../customized_widgets/icons';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
+import { useMoreTabBackHandling } from './more_tab_back';
 import { useShellStart } from './shell_start';
 import { TabBarEventHelper } from './tab_bar_event_helper';
 import { TabShellNavigator } from './tab_shell_navigator';
@@ -46,7 +47,8 @@ export interface MoreTabWidgetProps {
 }
 
 /** Until the More menu lands, the sheet shows the router's page for an unknown screen. */
-function MoreMenuPending(_props: MoreTabWidgetProps) {
+function MoreMenuPending({ stateRef, onBackPressed }: MoreTabWidgetProps) {
+  useMoreTabBackHandling(stateRef, onBackPressed);
   return <View style={styles.fill}>{routePage(null)}</View>;
 }
 

@@ -3,6 +3,7 @@ import { useSafeAreaInsetsOrNone } from './safe_area';
 
 import { colorFromArgb } from '../../theme/app_colors';
 import { imageSourceOf } from '../../theme/image_assets';
+import { describeOnWeb } from '../customized_widgets/web_description';
 import { CustomBottomNavigationBarItem, TabIcon } from './custom_bottom_navigation_bar_item';
 
 const SEPARATOR = colorFromArgb(0xff9e9e9e);
@@ -61,6 +62,7 @@ export function CustomTabBar({ items, currentIndex, onTap }: CustomTabBarProps) 
             accessibilityState={{ selected }}
             aria-selected={selected}
             accessibilityHint={`tab, ${i + 1} of ${n}`}
+            ref={describeOnWeb(`tab, ${i + 1} of ${n}`)}
             accessibilityLabel={item.label}
             testID={`tab:${item.label}`}
           >

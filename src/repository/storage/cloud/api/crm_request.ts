@@ -64,12 +64,30 @@ export const CrmRequestSettings = {
   },
 };
 
+// A reply belongs to the session it was sent in: once a sign-out has ended that session, what comes
+// back (result or failure) is dropped, so nothing of the old session is written after it.
+let sessionNumber = 0;
+
+export const CrmSession = {
+  /** The sign-out: replies to every request sent before now are dropped. */
+  end(): void {
+    sessionNumber += 1;
+  },
+};
+
+/** Never settles: nothing after the call runs. */
+const dropped = (): Promise<never> => new Promise<never>(() => {});
+
 export function crmRequest<T>(opts: CrmCheckedRequest<T>): Promise<T | null>;
 export function crmRequest<T>(opts: CrmRequest<T>): Promise<T>;
 export async function crmRequest<T>(opts: CrmRequest<T> | CrmCheckedRequest<T>): Promise<T | null> {
+  const session = sessionNumber;
   try {
-    return await perform(opts);
+    const result = await perform(opts);
+    if (session !== sessionNumber) return dropped();
+    return result;
   } catch (e) {
+    if (session !== sessionNumber) return dropped();
     if (e instanceof DataException || opts.mapFailures === false) throw e;
     if (e instanceof TransportError) throw BaseRepository.getSocketException();
     throw BaseRepository.getErrorBasedOnStatusCode(-1, failureText(e));

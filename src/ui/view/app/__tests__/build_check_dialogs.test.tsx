@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { locator, setupLocator } from '../../../../di/app_locator';
+import { locator } from '../../../../di/app_locator';
+import { setupAppUi } from '../../../../di/setup_app_ui';
+import { setupLocator } from '../../../../di/setup_locator';
 import { AppOverlayHost } from '../../../../router/app_overlay';
 import { MyAppNavigators } from '../../../../router/my_app_navigators';
 import { buildCheckDialogs } from '../build_check_dialogs';
@@ -9,6 +11,7 @@ import { freshLocator } from './session_fixture';
 function showHost() {
   freshLocator();
   setupLocator();
+  setupAppUi();
   render(<AppOverlayHost overlayKey={locator.get(MyAppNavigators).snackbarNavigationKey} />);
 }
 

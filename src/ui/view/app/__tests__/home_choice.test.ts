@@ -1,6 +1,7 @@
 import { startTestServer, TestServer } from '../../../../../server/src/test_server';
 import { UserBloc } from '../../../../bloc/user_bloc';
-import { locator, setupLocator } from '../../../../di/app_locator';
+import { locator } from '../../../../di/app_locator';
+import { setupLocator } from '../../../../di/setup_locator';
 import { User } from '../../../../model/user/user_model';
 import { AppRouter } from '../../../../router/app_router';
 import { Screen } from '../../../../router/screen';
@@ -27,7 +28,7 @@ describe('the home chosen from the stored user', () => {
     ['a manager who is not an agent', { userId: 9, isAgent: 'N', isManager: 'Y' }, Screen.EmployeeTabScreen],
     ['an agent who is a manager', { userId: 1, isAgent: 'Y', isManager: 'Y' }, Screen.ManagerDashboardScreen],
     ['flags in lower case', { userId: 1, isAgent: 'y', isManager: 'y' }, Screen.ManagerDashboardScreen],
-    ['a flag with a blank before it', { userId: 1, isAgent: 'Y', isManager: ' Y' }, Screen.AgentTabScreen],
+    ['flags with blanks around them', { userId: 1, isAgent: ' Y ', isManager: ' Y' }, Screen.ManagerDashboardScreen],
     ['any other agent', { userId: 2, isAgent: 'Y', isManager: 'N' }, Screen.AgentTabScreen],
   ])('%s', async (_case, session, home) => {
     const { userBloc } = start(session);

@@ -2,7 +2,9 @@ import '../../../../router/__tests__/navigation_test_env';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { UserBloc } from '../../../../bloc/user_bloc';
-import { locator, setupLocator } from '../../../../di/app_locator';
+import { locator } from '../../../../di/app_locator';
+import { setupAppUi } from '../../../../di/setup_app_ui';
+import { setupLocator } from '../../../../di/setup_locator';
 import { MyAppNavigators } from '../../../../router/my_app_navigators';
 import { RootView } from '../root_view';
 import { freshLocator, seedSession, StoredSession } from './session_fixture';
@@ -11,6 +13,7 @@ async function startWith(session: StoredSession | null) {
   const fakes = freshLocator();
   if (session) seedSession(fakes, session);
   setupLocator();
+  setupAppUi();
   await locator.get(UserBloc).initUserLocally();
   render(<RootView />);
   return fakes;

@@ -4,7 +4,9 @@ import { Pressable, Text } from 'react-native';
 
 import { BlocBase } from '../../../../bloc/base/bloc_base';
 import { BaseScreenParam } from '../../../../bloc/base/base_screen_param';
-import { locator, setupLocator } from '../../../../di/app_locator';
+import { locator } from '../../../../di/app_locator';
+import { setupAppUi } from '../../../../di/setup_app_ui';
+import { setupLocator } from '../../../../di/setup_locator';
 import { MessageModel } from '../../../../model/base/message_model';
 import { Searchable } from '../../../../model/base/searchable';
 import { FakePorts, registerFakePorts } from '../../../../platform/fakes';
@@ -142,7 +144,7 @@ describe('back button', () => {
     render(<TabRoot />);
     fakes.backButton.press();
     expect(texts()).toEqual(['Press back again to exit the app.']);
-    expect(shownMessages()[0].position).toBe('bottom');
+    expect(shownMessages()[0].position).toBe('toast');
     act(() => jest.advanceTimersByTime(3999));
     fakes.backButton.press();
     expect(fakes.systemUi.leaveRequests).toBe(1);
@@ -350,6 +352,7 @@ describe('search', () => {
 describe('OK dialog of a bloc', () => {
   it('opens a one-button dialog on the asked navigator; Ok runs the callback, then closes it there', () => {
     setupLocator(locator);
+    setupAppUi(locator);
     const navigateAsDialog = jest.spyOn(AppRouter.prototype, 'navigateAsDialog');
     const popDialog = jest.spyOn(AppRouter.prototype, 'popDialog');
     const bloc = new ScreenBloc();

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { locator } from '../../../../di/app_locator';
 import { registerFakePorts } from '../../../../platform/fakes';
 import { Utility } from '../../../../util/utility';
+import { showExitToast } from '../../base/banners';
 import { colorFromArgb } from '../../../theme/app_colors';
 import { AppSnackBar } from '../app_snack_bar';
 import { AppSnackBarHost } from '../app_snack_bar_host';
@@ -52,6 +53,16 @@ describe('AppSnackBarHost', () => {
     expect(screen.getByTestId('app-banner')).toBeTruthy();
     expect(screen.getByText('saved')).toBeTruthy();
     expect(screen.getByTestId('app-snack-bar')).toBeTruthy();
+  });
+
+  it('draws the exit toast as a small label at the bottom that lets taps through', () => {
+    render(<AppSnackBarHost />);
+    act(() => showExitToast());
+    const toast = screen.getByTestId('app-toast');
+    expect(toast.parent?.parent?.props.pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(toast.props.style)).toMatchObject({ backgroundColor: 'rgba(0, 0, 0, 0.54)', borderRadius: 20 });
+    expect(StyleSheet.flatten(screen.getByText('Press back again to exit the app.').props.style)).toMatchObject({ color: '#FFFFFF', fontSize: 16 });
+    expect(screen.queryByTestId('app-snack-bar')).toBeNull();
   });
 
   it('stops taking messages once unmounted, with no timer left to fire', () => {

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ReactElement } from 'react';
 
-import { locator, setupLocator } from '../../../../di/app_locator';
+import { locator } from '../../../../di/app_locator';
+import { setupAppUi } from '../../../../di/setup_app_ui';
+import { setupLocator } from '../../../../di/setup_locator';
 import { registerFakePorts } from '../../../../platform/fakes';
 import { AppRoute } from '../../../../router/app_route';
 import { AppRouter } from '../../../../router/app_router';
@@ -45,6 +47,7 @@ beforeEach(() => {
   locator.reset();
   registerFakePorts(locator);
   setupLocator(locator);
+  setupAppUi(locator);
   const navigators = locator.get(MyAppNavigators);
   outer = new FakeNavigator();
   inner = new FakeNavigator();

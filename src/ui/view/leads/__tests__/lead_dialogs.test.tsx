@@ -6,7 +6,9 @@ import { Text } from 'react-native';
 
 import { LinkedPropertyTexts, ManageLinkedPropertyBloc } from '../../../../bloc/leads/manage_linked_property_bloc';
 import { actionReply, flush, PendingLeadRepo } from '../../../../bloc/leads/__tests__/lead_test_support';
-import { locator, setupLocator } from '../../../../di/app_locator';
+import { locator } from '../../../../di/app_locator';
+import { setupAppUi } from '../../../../di/setup_app_ui';
+import { setupLocator } from '../../../../di/setup_locator';
 import { Building } from '../../../../model/lead/building_model';
 import { LinkedProperties } from '../../../../model/lead/linked_properties_model';
 import { PredefinedNotes } from '../../../../model/lead/predefined_notes_model';
@@ -61,6 +63,7 @@ beforeEach(async () => {
   locator.reset();
   fakes = registerFakePorts(locator);
   setupLocator();
+  setupAppUi();
   BaseStateController.interceptorCount = 1;
   router = locator.get(AppRouter);
   repo = new PendingLeadRepo();

@@ -228,7 +228,8 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
               />
             ))}
           </View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} keyboardShouldPersistTaps="handled" style={styles.beds}>
+          {/* Wraps onto a second line rather than hide chips past the panel's edge. */}
+          <View style={styles.beds}>
             {bedOptions(filter.unitType).map((bed) => (
               <ChoiceButton
                 key={bed.value}
@@ -242,7 +243,7 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
                 }}
               />
             ))}
-          </ScrollView>
+          </View>
           <View style={styles.scrollRoom} />
         </Pressable>
       </ScrollView>
@@ -271,7 +272,7 @@ const styles = StyleSheet.create({
   titleIcon: { width: 20, height: 20, marginRight: 8, tintColor: CommonColors.primaryText },
   field: { marginBottom: 12 },
   row: { flexDirection: 'row', marginBottom: 12, gap: 10 },
-  beds: { marginBottom: 12 },
+  beds: { marginBottom: 12, flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
   grow: { flex: 1 },
   choice: { borderWidth: 1, borderRadius: 22, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   pill: { paddingHorizontal: 18, marginRight: 10 },

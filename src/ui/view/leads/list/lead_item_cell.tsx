@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Lead } from '../../../../model/lead/lead_model';
 import { LeadLocation } from '../../../../model/lead/lead_model';
@@ -31,6 +31,8 @@ export interface LeadItemCellProps {
   isLeadStatusListed: boolean;
 }
 
+const BADGE_SIZE = 54;
+
 /** The hours left, or a person for a lead in the Mine. */
 function Badge({ lead }: { lead: Lead }) {
   if (lead.leadLocation === LeadLocation.mine) {
@@ -40,14 +42,27 @@ function Badge({ lead }: { lead: Lead }) {
       </View>
     );
   }
+  return <HoursBadge hours={hoursLeftText(lead.timeRemaining)} />;
+}
+
+/** The hours-left ring: never smaller than 54, and always wide enough to hold its two lines. */
+function HoursBadge({ hours }: { hours: string }) {
+  const [size, setSize] = useState(BADGE_SIZE);
+  const fit = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    const needed = Math.max(BADGE_SIZE, Math.ceil(Math.hypot(width, height)) + 4);
+    setSize((s) => (s === needed ? s : needed));
+  };
   return (
-    <View style={styles.badge} testID="lead-badge-hours">
-      <Text style={[AppTextStyle.getMediumStyle({ color: CommonColors.primaryText, isBold: true }), styles.badgeHours]} numberOfLines={1}>
-        {hoursLeftText(lead.timeRemaining)}
-      </Text>
-      <Text style={AppTextStyle.getVerySmallStyle({ color: ThemePalette.text2Light })}>
-        {AppLocalizations.getLocalization().left.toUpperCase()}
-      </Text>
+    <View style={[styles.badge, { width: size, height: size, borderRadius: size / 2 }]} testID="lead-badge-hours">
+      <View style={styles.badgeText} onLayout={fit}>
+        <Text style={AppTextStyle.getMediumStyle({ color: CommonColors.primaryText, isBold: true })} numberOfLines={1}>
+          {hours}
+        </Text>
+        <Text style={AppTextStyle.getVerySmallStyle({ color: ThemePalette.text2Light })}>
+          {AppLocalizations.getLocalization().left.toUpperCase()}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -103,10 +118,11 @@ function StatusRow({
 }) {
   return (
     <Pressable onPress={onToggle} style={styles.statusRow} testID="lead-status-row">
-      <Text style={[AppTextStyle.getSmallStyle({ color: CommonColors.primaryText }), styles.status]} numberOfLines={1} ellipsizeMode="tail">
+      {/* Wraps rather than cut: at tablet sizes the date leaves the status little room. */}
+      <Text style={[AppTextStyle.getSmallStyle({ color: CommonColors.primaryText }), styles.status]} testID="lead-status">
         {lead.status ?? ''}
       </Text>
-      <Text style={AppTextStyle.getVerySmallStyle({ color: ThemePalette.text2Light })} numberOfLines={1}>
+      <Text style={[AppTextStyle.getVerySmallStyle({ color: ThemePalette.text2Light }), styles.date]} numberOfLines={1}>
         {lead.lastContacted ? Utility.formatDateWithTime(lead.lastContacted) : ''}
       </Text>
       {showFold ? <FoldIcon expanded={expanded} onTap={onToggle} /> : null}
@@ -163,9 +179,9 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginTop: 7.5 },
   topRow: { flexDirection: 'row', alignItems: 'flex-start', padding: 12 },
   badge: {
-    width: 54,
-    height: 54,
-    borderRadius: 27,
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
     borderWidth: 1,
     borderColor: BADGE_BORDER,
     backgroundColor: '#FFFFFF',
@@ -173,12 +189,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mineBadge: { borderColor: CommonColors.tealAccent },
-  badgeHours: { maxWidth: 48 },
+  badgeText: { alignItems: 'center' },
   names: { flex: 1, marginHorizontal: 12, justifyContent: 'center', minHeight: 54 },
   dealPill: { backgroundColor: colors.pink, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   divider: { height: 0.6, backgroundColor: colors.silverGrey, marginHorizontal: 12 },
   statusRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
   status: { flex: 1, marginRight: 8 },
+  date: { flexShrink: 0 },
   foldIcon: { width: 18, height: 18, marginLeft: 8 },
   requestStrip: {
     flexDirection: 'row',

@@ -1,6 +1,9 @@
 import { RefObject, useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+
+import { OverlayPortal } from '../../../../router/app_overlay';
+import { OverlayLayer } from '../../../../router/navigator_key';
 
 import { BaseStateController } from '../../base/base_state';
 import { getShowcaseView } from '../../base/showcase_view';
@@ -43,6 +46,7 @@ export function ShowcaseOverlay({ steps, onFinish }: { steps: ShowcaseStep[]; on
   const [index, setIndex] = useState(0);
   const [measured, setMeasured] = useState<{ index: number; box: Box | null } | null>(null);
   const window = useWindowDimensions();
+  const [measuredBubble, setMeasuredBubble] = useState(0);
   const step = steps[index];
   const box = measured?.index === index ? measured.box : null;
 
@@ -64,26 +68,29 @@ export function ShowcaseOverlay({ steps, onFinish }: { steps: ShowcaseStep[]; on
     else onFinish();
   };
   const height = BaseStateController.fixedShowcaseHeight;
+  // Placed by its real height: a long text makes the bubble taller.
+  const bubbleHeight = Math.max(height, measuredBubble);
   const cx = box ? box.x + box.width / 2 : window.width / 2;
   const cy = box ? box.y + box.height / 2 : window.height / 2;
   const r = box ? Math.max(box.width, box.height) / 2 + 8 : 0;
   const left = Math.min(Math.max(8, cx - BUBBLE_WIDTH * step.arrowPercentage), Math.max(8, window.width - BUBBLE_WIDTH - 8));
-  const top = Math.max(8, cy - r - GAP - height);
+  const top = Math.max(8, cy - r - GAP - bubbleHeight);
   const hole = r > 0 ? ` M${cx - r} ${cy} a${r} ${r} 0 1 0 ${2 * r} 0 a${r} ${r} 0 1 0 ${-2 * r} 0 Z` : '';
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onFinish}>
+    // In the app's help layer: the app's banners stay over it and take their taps.
+    <OverlayPortal layer={OverlayLayer.help}>
       <Pressable style={StyleSheet.absoluteFill} onPress={next} testID="lead-showcase">
         <Svg width={window.width} height={window.height} style={StyleSheet.absoluteFill}>
           <Path d={`M0 0 H${window.width} V${window.height} H0 Z${hole}`} fill="rgba(0,0,0,0.75)" fillRule="evenodd" />
         </Svg>
-        <View style={[styles.bubble, { left, top }]}>
+        <View style={[styles.bubble, { left, top }]} onLayout={(e) => setMeasuredBubble(e.nativeEvent.layout.height)}>
           {getShowcaseView(step.description, height, step.title, BUBBLE_WIDTH, {
             arrowPercentage: Math.min(0.95, Math.max(0.05, (cx - left) / BUBBLE_WIDTH)),
             arrowPosition: 'bottom',
           })}
         </View>
       </Pressable>
-    </Modal>
+    </OverlayPortal>
   );
 }
 

@@ -6,7 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginBloc } from '../../../../bloc/login/login_bloc';
 import { PhoneSignInBloc } from '../../../../bloc/login/phone_sign_in_bloc';
 import { PinVerificationBloc } from '../../../../bloc/login/pin_verification_bloc';
-import { locator, setupLocator } from '../../../../di/app_locator';
+import { locator } from '../../../../di/app_locator';
+import { setupAppUi } from '../../../../di/setup_app_ui';
+import { setupLocator } from '../../../../di/setup_locator';
 import { StreamErrorMessage } from '../../../../model/base/stream_error_message';
 import { FakePorts } from '../../../../platform/fakes';
 import { AppRouter } from '../../../../router/app_router';
@@ -29,6 +31,7 @@ let calls: { screen: Screen; objectToPass?: unknown }[];
 beforeEach(() => {
   fakes = freshLocator();
   setupLocator();
+  setupAppUi();
   calls = [];
   locator.registerSingleton(AppRouter, {
     navigateScreenWithParam: (a: { screen: Screen }) => calls.push(a),

@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ManagerDashboardBloc } from '../../../../bloc/dashboard/manager_dashboard_bloc';
-import { locator, setupLocator } from '../../../../di/app_locator';
+import { locator } from '../../../../di/app_locator';
+import { setupAppUi } from '../../../../di/setup_app_ui';
+import { setupLocator } from '../../../../di/setup_locator';
 import { Dashboard } from '../../../../model/dashboard/dashboard';
 import { AppRouter } from '../../../../router/app_router';
 import { Screen } from '../../../../router/screen';
@@ -17,6 +19,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 function open(showContinueButton: boolean, reply: unknown | Error) {
   freshLocator();
   setupLocator();
+  setupAppUi();
   const calls: { screen: Screen }[] = [];
   locator.registerSingleton(AppRouter, {
     navigateScreenWithParam: (a: { screen: Screen }) => calls.push(a),

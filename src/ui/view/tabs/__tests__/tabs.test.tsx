@@ -5,8 +5,12 @@ import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserBloc } from '../../../../bloc/user_bloc';
-import { locator, setupLocator } from '../../../../di/app_locator';
+import { locator } from '../../../../di/app_locator';
+import { setupAppUi } from '../../../../di/setup_app_ui';
+import { setupLocator } from '../../../../di/setup_locator';
 import { User } from '../../../../model/user/user_model';
+import type { FakeBackButton } from '../../../../platform/back_button/fake';
+import { Ports } from '../../../../platform/ports';
 import { AppNavigationRoot } from '../../../../router/navigation_root';
 import { NavigatorKey, OverlayKey } from '../../../../router/navigator_key';
 import { colorFromArgb } from '../../../theme/app_colors';
@@ -102,6 +106,7 @@ function inApp(children: React.ReactNode) {
 function signIn(fields: Partial<User>) {
   freshLocator();
   setupLocator();
+  setupAppUi();
   locator.get(UserBloc).setUser(Object.assign(new User(), { userId: 5, isAgentRole: 'Y', ...fields }));
 }
 
@@ -186,6 +191,26 @@ describe('the agent tabs', () => {
   });
 });
 
+describe('the More sheet before its menu lands', () => {
+  it('closes on back while open, taking the press before any screen, and gives back up once closed', async () => {
+    signIn({});
+    render(inApp(<AgentTabBar onTabChange={() => {}} />));
+    await screen.findByText('Leads');
+    const back = locator.get(Ports.backButton) as FakeBackButton;
+    const layer = () => screen.getByTestId('more-sheet-layer', { includeHiddenElements: true });
+    const shown = () => [layer().props.style].flat().some((s: { display?: string }) => s?.display === 'flex');
+    const sheetHandler = () => back.names().find((h) => h.name === 'Screen.MoreTabBottomSheet');
+
+    fireEvent.press(screen.getByTestId('tab:More'));
+    expect(sheetHandler()).toEqual({ name: 'Screen.MoreTabBottomSheet', priority: 50 });
+    // The tab roots that are stand-ins take no part in back.
+    expect(back.names()[0].name).toBe('Screen.MoreTabBottomSheet');
+    act(() => void back.press());
+    await waitFor(() => expect(shown()).toBe(false));
+    expect(sheetHandler()).toBeUndefined();
+  });
+});
+
 describe('the employee tabs', () => {
   it.each([
     ['a manager', 'Y', ['Screen.LeaveRequestScreen', 'Screen.LatenessNoticeScreen']],
@@ -216,6 +241,7 @@ describe('the signed-out tabs', () => {
   it('hand the tapped tab\'s navigator over and publish the change', async () => {
     freshLocator();
     setupLocator();
+    setupAppUi();
     const keys: NavigatorKey[] = [];
     render(inApp(<OpenToAllTabBar onTabChange={(k) => keys.push(k)} />));
     await screen.findByText('Charges');

@@ -12,7 +12,7 @@ import { Locator } from '../../../../../di/locator_core';
 import { registerFakePorts } from '../../../../../platform/fakes';
 import { AppSettings } from '../../../../../util/app_settings';
 import { DataException } from '../../../exception/data_exception';
-import { crmRequest, CrmRequestSettings } from '../crm_request';
+import { crmRequest, CrmRequestSettings, CrmSession } from '../crm_request';
 
 const NET = 'We are not able to reach our server. Kindly verify your internet connection and try again later.';
 const DOWN = 'We are unable to process your request. Server is down for maintainence. Kindly try after some time.';
@@ -184,6 +184,39 @@ describe('crmRequest on the wire', () => {
     AppSettings.setCrmBaseUrl(probe.url);
   });
 
+  it.each([
+    ['a result', 200, false],
+    ['a refusal', 500, false],
+    ['an unauthorised reply', 200, true],
+  ])('drops %s that comes back after a sign-out ended its session', async (_case, status, unauthorisedCheck) => {
+    const waiting = gate.close();
+    const replies: Promise<Response>[] = [];
+    const realFetch = global.fetch;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation((...args) => {
+      const reply = realFetch(...args);
+      replies.push(reply);
+      return reply;
+    });
+    try {
+      let settled = false;
+      const call = crmRequest({ path: ['gate', status], parse: anyJson, services: services(), unauthorisedCheck } as never);
+      void (call as Promise<unknown>).then(
+        () => (settled = true),
+        () => (settled = true),
+      );
+      await waiting;
+      CrmSession.end();
+      gate.open();
+      await (await replies[0]).clone().text();
+      // The next request, in the new session, is answered as usual.
+      await expect(crmRequest({ path: ['echo', 'next'], parse: anyJson, services: services() })).resolves.toEqual({ ok: true });
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(settled).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('sends a typed "/", "?" or "#" inside its own path segment', async () => {
     await crmRequest({ path: ['echo', 'a/b?c#d'], parse: anyJson, services: services() });
     expect(seen[0].segment).toBe('a/b?c#d');
@@ -270,6 +303,23 @@ function freePort(): Promise<number> {
 }
 
 /** The real server app with three extra operations that show what arrived. */
+/** Holds the probe's "gate" replies until the test opens it. */
+const gate = {
+  arrived: () => {},
+  opened: Promise.resolve(),
+  open: () => {},
+  /** A closed gate; resolves once a request waits at it. */
+  close(): Promise<void> {
+    const waiting = new Promise<void>((resolve) => {
+      this.arrived = resolve;
+    });
+    this.opened = new Promise<void>((resolve) => {
+      this.open = resolve;
+    });
+    return waiting;
+  },
+};
+
 async function startProbe(record: (c: Context) => void) {
   const db = openDatabase(':memory:');
   const server = createApp({ db, faults: new FaultScript(), log: () => {} }, { webDir: null, faultControl: false });
@@ -280,6 +330,11 @@ async function startProbe(record: (c: Context) => void) {
   app.all(`${API_PREFIX}/echo/:segment`, (c) => {
     record(c);
     return c.json({ ok: true });
+  });
+  app.get(`${API_PREFIX}/gate/:status`, async (c) => {
+    gate.arrived();
+    await gate.opened;
+    return c.json({ RESPONSE: 'late' }, Number(c.req.param('status')) as 200);
   });
   app.post(`${API_PREFIX}/form`, async (c) =>
     c.json({ body: await c.req.text(), type: c.req.header('Content-Type') }),

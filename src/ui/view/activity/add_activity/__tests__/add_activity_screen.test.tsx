@@ -4,7 +4,9 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { UserBloc } from '../../../../../bloc/user_bloc';
-import { locator, setupLocator } from '../../../../../di/app_locator';
+import { locator } from '../../../../../di/app_locator';
+import { setupAppUi } from '../../../../../di/setup_app_ui';
+import { setupLocator } from '../../../../../di/setup_locator';
 import { Activity } from '../../../../../model/activity/activity_model';
 import { ActivityType } from '../../../../../model/activity/activity_type_model';
 import { User } from '../../../../../model/user/user_model';
@@ -21,6 +23,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 function open(params: AddActivitiesScreenParams) {
   freshLocator();
   setupLocator();
+  setupAppUi();
   locator.registerSingleton(AppRouter, { popScreen: () => {}, navigateScreenWithParam: () => {} } as unknown as AppRouter);
   const user = Object.assign(new User(), { userId: 2, userName: 'omar.khalil', name: 'Omar Khalil' });
   jest.spyOn(UserBloc.prototype, 'currentUser', 'get').mockReturnValue(user);
