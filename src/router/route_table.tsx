@@ -9,7 +9,9 @@ import { AddClientScreenParams } from '../ui/view/client/add_client/add_client_s
 import { AddLatenessScreenParams } from '../ui/view/lateness_notice/add_lateness_screen_params';
 import { LatenessNoticeTabParameters } from '../ui/view/lateness_notice/lateness_notice_tab_parameters';
 import { LeadDetailsScreenParams } from '../ui/view/leads/details/lead_details_screen_params';
+import { ManageLinkedPropertyScreenParams } from '../ui/view/leads/details/linked_properties/manage_linked_property_screen_params';
 import { NewLeadsScreenParams } from '../ui/view/leads/new_leads_screen_params';
+import { PreDefinedNotesScreenParams } from '../ui/view/leads/predefines_notes/pre_defined_notes_screen_params';
 import { AddLeaveScreenParams } from '../ui/view/leave_request/add_leave_screen_params';
 import { LeaveRequestTabParameters } from '../ui/view/leave_request/leave_request_tab_parameters';
 import { AddListingMainPageScreenParams } from '../ui/view/listings/add_listing/add_listing_main_page_screen_params';
@@ -85,6 +87,11 @@ const NewLeadsScreen = lazyScreen(() => import('../ui/view/leads/new_leads_scree
 const ServiceChargesScreen = lazyScreen(() => import('../ui/view/service_charges/service_charges_screen'), 'ServiceChargesScreen');
 const ProjectTrackerScreen = lazyScreen(() => import('../ui/view/project_tracker/project_tracker_screen'), 'ProjectTrackerScreen');
 const SettingsScreen = lazyScreen(() => import('../ui/view/settings/settings_screen'), 'SettingsScreen');
+const ManageLinkedPropertyPopup = lazyScreen(
+  () => import('../ui/view/leads/details/linked_properties/manage_linked_property_popup'),
+  'ManageLinkedPropertyPopup',
+);
+const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -147,6 +154,16 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   ),
   [Screen.PhoneSignIn]: screen(PhoneSignInScreenParams, PhoneSignInScreen, () => new PhoneSignInScreenParams(notOuter)),
   [Screen.PinVerification]: screen(PinVerificationScreenParams, PinVerificationScreen, () => new PinVerificationScreenParams(notOuter)),
+  [Screen.ManageLinkedLeadsProperty]: screen(
+    ManageLinkedPropertyScreenParams,
+    ManageLinkedPropertyPopup,
+    'You must supply ManageLinkedPropertyScreenParams. Lead id and mode can never be null',
+  ),
+  [Screen.PreDefinedNotesScreen]: screen(
+    PreDefinedNotesScreenParams,
+    PreDefinedNotesPopup,
+    () => new PreDefinedNotesScreenParams({ isScreenLaunchedViaOuterNavigator: true }),
+  ),
   [Screen.PendingListingScreen]: screen(
     PendingListingScreenParams,
     ScreenNotAvailable,

@@ -31,6 +31,7 @@ const messagePages: Partial<Record<Screen, string>> = {
   [Screen.LeadDetails]: 'Lead or lead id can never be null. You must supply LeadDetailsScreenParams',
   [Screen.NewLeadScreen]:
     'You must supply NewLeadsScreenParams. Lead type, shouldShowAppBar and shouldShowSearchFilterButtons can never be null',
+  [Screen.ManageLinkedLeadsProperty]: 'You must supply ManageLinkedPropertyScreenParams. Lead id and mode can never be null',
   [Screen.PendingListingScreen]:
     'You must supply PendingListingScreenParams. Listing type, shouldShowAppBar and shouldShowSearchFilterButtons can never be null',
 };
@@ -55,6 +56,7 @@ const defaults: Partial<Record<Screen, Record<string, unknown>>> = {
   [Screen.ManagerDashboardScreen]: { isScreenLaunchedViaOuterNavigator: false, reservedFlag: false, showContinueButton: true },
   [Screen.PhoneSignIn]: { isScreenLaunchedViaOuterNavigator: false, pendingDeepLink: null },
   [Screen.PinVerification]: { isScreenLaunchedViaOuterNavigator: false, pendingDeepLink: null },
+  [Screen.PreDefinedNotesScreen]: { isScreenLaunchedViaOuterNavigator: true, predefinedNotes: [] },
 };
 
 const tabShells = [Screen.AgentTabScreen, Screen.EmployeeTabScreen, Screen.OpenTabScreen];
@@ -66,7 +68,7 @@ const showPage = (member: Screen | null, params?: unknown) => render(router.getR
 it('covers every member: screens with parameters, tab shells, and the rest without an entry', () => {
   expect(Object.keys(routeTable).sort()).toEqual([...withParams, ...tabShells].sort());
   expect(withoutEntry).toContain(Screen.Dialog);
-  expect(withoutEntry).toHaveLength(50 - 23 - 3);
+  expect(withoutEntry).toHaveLength(50 - 25 - 3);
 });
 
 describe.each(Object.entries(messagePages))('%s without its parameters', (member, text) => {

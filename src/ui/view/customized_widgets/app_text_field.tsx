@@ -2,6 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, us
 import {
   KeyboardTypeOptions,
   NativeSyntheticEvent,
+  ReturnKeyTypeOptions,
   StyleProp,
   StyleSheet,
   TextInput,
@@ -25,6 +26,8 @@ export interface AppTextFieldProps {
   /** 1 (the default) for one line; null lets the field grow with its text. */
   maxLines?: number | null;
   keyboardType?: KeyboardTypeOptions;
+  /** The keyboard's action key. */
+  textInputAction?: ReturnKeyTypeOptions;
   autoCorrect?: boolean;
   obscureText?: boolean;
   maxLength?: number;
@@ -79,6 +82,7 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
     textAlign,
     maxLines = 1,
     keyboardType = 'default',
+    textInputAction,
     autoCorrect = true,
     obscureText = false,
     maxLength,
@@ -180,6 +184,7 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
         multiline={multiline}
         numberOfLines={maxLines ?? undefined}
         keyboardType={keyboardType}
+        returnKeyType={textInputAction}
         autoCorrect={autoCorrect}
         secureTextEntry={obscureText}
         maxLength={maxLength}
