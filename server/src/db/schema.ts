@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { LEAD_TABLES } from './lead_tables';
+import { LEAVE_TABLES } from './leave_tables';
 import { PROJECT_TABLES } from './project_tables';
 
 // Each table is created when missing, so a data file made by an older server gains new tables.
@@ -47,5 +48,6 @@ export function createSchema(db: Db): void {
     for (const sql of TABLES) db.exec(sql);
     for (const sql of LEAD_TABLES) db.exec(sql);
     for (const sql of PROJECT_TABLES) db.exec(sql);
+    for (const sql of LEAVE_TABLES) db.exec(sql);
   })();
 }

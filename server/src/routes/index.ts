@@ -2,6 +2,7 @@ import type { RouteRegistrar } from '../context';
 import { registerBuildVersion } from './build_version';
 import { registerDashboard } from './dashboard';
 import { registerLeads } from './leads';
+import { registerLeaves } from './leaves';
 import { registerLogin } from './login';
 import { registerNotes } from './notes';
 import { registerPeople } from './people';
@@ -9,4 +10,4 @@ import { registerProjects } from './projects';
 import { registerUserSettings } from './user_settings';
 
 /** Every group of API operations, in the order they are mounted. */
-export const routeGroups: RouteRegistrar[] = [registerBuildVersion, registerLogin, registerPeople, registerLeads, registerNotes, registerUserSettings, registerDashboard, registerProjects];
+export const routeGroups: RouteRegistrar[] = [registerBuildVersion, registerLogin, registerPeople, registerLeads, registerNotes, registerUserSettings, registerDashboard, registerProjects, registerLeaves];
