@@ -91,6 +91,7 @@ const ManageLinkedPropertyPopup = lazyScreen(
   () => import('../ui/view/leads/details/linked_properties/manage_linked_property_popup'),
   'ManageLinkedPropertyPopup',
 );
+const LeaveRequestTabWidget = lazyScreen(() => import('../ui/view/leave_request/list/leave_request_tab_view'), 'LeaveRequestTabWidget');
 const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
@@ -123,7 +124,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, ScreenNotAvailable, () => new TeamAttendanceTabParameters(notOuter)),
   [Screen.LeaveRequestScreen]: screen(
     LeaveRequestTabParameters,
-    ScreenNotAvailable,
+    LeaveRequestTabWidget,
     () => new LeaveRequestTabParameters({ isRootPage: false, ...notOuter }),
   ),
   [Screen.AddLeaveRequest]: screen(AddLeaveScreenParams, ScreenNotAvailable, () => new AddLeaveScreenParams({ isRootPage: false, ...notOuter })),

@@ -83,14 +83,14 @@ export class LeaveManager {
     call: (repo: LeaveRepository) => Promise<T>,
     onResult: (result: T) => void,
     socketInMessage = false,
-  ): void {
+  ): Promise<void> {
     let pending: Promise<T>;
     try {
       pending = call(this.newRepository());
     } catch (error) {
       pending = Promise.reject(error);
     }
-    pending
+    return pending
       .then(onResult)
       .catch((error: unknown) => this.report(listener(), error, tag, socketInMessage))
       .catch(recordUnhandled);
@@ -104,9 +104,10 @@ export class LeaveManager {
     else listener.errorIsObtained(message, code ?? 1, tag);
   }
 
-  fetchLeaveList(forTeam: boolean, searchText: string | null): void {
+  /** Settles once the call is over and any listener has been told; a reply without a list tells none. */
+  fetchLeaveList(forTeam: boolean, searchText: string | null): Promise<void> {
     const tag = forTeam ? LeaveTags.fetchLeaveTeamList : LeaveTags.fetchLeaveList;
-    this.run(
+    return this.run(
       tag,
       () => this.leaveListener,
       (repo) => repo.fetchLeaves(forTeam, searchText),
@@ -119,7 +120,7 @@ export class LeaveManager {
 
   addOrEditLeave(leave: Leave): void {
     const tag = LeaveTags.submitLeave;
-    this.run(
+    void this.run(
       tag,
       () => this.leaveListener,
       (repo) => repo.addOrEditLeave(leave),
@@ -133,7 +134,7 @@ export class LeaveManager {
 
   updateLeaveStatus(id: number, managerApproval: string): void {
     const tag = LeaveTags.updateLeaveStatus;
-    this.run(
+    void this.run(
       tag,
       () => this.leaveListener,
       (repo) => repo.editLeaveStatus(id, managerApproval),
@@ -163,7 +164,7 @@ export class LeaveManager {
 
   private fetchLeaveReasonsFromCloud(store: LeaveReasonStore | null): void {
     const tag = LeaveTags.fetchLeaveReasons;
-    this.run(
+    void this.run(
       tag,
       () => this.reasonListener,
       (repo) => repo.fetchReasons(),
@@ -194,7 +195,7 @@ export class LeaveManager {
 
   private fetchEmployeesFromCloud(store: EmployeeStore | null): void {
     const tag = LeaveTags.fetchEmployees;
-    this.run(
+    void this.run(
       tag,
       () => this.employeeListener,
       (repo) => repo.fetchAllEmployees(),
