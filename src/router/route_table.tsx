@@ -91,6 +91,7 @@ const ManageLinkedPropertyPopup = lazyScreen(
   () => import('../ui/view/leads/details/linked_properties/manage_linked_property_popup'),
   'ManageLinkedPropertyPopup',
 );
+const AddLeaveScreen = lazyScreen(() => import('../ui/view/leave_request/add_leave_screen'), 'AddLeaveScreen');
 const LeaveRequestTabWidget = lazyScreen(() => import('../ui/view/leave_request/list/leave_request_tab_view'), 'LeaveRequestTabWidget');
 const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
 
@@ -127,7 +128,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
     LeaveRequestTabWidget,
     () => new LeaveRequestTabParameters({ isRootPage: false, ...notOuter }),
   ),
-  [Screen.AddLeaveRequest]: screen(AddLeaveScreenParams, ScreenNotAvailable, () => new AddLeaveScreenParams({ isRootPage: false, ...notOuter })),
+  [Screen.AddLeaveRequest]: screen(AddLeaveScreenParams, AddLeaveScreen, () => new AddLeaveScreenParams({ isRootPage: false, ...notOuter })),
   [Screen.LatenessNoticeScreen]: screen(LatenessNoticeTabParameters, ScreenNotAvailable, () => new LatenessNoticeTabParameters(notOuter)),
   [Screen.AddLateness]: screen(AddLatenessScreenParams, ScreenNotAvailable, () => new AddLatenessScreenParams({ isRootPage: false, ...notOuter })),
   [Screen.ProjectTrackerScreen]: screen(ProjectTrackerParameters, ProjectTrackerScreen, () => new ProjectTrackerParameters(notOuter)),
