@@ -148,6 +148,34 @@ describe('LeaveRequestTabWidget', () => {
     expect(screen.queryByTestId('AddNewLeavesRequestFabBtn')).toBeNull();
   });
 
+  it('searches the page on show; a tab change leaves search mode and reloads the new page', async () => {
+    signedIn(true);
+    jest.useFakeTimers();
+    render(<LeaveRequestTabWidget params={new LeaveRequestTabParameters({ isRootPage: true })} createPageBloc={makeBloc} />);
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('app-bar-search'), { nativeEvent: { pageX: 380, pageY: 20 } });
+      jest.advanceTimersByTime(500);
+      await flush();
+    });
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('app-bar-search-field'), 'sick');
+      await flush();
+    });
+    expect(repo.ops().slice(-1)).toEqual([['fetchLeaves', true, 'sick']]);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-1'));
+      await flush();
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+      await flush();
+    });
+    expect(screen.queryByTestId('app-bar-search-field')).toBeNull();
+    expect(repo.ops().slice(-1)).toEqual([['fetchLeaves', false, 'ALL']]);
+    jest.useRealTimers();
+  });
+
   it('asks for a second back press on a root page', async () => {
     signedIn(true);
     render(<LeaveRequestTabWidget params={new LeaveRequestTabParameters({ isRootPage: true })} createPageBloc={makeBloc} />);
