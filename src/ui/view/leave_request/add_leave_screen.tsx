@@ -16,7 +16,7 @@ import { AppLocalizations } from '../../localization/app_localizations';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
-import { BaseState, getCustomSearchAppBar, getTitleWidget, useBaseState } from '../base/base_state';
+import { BaseState, getCustomSearchAppBar, getTitleWidget, scrollToWidget, useBaseState } from '../base/base_state';
 import { ScrollController } from '../base/scroll_controller';
 import { useStream } from '../base/use_stream';
 import { AppTextField } from '../customized_widgets/app_text_field';
@@ -205,7 +205,7 @@ export function AddLeaveScreen({ params, createBloc }: AddLeaveScreenProps) {
         Object.values(nodes).forEach((n) => n.unfocus());
         Keyboard.dismiss();
       } else if (result === LeaveFormError.Reason) {
-        void scroll.measure(reasonRef.current).then((box) => box && scrollTo(box.top));
+        void scrollToWidget({ key: reasonRef, scrollController: scroll });
       } else if (result === LeaveFormError.LeaveDays) {
         nodes.spare2.requestFocus();
       } else if (result === LeaveFormError.Handover) {
