@@ -93,6 +93,8 @@ const ManageLinkedPropertyPopup = lazyScreen(
   () => import('../ui/view/leads/details/linked_properties/manage_linked_property_popup'),
   'ManageLinkedPropertyPopup',
 );
+const AddLeaveScreen = lazyScreen(() => import('../ui/view/leave_request/add_leave_screen'), 'AddLeaveScreen');
+const LeaveRequestTabWidget = lazyScreen(() => import('../ui/view/leave_request/list/leave_request_tab_view'), 'LeaveRequestTabWidget');
 const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
 const AddActivityScreen = lazyScreen(() => import('../ui/view/activity/add_activity/add_activity_screen'), 'AddActivityScreen');
 
@@ -124,10 +126,10 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, ScreenNotAvailable, () => new TeamAttendanceTabParameters(notOuter)),
   [Screen.LeaveRequestScreen]: screen(
     LeaveRequestTabParameters,
-    ScreenNotAvailable,
+    LeaveRequestTabWidget,
     () => new LeaveRequestTabParameters({ isRootPage: false, ...notOuter }),
   ),
-  [Screen.AddLeaveRequest]: screen(AddLeaveScreenParams, ScreenNotAvailable, () => new AddLeaveScreenParams({ isRootPage: false, ...notOuter })),
+  [Screen.AddLeaveRequest]: screen(AddLeaveScreenParams, AddLeaveScreen, () => new AddLeaveScreenParams({ isRootPage: false, ...notOuter })),
   [Screen.LatenessNoticeScreen]: screen(LatenessNoticeTabParameters, ScreenNotAvailable, () => new LatenessNoticeTabParameters(notOuter)),
   [Screen.AddLateness]: screen(AddLatenessScreenParams, ScreenNotAvailable, () => new AddLatenessScreenParams({ isRootPage: false, ...notOuter })),
   [Screen.ProjectTrackerScreen]: screen(ProjectTrackerParameters, ProjectTrackerScreen, () => new ProjectTrackerParameters(notOuter)),

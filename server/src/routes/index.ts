@@ -3,6 +3,7 @@ import { registerActivities } from './activities';
 import { registerBuildVersion } from './build_version';
 import { registerDashboard } from './dashboard';
 import { registerLeads } from './leads';
+import { registerLeaves } from './leaves';
 import { registerListings } from './listings';
 import { registerLogin } from './login';
 import { registerNotes } from './notes';
@@ -22,4 +23,5 @@ export const routeGroups: RouteRegistrar[] = [
   registerProjects,
   registerActivities,
   registerListings,
+  registerLeaves,
 ];

@@ -13,6 +13,7 @@ import { CommonColors } from '../../../theme/app_colors';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { BaseState, BaseStateController, useBaseState } from '../../base/base_state';
+import { gridColumnCount } from '../../base/grid_columns';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { useStream } from '../../base/use_stream';
 import { CloseIcon } from '../../customized_widgets/icons';
@@ -50,14 +51,8 @@ export interface LeadsListScreenProps {
   createBloc?: (leadType: LeadType) => LeadListBloc;
 }
 
-const GRID_CELL_WIDTH = 370;
 /** Leads per grid block: each block lays its leads out in columns of their own heights. */
 const GRID_ROWS_PER_BLOCK = 6;
-
-/** The tablet grid's number of columns for a screen width. */
-export function leadGridColumnCount(width: number): number {
-  return Math.max(1, Math.floor((width - 20) / GRID_CELL_WIDTH));
-}
 
 interface Chip {
   text: string;
@@ -270,7 +265,7 @@ function LeadGrid({
   listRef: React.RefObject<FlatList<unknown> | null>;
   scrollProps: ScrollProps;
 }) {
-  const columns = leadGridColumnCount(width);
+  const columns = gridColumnCount(width);
   const blocks = useMemo(() => gridBlocks(leads, columns), [leads, columns]);
   const last = leads.length - 1;
   const renderItem = useCallback(

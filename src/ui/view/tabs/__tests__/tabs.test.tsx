@@ -224,12 +224,13 @@ describe('the More sheet before its menu lands', () => {
 
 describe('the employee tabs', () => {
   it.each([
-    ['a manager', 'Y', ['Screen.LeaveRequestScreen', 'Screen.LatenessNoticeScreen']],
-    ['anyone else', 'N', ['Screen.AddLeaveRequest', 'Screen.AddLateness']],
-  ])('give %s their leave and lateness pages', async (_case, isManager, routes) => {
+    ['a manager', 'Y', 'leave-request-tabs', ['Screen.LatenessNoticeScreen']],
+    ['anyone else', 'N', 'add-leave-form', ['Screen.AddLateness']],
+  ])('give %s their leave and lateness pages', async (_case, isManager, leavePage, routes) => {
     signIn({ isAgentRole: 'N', isManager });
     render(inApp(<EmployeeTabBar onTabChange={() => {}} />));
     expect(await screen.findByText('Leaves')).toBeTruthy();
+    expect(await screen.findByTestId(leavePage, { includeHiddenElements: true })).toBeTruthy();
     for (const route of routes) expect(screen.getByText(route, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Screen.TeamAttendanceTab', { includeHiddenElements: true })).toBeTruthy();
   });
