@@ -1,6 +1,7 @@
 import type { RouteRegistrar } from '../context';
 import { registerActivities } from './activities';
 import { registerBuildVersion } from './build_version';
+import { registerCallLogs } from './call_logs';
 import { registerDashboard } from './dashboard';
 import { registerLeads } from './leads';
 import { registerLogin } from './login';
@@ -20,4 +21,5 @@ export const routeGroups: RouteRegistrar[] = [
   registerDashboard,
   registerProjects,
   registerActivities,
+  registerCallLogs,
 ];
