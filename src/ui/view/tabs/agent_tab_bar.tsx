@@ -15,6 +15,7 @@ import { R } from '../../theme/r';
 import { useBaseState } from '../base/base_state';
 import { LeadsMainTab } from '../leads/list/leads_tab_view';
 import { ActivityTabWidget } from '../activity/activities_tab_view';
+import { CallLogsTabWidget } from '../call_logs/call_logs_tab_view';
 import { ShowLoader } from '../base/screen_parts';
 import { CloseIcon } from '../customized_widgets/icons';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
@@ -68,7 +69,7 @@ function buildTabs(): TabBarItems[] {
       getNavigationBarItem(R.assetsImagesListingTab, null, colorFromArgb(0xff33d16b), colorFromArgb(0xffeffbf3), t.listings),
     ),
     new TabBarItems(
-      routePage(Screen.CallsMainTab),
+      <CallLogsTabWidget tabIndex={2} />,
       getNavigationBarItem(R.assetsImagesCallLog, null, colorFromArgb(0xff4786fb), colorFromArgb(0xfff1f6ff), t.calls),
     ),
     new TabBarItems(
