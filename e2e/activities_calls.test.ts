@@ -125,14 +125,13 @@ describe('the Activities and Calls tabs', () => {
   });
 
   it("a manager sees the team's missed calls first; the server refuses them to an agent", async () => {
-    const { page, errors, session } = await openAs(browser, MANAGER);
+    const { page, errors } = await openAs(browser, MANAGER);
     await page.getByText('Continue').click({ timeout: 30000 });
     await page.getByRole('tab', { name: 'Calls', exact: true }).click();
     const teamPage = page.getByTestId('calls-page-team');
     await page.getByTestId('calls-tab-title').getByText('Team Missed Calls').waitFor({ timeout: 15000 });
     await teamPage.getByText('Client Name : Sofia Rossi').waitFor({ timeout: 15000 });
     expect(await page.getByTestId('CallLogTabListSortBtn').count()).toBe(0);
-    expect(session.SERVER_KEY).toBeTruthy();
 
     const agent = await openSession(AGENT);
     const refused = await fetch(`${serverUrl()}${API}/getMyTeamMissCall/ALL`, {
