@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { activitySeeders } from './activity_seed';
+import { callLogSeeders } from './call_log_seed';
 import { leadSeeders } from './lead_seed';
 import { leaveSeeders } from './leave_seed';
 import { projectSeeders } from './project_seed';
@@ -83,5 +84,6 @@ export function seedAll(db: Db): void {
     for (const s of activitySeeders()) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of listingSeeders()) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of leaveSeeders()) if (isEmpty(db, s.table)) s.seed(db);
+    for (const s of callLogSeeders()) if (isEmpty(db, s.table)) s.seed(db);
   })();
 }

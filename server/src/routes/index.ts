@@ -1,6 +1,7 @@
 import type { RouteRegistrar } from '../context';
 import { registerActivities } from './activities';
 import { registerBuildVersion } from './build_version';
+import { registerCallLogs } from './call_logs';
 import { registerDashboard } from './dashboard';
 import { registerLeads } from './leads';
 import { registerLeaves } from './leaves';
@@ -24,4 +25,5 @@ export const routeGroups: RouteRegistrar[] = [
   registerActivities,
   registerListings,
   registerLeaves,
+  registerCallLogs,
 ];

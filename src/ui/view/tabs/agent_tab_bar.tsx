@@ -14,6 +14,8 @@ import { AppTextStyle } from '../../theme/app_text_style';
 import { R } from '../../theme/r';
 import { useBaseState } from '../base/base_state';
 import { LeadsMainTab } from '../leads/list/leads_tab_view';
+import { ActivityTabWidget } from '../activity/activities_tab_view';
+import { CallLogsTabWidget } from '../call_logs/call_logs_tab_view';
 import { ShowLoader } from '../base/screen_parts';
 import { CloseIcon } from '../customized_widgets/icons';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
@@ -69,11 +71,11 @@ function buildTabs(): TabBarItems[] {
       getNavigationBarItem(R.assetsImagesListingTab, null, colorFromArgb(0xff33d16b), colorFromArgb(0xffeffbf3), t.listings),
     ),
     new TabBarItems(
-      routePage(Screen.CallsMainTab),
+      <CallLogsTabWidget tabIndex={2} />,
       getNavigationBarItem(R.assetsImagesCallLog, null, colorFromArgb(0xff4786fb), colorFromArgb(0xfff1f6ff), t.calls),
     ),
     new TabBarItems(
-      routePage(Screen.ActivityMainTab),
+      <ActivityTabWidget position={3} />,
       getNavigationBarItem(R.assetsImagesActivities, null, colorFromArgb(0xff54bab7), colorFromArgb(0xfff1faf9), t.activities),
     ),
     new TabBarItems(
