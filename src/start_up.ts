@@ -6,10 +6,15 @@ import { UserBloc } from './bloc/user_bloc';
 import { locator, setupLocator } from './di/app_locator';
 import { Locator } from './di/locator_core';
 import { PortSet, Ports } from './platform/ports';
+import { LeadLocation } from './model/lead/lead_model';
 import { registerPorts } from './platform/register_ports';
+import { FirstLeadPage } from './repository/datamanager/first_lead_page';
+import { UserSettingsManager } from './repository/datamanager/user_settings_manager';
 import { UserPreferences } from './repository/storage/shared_pref/user_preferences';
+import { Screen } from './router/screen';
 import { makeAppEntry } from './ui/view/app/app_entry';
 import { FrameworkErrors } from './ui/view/app/framework_errors';
+import { manageNavigation } from './ui/view/app/my_app_state';
 import { installGuardedZone } from './ui/view/app/guarded_zone';
 
 export interface StartUpOptions {
@@ -49,6 +54,20 @@ export async function setUpCrashAnalytics(services: Locator = locator): Promise<
   }
 }
 
+/** An agent's home opens on the Recent list: its first page is asked for while the home is built. */
+function startFirstLeadPage(userBloc: UserBloc): void {
+  try {
+    if (manageNavigation(userBloc) !== Screen.AgentTabScreen) return;
+    FirstLeadPage.start({
+      location: LeadLocation.inbox,
+      readSort: () => new UserSettingsManager().getLeadInboxSort(),
+      owner: () => userBloc.currentUser?.userId ?? null,
+    });
+  } catch {
+    // the list asks for itself
+  }
+}
+
 /**
  * Start-up, in a fixed order: the view toolkit, crash reporting, the preference store and the
  * agent download (neither waited for), the locator, the build flags, the stored user, and only
@@ -67,11 +86,10 @@ export async function startUp({ ports, registerRoot, root, services = locator }:
   void new BackgroundProcessing().downloadConfigData().catch(() => {});
   setupLocator(services);
   AppConfig.IS_THIS_APP_STORE_BUILD = services.get(Ports.deviceInfo).osName() === 'ios';
-  void services
-    .get(UserBloc)
-    .initUserLocally()
-    .then(() => {
-      installGuardedZone(services);
-      rootMayStart();
-    });
+  const userBloc = services.get(UserBloc);
+  void userBloc.initUserLocally().then(() => {
+    installGuardedZone(services);
+    startFirstLeadPage(userBloc);
+    rootMayStart();
+  });
 }

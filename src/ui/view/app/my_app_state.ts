@@ -24,6 +24,8 @@ export function manageNavigation(userBloc: UserBloc): Screen {
 export class MyAppState implements AccountLockedListener {
   /** Keys the inner app; a new value builds it anew. */
   readonly restartCounter = new ReplaySubject<number>(1);
+  /** The counter's value that belongs to the first build (the one start-up adds). */
+  firstBuildValue: number | null = null;
 
   initState(): void {
     AppConfig.BUILD_NUMBER = 44.0;
@@ -31,6 +33,7 @@ export class MyAppState implements AccountLockedListener {
     void locator.get(ConfigBloc).fetchSupportedBuildFromServer().catch(() => {});
     attempt(() => this.startNotifications());
     attempt(() => this.listenToDynamicLinks());
+    this.firstBuildValue = 1;
     this.restartCounter.next(1);
     const userBloc = locator.get(UserBloc);
     void userBloc.fetchUserInfo(this);
