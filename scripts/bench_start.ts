@@ -220,7 +220,7 @@ async function cacheRound(browser: Browser, server: TestServer, session: Session
     const commitAt = log.findIndex((e, i) => i > del && e.dir === 'out' && e.sql === 'COMMIT');
     const commitReply = log.find((e) => e.dir === 'in' && e.id === log[commitAt].id);
     const messages = log.slice(begin, commitAt + 1).filter((e) => e.dir === 'out').length;
-    return { replyToCommit: (commitReply?.t ?? NaN) - (reply?.responseEnd ?? NaN), messages };
+    return { replyToCommit: (commitReply?.t ?? NaN) - (reply?.responseEnd ?? NaN), beginToCommit: (commitReply?.t ?? NaN) - log[begin].t, messages };
   });
   await context.close();
   return r;
@@ -292,11 +292,11 @@ async function main() {
     console.log(`  modules by the first row   ${median(runs.map((r) => r.evaluated))} evaluated of ${median(runs.map((r) => r.defined))} defined`);
     console.log(`  list requests of one start ${Object.entries(counts).map(([k, v]) => `${k} x${v}`).join(', ')}`);
 
-    const cache: { replyToCommit: number; messages: number }[] = [];
+    const cache: { replyToCommit: number; beginToCommit: number; messages: number }[] = [];
     for (let i = 0; i < CACHE_ROUNDS; i++) cache.push(await cacheRound(browser, server, session, i));
     await server.clearFaults();
     console.log(
-      `Browser cache: replacing ${AGENTS} agents with ${AGENTS} others, median of ${CACHE_ROUNDS}: reply read -> commit ${ms(median(cache.map((c) => c.replyToCommit)))}, ${median(cache.map((c) => c.messages))} messages to the SQLite worker`,
+      `Browser cache: replacing ${AGENTS} agents with ${AGENTS} others, median of ${CACHE_ROUNDS}: reply read -> commit ${ms(median(cache.map((c) => c.replyToCommit)))} (BEGIN -> commit ${ms(median(cache.map((c) => c.beginToCommit)))}), ${median(cache.map((c) => c.messages))} messages to the SQLite worker`,
     );
 
     const body = await bigLeadReply(server.url, session);

@@ -165,18 +165,21 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
   useEffect(() => {
     const stream = tabHelper()?.listenToTabChanges();
     if (!stream) return;
+    // The selection the shell started with replays at once: the pages have just fetched.
+    let replaying = true;
     const sub = stream.subscribe((event) => {
       const backButton = locator.get(Ports.backButton);
       if (event.tabIndex !== position) {
         if (base.interceptorName) backButton.remove(base.interceptorName);
         return;
       }
-      refreshPage();
+      if (!replaying) refreshPage();
       if (base.interceptorName) backButton.remove(base.interceptorName);
       const name = screenName(Screen.LeadMainTab);
       backButton.add(name, 0, base.myInterceptor);
       base.interceptorName = name;
     });
+    replaying = false;
     return () => sub.unsubscribe();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [base, position]);
