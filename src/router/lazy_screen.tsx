@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { Component, ComponentType, lazy, ReactNode, Suspense, useContext } from 'react';
 import { View } from 'react-native';
 
@@ -12,10 +13,20 @@ function screenOfRoute(name: string | null): Screen | null {
   return name == null ? null : (allScreens.find((s) => screenName(s) === name) ?? null);
 }
 
-/** The page of a screen whose module could not load: the no-connection text, closed by back like the screen. */
+/** The page of a screen whose module could not load: the no-connection text, and back closes its route. */
 function ChunkFailedPage({ params }: { params: BaseScreenParamFields | null }) {
   const routeName = useContext(RouteNameContext);
-  useBaseState({ screen: screenOfRoute(routeName), params });
+  // The screen itself would know which navigator it was opened on; this page closes the route it is in.
+  const navigation = useContext(NavigationContext);
+  useBaseState({
+    screen: screenOfRoute(routeName),
+    params,
+    backIsPressed: (base) => {
+      if (!navigation?.canGoBack()) return base.defaultBackIsPressed();
+      navigation.goBack();
+      return true;
+    },
+  });
   return <MessagePage text={AppLocalizations.getLocalization().noInternet} />;
 }
 
