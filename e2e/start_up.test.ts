@@ -36,22 +36,31 @@ describe('start-up of the web build', () => {
     await browser?.close();
   });
 
-  it("sends each of a signed-in agent's list requests once, the Recent one before the leads tab is built, and shows its rows", async () => {
+  it("sends each of a signed-in agent's list requests once, after start-up's own, the Recent one before the leads tab is built", async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     const errors = watchErrors(page);
     await seedStorage(page, sessionItems(await openSession(AGENT)));
     await page.addInitScript({ content: noteWhenTabShows });
     const lists: string[] = [];
+    const sent: string[] = [];
     page.on('request', (r) => {
       const list = listOf(r.url());
       if (list) lists.push(list);
+      const op = new URL(r.url()).pathname.split(`${API}/`)[1];
+      if (op) sent.push(list ?? op.split('/')[0]);
     });
     await page.goto(serverUrl());
     await recentRows(page).first().waitFor({ timeout: 30000 });
     // Anything that would ask again (a second build, a refresh at start) has had its chance.
     await page.waitForTimeout(2500);
 
-    expect(lists.sort()).toEqual(['GetLeadListingRequest', 'getFollowUpLeads', 'getLead/v2/I', 'getLead/v2/M']);
+    expect([...lists].sort()).toEqual(['GetLeadListingRequest', 'getFollowUpLeads', 'getLead/v2/I', 'getLead/v2/M']);
+    // Start-up's own requests go no later than the lists.
+    const firstList = sent.findIndex((op) => lists.includes(op));
+    for (const own of ['getAgents', 'getBuildVersion', 'getUserDetails']) {
+      expect(sent.indexOf(own)).toBeGreaterThanOrEqual(0);
+      expect(sent.indexOf(own)).toBeLessThan(firstList);
+    }
     const timing = await page.evaluate(() => {
       const recent = performance.getEntriesByType('resource').find((e) => e.name.includes('/getLead/v2/I/'));
       return { sentAt: recent?.startTime ?? NaN, tabAt: (window as unknown as { __tabAt: number }).__tabAt };

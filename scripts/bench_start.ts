@@ -133,6 +133,8 @@ interface StartRun {
   defined: number;
   evaluated: number;
   listRequests: Record<string, number>;
+  /** The API operations of the start, in the order they were sent. */
+  order: string[];
 }
 
 /** The list a request asks for: the Recent, Mine, follow-up, team and listing-enquiry lists. */
@@ -146,9 +148,12 @@ async function startRun(browser: Browser, server: TestServer, session: Session):
   await context.addInitScript({ content: instrumentation(storedSession(session)) });
   const page = await context.newPage();
   const listRequests: Record<string, number> = {};
+  const order: string[] = [];
   page.on('request', (r) => {
     const list = listOf(r.url());
     if (list) listRequests[list] = (listRequests[list] ?? 0) + 1;
+    const op = new URL(r.url()).pathname.split(`${API}/`)[1];
+    if (op) order.push(list ?? op.split('/')[0]);
   });
   await page.goto(server.url);
   await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt !== undefined, null, {
@@ -169,7 +174,7 @@ async function startRun(browser: Browser, server: TestServer, session: Session):
     };
   });
   await context.close();
-  return { ...t, listRequests };
+  return { ...t, listRequests, order };
 }
 
 interface WorkerEntry {
@@ -291,6 +296,7 @@ async function main() {
     console.log(`  first Recent row on screen ${ms(median(runs.map((r) => r.firstRow)))}`);
     console.log(`  modules by the first row   ${median(runs.map((r) => r.evaluated))} evaluated of ${median(runs.map((r) => r.defined))} defined`);
     console.log(`  list requests of one start ${Object.entries(counts).map(([k, v]) => `${k} x${v}`).join(', ')}`);
+    console.log(`  requests in the order sent ${runs[runs.length - 1].order.join(', ')}`);
 
     const cache: { replyToCommit: number; beginToCommit: number; messages: number }[] = [];
     for (let i = 0; i < CACHE_ROUNDS; i++) cache.push(await cacheRound(browser, server, session, i));

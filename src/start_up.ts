@@ -5,8 +5,8 @@ import { BackgroundProcessing } from './background/background_processing';
 import { UserBloc } from './bloc/user_bloc';
 import { locator, setupLocator } from './di/app_locator';
 import { Locator } from './di/locator_core';
-import { PortSet, Ports } from './platform/ports';
 import { LeadLocation } from './model/lead/lead_model';
+import { PortSet, Ports } from './platform/ports';
 import { registerPorts } from './platform/register_ports';
 import { FirstLeadPage } from './repository/datamanager/first_lead_page';
 import { UserSettingsManager } from './repository/datamanager/user_settings_manager';
@@ -14,7 +14,7 @@ import { UserPreferences } from './repository/storage/shared_pref/user_preferenc
 import { Screen } from './router/screen';
 import { makeAppEntry } from './ui/view/app/app_entry';
 import { FrameworkErrors } from './ui/view/app/framework_errors';
-import { manageNavigation } from './ui/view/app/my_app_state';
+import { manageNavigation, sendRootRequestsEarly } from './ui/view/app/my_app_state';
 import { installGuardedZone } from './ui/view/app/guarded_zone';
 
 export interface StartUpOptions {
@@ -54,10 +54,15 @@ export async function setUpCrashAnalytics(services: Locator = locator): Promise<
   }
 }
 
-/** An agent's home opens on the Recent list: its first page is asked for while the home is built. */
+/**
+ * An agent's home opens on the Recent list: its first page is asked for while the home is built,
+ * right after the root state's own requests.
+ */
 function startFirstLeadPage(userBloc: UserBloc): void {
   try {
     if (manageNavigation(userBloc) !== Screen.AgentTabScreen) return;
+    // The root's own requests go first, so no list goes ahead of them.
+    sendRootRequestsEarly();
     FirstLeadPage.start({
       location: LeadLocation.inbox,
       readSort: () => new UserSettingsManager().getLeadInboxSort(),
