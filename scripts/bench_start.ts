@@ -7,7 +7,8 @@
 //     and the messages sent to the SQLite worker for it);
 //  4. a Recent list of 5,000 leads: the list's scroll height, and how many jumps to the end
 //     it takes until the last lead is on screen.
-// Run: npm run bench:start   (RUNS=n changes the start runs; WEB_DIR serves another build)
+// Run: npm run bench:start   (RUNS=n changes the start runs; WEB_DIR serves another build;
+// COMPARE_DIR=<an earlier exported build> measures it too, interleaved with this one)
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -275,56 +276,82 @@ async function scrollToEnd(page: Page) {
   return { heightBefore, heightAfter: await height(), jumps, reached, ms: performance.now() - started };
 }
 
-async function main() {
-  const webDir = process.env.WEB_DIR ?? DIST;
-  if (!process.env.WEB_DIR) ensureWebBuild();
-  const size = jsSize(webDir);
-  const server = await startTestServer({ webDir });
-  const browser = await launchBrowser();
-  try {
-    const session = await openSession(server.url);
-    console.log(`JS: first script ${kb(size.first.raw)} raw, ${kb(size.first.gzip)} gzip; all ${size.files} files ${kb(size.all.raw)} raw, ${kb(size.all.gzip)} gzip`);
+interface Build {
+  label: string;
+  webDir: string;
+  server: TestServer;
+  session: Session;
+  runs: StartRun[];
+  cache: { replyToCommit: number; beginToCommit: number; messages: number }[];
+  scroll?: Awaited<ReturnType<typeof scrollToEnd>>;
+}
 
-    // A warm-up start, not counted.
-    await startRun(browser, server, session);
-    const runs: StartRun[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await startRun(browser, server, session));
-    const counts = runs[runs.length - 1].listRequests;
-    console.log(`Cold start of a signed-in agent, median of ${RUNS} runs (navigation start = 0):`);
-    console.log(`  first Recent request sent  ${ms(median(runs.map((r) => r.requestSent)))}`);
-    console.log(`  its reply read             ${ms(median(runs.map((r) => r.replyRead)))}`);
-    console.log(`  first Recent row on screen ${ms(median(runs.map((r) => r.firstRow)))}`);
-    console.log(`  modules by the first row   ${median(runs.map((r) => r.evaluated))} evaluated of ${median(runs.map((r) => r.defined))} defined`);
-    console.log(`  list requests of one start ${Object.entries(counts).map(([k, v]) => `${k} x${v}`).join(', ')}`);
-    console.log(`  requests in the order sent ${runs[runs.length - 1].order.join(', ')}`);
+async function scrollRound(browser: Browser, build: Build) {
+  const body = await bigLeadReply(build.server.url, build.session);
+  await build.server.fault('getLead', { status: 200, body });
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript({ content: instrumentation(storedSession(build.session)) });
+  const page = await context.newPage();
+  await page.goto(build.server.url);
+  await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt !== undefined, null, {
+    timeout: 60000,
+  });
+  await page.waitForTimeout(1000);
+  const scroll = await scrollToEnd(page);
+  await context.close();
+  await build.server.clearFaults();
+  return scroll;
+}
 
-    const cache: { replyToCommit: number; beginToCommit: number; messages: number }[] = [];
-    for (let i = 0; i < CACHE_ROUNDS; i++) cache.push(await cacheRound(browser, server, session, i));
-    await server.clearFaults();
-    console.log(
-      `Browser cache: replacing ${AGENTS} agents with ${AGENTS} others, median of ${CACHE_ROUNDS}: reply read -> commit ${ms(median(cache.map((c) => c.replyToCommit)))} (BEGIN -> commit ${ms(median(cache.map((c) => c.beginToCommit)))}), ${median(cache.map((c) => c.messages))} messages to the SQLite worker`,
-    );
-
-    const body = await bigLeadReply(server.url, session);
-    await server.fault('getLead', { status: 200, body });
-    const context: BrowserContext = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript({ content: instrumentation(storedSession(session)) });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt !== undefined, null, {
-      timeout: 60000,
-    });
-    await page.waitForTimeout(1000);
-    const scroll = await scrollToEnd(page);
-    await context.close();
-    await server.clearFaults();
+function report(build: Build) {
+  const { runs, cache, scroll } = build;
+  const size = jsSize(build.webDir);
+  console.log(`\n== ${build.label} (${build.webDir})`);
+  console.log(`JS: first script ${kb(size.first.raw)} raw, ${kb(size.first.gzip)} gzip; all ${size.files} files ${kb(size.all.raw)} raw, ${kb(size.all.gzip)} gzip`);
+  const counts = runs[runs.length - 1].listRequests;
+  console.log(`Cold start of a signed-in agent, median of ${RUNS} runs (navigation start = 0):`);
+  console.log(`  first Recent request sent  ${ms(median(runs.map((r) => r.requestSent)))}`);
+  console.log(`  its reply read             ${ms(median(runs.map((r) => r.replyRead)))}`);
+  console.log(`  first Recent row on screen ${ms(median(runs.map((r) => r.firstRow)))}`);
+  console.log(`  modules by the first row   ${median(runs.map((r) => r.evaluated))} evaluated of ${median(runs.map((r) => r.defined))} defined`);
+  console.log(`  list requests of one start ${Object.entries(counts).map(([k, v]) => `${k} x${v}`).join(', ')}`);
+  console.log(`  requests in the order sent ${runs[runs.length - 1].order.join(', ')}`);
+  console.log(
+    `Browser cache: replacing ${AGENTS} agents with ${AGENTS} others, median of ${CACHE_ROUNDS}: reply read -> commit ${ms(median(cache.map((c) => c.replyToCommit)))} (BEGIN -> commit ${ms(median(cache.map((c) => c.beginToCommit)))}), ${median(cache.map((c) => c.messages))} messages to the SQLite worker`,
+  );
+  if (scroll) {
     console.log(
       `Scroll: ${LEADS} leads, list scroll height ${scroll.heightBefore} px at first rows (${scroll.heightAfter} px after); ` +
         (scroll.reached ? `last lead on screen after ${scroll.jumps} jumps to the end (${ms(scroll.ms)})` : `last lead not reached in ${MAX_JUMPS} jumps`),
     );
+  }
+}
+
+async function main() {
+  const webDir = process.env.WEB_DIR ?? DIST;
+  if (!process.env.WEB_DIR) ensureWebBuild();
+  // COMPARE_DIR: another exported build (an earlier one) measured in the same run, interleaved.
+  const dirs: [string, string][] = [['this build', webDir]];
+  if (process.env.COMPARE_DIR) dirs.unshift(['compared build', process.env.COMPARE_DIR]);
+  const browser = await launchBrowser();
+  const builds: Build[] = [];
+  try {
+    for (const [label, dir] of dirs) {
+      const server = await startTestServer({ webDir: dir });
+      builds.push({ label, webDir: dir, server, session: await openSession(server.url), runs: [], cache: [] });
+    }
+    // A warm-up start of each, not counted; then the runs alternate between the builds.
+    for (const b of builds) await startRun(browser, b.server, b.session);
+    for (let i = 0; i < RUNS; i++) for (const b of builds) b.runs.push(await startRun(browser, b.server, b.session));
+    for (let i = 0; i < CACHE_ROUNDS; i++) for (const b of builds) b.cache.push(await cacheRound(browser, b.server, b.session, i));
+    for (const b of builds) {
+      await b.server.clearFaults();
+      b.scroll = await scrollRound(browser, b);
+    }
+    builds.forEach(report);
   } finally {
     await browser.close();
-    await server.close();
+    for (const b of builds) await b.server.close();
   }
 }
 
