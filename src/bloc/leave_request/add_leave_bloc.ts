@@ -1,4 +1,6 @@
-import { differenceInCalendarDays, format, startOfDay } from 'date-fns';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 import { enUS } from 'date-fns/locale/en-US';
 import { ReplaySubject, Subject } from 'rxjs';
 

@@ -42,7 +42,8 @@ describe('the root view', () => {
     ['a manager', { userId: 1, isAgent: 'Y', isManager: 'Y' }, 'Screen.ManagerDashboardScreen', ['My Dashboard', 'Continue']],
   ])('opens the home of %s', async (_case, session, route, texts) => {
     await startWith(session);
-    expect(await screen.findByText(texts[0], {}, { timeout: 5000 })).toBeTruthy();
+    // The home's module loads on first use; the first load of a run takes a while.
+    expect(await screen.findByText(texts[0], {}, { timeout: 15000 })).toBeTruthy();
     await settle();
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     const navigators = locator.get(MyAppNavigators);
