@@ -7,6 +7,7 @@ import { locator } from '../../../di/app_locator';
 import { LoaderMessageModel } from '../../../model/base/loader_message_model';
 import { Ports } from '../../../platform/ports';
 import type { TabShellProps } from '../../../router/route_table';
+import { lazyScreen } from '../../../router/lazy_screen';
 import { Screen } from '../../../router/screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
@@ -14,18 +15,21 @@ import { AppTextStyle } from '../../theme/app_text_style';
 import { R } from '../../theme/r';
 import { useBaseState } from '../base/base_state';
 import { LeadsMainTab } from '../leads/list/leads_tab_view';
-import { ActivityTabWidget } from '../activity/activities_tab_view';
-import { CallLogsTabWidget } from '../call_logs/call_logs_tab_view';
 import { ShowLoader } from '../base/screen_parts';
 import { CloseIcon } from '../customized_widgets/icons';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
 import { useMoreTabBackHandling } from './more_tab_back';
 import { useShellStart } from './shell_start';
+import { FirstShownTab } from './first_shown_tab';
 import { TabBarEventHelper } from './tab_bar_event_helper';
 import { TabShellNavigator } from './tab_shell_navigator';
 import { routePage, TabBarItems } from './tab_bar_items';
 
 export const MORE_TAB_INDEX = 4;
+
+// The other tabs' pages load their modules when their tab is first chosen.
+const CallLogsTabWidget = lazyScreen(() => import('../call_logs/call_logs_tab_view'), 'CallLogsTabWidget');
+const ActivityTabWidget = lazyScreen(() => import('../activity/activities_tab_view'), 'ActivityTabWidget');
 export const SHEET_ANIMATION_MS = 300;
 /** How long after a More row the More tab becomes current. */
 export const MORE_ROW_DELAY_MS = 100;
@@ -71,11 +75,15 @@ function buildTabs(): TabBarItems[] {
       getNavigationBarItem(R.assetsImagesListingTab, null, colorFromArgb(0xff33d16b), colorFromArgb(0xffeffbf3), t.listings),
     ),
     new TabBarItems(
-      <CallLogsTabWidget tabIndex={2} />,
+      <FirstShownTab position={2}>
+        <CallLogsTabWidget tabIndex={2} />
+      </FirstShownTab>,
       getNavigationBarItem(R.assetsImagesCallLog, null, colorFromArgb(0xff4786fb), colorFromArgb(0xfff1f6ff), t.calls),
     ),
     new TabBarItems(
-      <ActivityTabWidget position={3} />,
+      <FirstShownTab position={3}>
+        <ActivityTabWidget position={3} />
+      </FirstShownTab>,
       getNavigationBarItem(R.assetsImagesActivities, null, colorFromArgb(0xff54bab7), colorFromArgb(0xfff1faf9), t.activities),
     ),
     new TabBarItems(
