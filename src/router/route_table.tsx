@@ -94,6 +94,7 @@ const ManageLinkedPropertyPopup = lazyScreen(
 );
 const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
 const AddActivityScreen = lazyScreen(() => import('../ui/view/activity/add_activity/add_activity_screen'), 'AddActivityScreen');
+const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -118,7 +119,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.AddListingImage]: screen(AddListingImageParams, ScreenNotAvailable, 'AddListingImageParams can never be null.'),
   [Screen.LeadDetails]: screen(
     LeadDetailsScreenParams,
-    ScreenNotAvailable,
+    LeadDetailsScreen,
     'Lead or lead id can never be null. You must supply LeadDetailsScreenParams',
   ),
   [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, ScreenNotAvailable, () => new TeamAttendanceTabParameters(notOuter)),
