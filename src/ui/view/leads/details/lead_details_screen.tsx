@@ -1,10 +1,11 @@
-import { ReactNode, useCallback, useEffect, useReducer, useState } from 'react';
+import { ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
 import { LeadDetailsBloc, EditLeadResult } from '../../../../bloc/leads/lead_details_bloc';
 import { appNotificationStream } from '../../../../bloc/leads/lead_notifications';
+import { StreamErrorMessage } from '../../../../model/base/stream_error_message';
 import { ProcessNotification } from '../../../../firebase_notifcation/process_notification';
 import { UserSettingsManager } from '../../../../repository/datamanager/user_settings_manager';
 import { Screen } from '../../../../router/screen';
@@ -198,6 +199,7 @@ function LeadDetailsPage({ props, bloc }: { props: LeadDetailsScreenProps; bloc:
   const [state] = useState(() => new LeadDetailsScreenState());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [tour, setTour] = useState<ShowcaseStep[] | null>(null);
+  const notesError = useStream<StreamErrorMessage | null>(bloc.addNotesStream, null);
   const base = useBaseState({
     screen: Screen.LeadDetails,
     params: props.params,
@@ -265,7 +267,7 @@ function LeadDetailsPage({ props, bloc }: { props: LeadDetailsScreenProps; bloc:
                   <DealStatusBlock
                     bloc={bloc}
                     forwardField={<ForwardAgentField bloc={bloc} state={state} />}
-                    notesEntry={<AddNotesWidget bloc={bloc} state={state} underForward />}
+                    notesEntry={<AddNotesWidget bloc={bloc} state={state} underForward error={notesError} />}
                   />
                   <LeadStateChips bloc={bloc} />
                   <BudgetField bloc={bloc} state={state} />
@@ -275,7 +277,7 @@ function LeadDetailsPage({ props, bloc }: { props: LeadDetailsScreenProps; bloc:
                 </View>
               </View>
               <LinkedPropertiesSection bloc={bloc} state={state} />
-              <NotesSection bloc={bloc} state={state} />
+              <NotesSection bloc={bloc} state={state} notesError={notesError} />
               <View style={{ height: 300 }} />
             </PageTapArea>
           </ScrollView>
@@ -293,7 +295,16 @@ export function LeadDetailsScreen(props: LeadDetailsScreenProps) {
   const dimensions = useWindowDimensions();
   AppResponsive.isTablet(dimensions);
   AppResponsive.isSmallDevice(dimensions);
-  const [bloc] = useState(() => makeBloc(props));
+  // Made once the page is mounted: the bloc starts requests and dialogs, which a render must not.
+  const [bloc, setBloc] = useState<LeadDetailsBloc | null>(null);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const made = makeBloc(props);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the bloc is made once, after the first frame
+    if (made) setBloc(made);
+  }, [props]);
   if (!bloc) return <View style={[styles.flex, styles.white]} testID="lead-details-empty" />;
   return (
     <BlocProvider bloc={bloc}>

@@ -64,10 +64,20 @@ export function filterNoteText(text: string): string {
 }
 
 /** "New notes": hidden until the lead is there and while the note goes to the client. */
-export function AddNotesWidget({ bloc, state, underForward }: { bloc: LeadDetailsBloc; state: LeadDetailsScreenState; underForward: boolean }) {
+export function AddNotesWidget({
+  bloc,
+  state,
+  underForward,
+  error,
+}: {
+  bloc: LeadDetailsBloc;
+  state: LeadDetailsScreenState;
+  underForward: boolean;
+  /** The latest event of `addNotesStream`, which publishes only: the page keeps it, as the entry moves between its places. */
+  error: StreamErrorMessage | null;
+}) {
   const lead = useStream<Lead | null>(bloc.leadsStream, null);
   const toClient = useStream<boolean | null>(bloc.notesSendToClientStream, null);
-  const error = useStream<StreamErrorMessage | null>(bloc.addNotesStream, null);
   if (!lead || toClient === true) return null;
   const message = isStreamError(error) ? error.message : null;
   const decoration = UiUtils.getTextFieldDecoration(
@@ -180,7 +190,7 @@ export function NotesList({ bloc }: { bloc: LeadDetailsBloc }) {
 }
 
 /** The notes card: send-to-client and the note entry unless forwarding, then the history. */
-export function NotesSection({ bloc, state }: { bloc: LeadDetailsBloc; state: LeadDetailsScreenState }) {
+export function NotesSection({ bloc, state, notesError }: { bloc: LeadDetailsBloc; state: LeadDetailsScreenState; notesError: StreamErrorMessage | null }) {
   useStream<boolean>(bloc.closeBtnStream, false);
   const forwarding = bloc.showNotesAfterStatus();
   return (
@@ -188,7 +198,7 @@ export function NotesSection({ bloc, state }: { bloc: LeadDetailsBloc; state: Le
       {forwarding ? null : (
         <>
           <SendNotesToClientSection bloc={bloc} state={state} />
-          <AddNotesWidget bloc={bloc} state={state} underForward={false} />
+          <AddNotesWidget bloc={bloc} state={state} underForward={false} error={notesError} />
         </>
       )}
       <NotesList bloc={bloc} />
