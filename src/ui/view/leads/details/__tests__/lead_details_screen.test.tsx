@@ -10,7 +10,7 @@ import { Lead } from '../../../../../model/lead/lead_model';
 import { LeadStatus } from '../../../../../model/lead/lead_status_model';
 import { LinkedProperties } from '../../../../../model/lead/linked_properties_model';
 import { Note } from '../../../../../model/lead/note_model';
-import { registerFakePorts } from '../../../../../platform/fakes';
+import { FakePorts, registerFakePorts } from '../../../../../platform/fakes';
 import { CommonColors } from '../../../../theme/app_colors';
 import { ScrollController } from '../../../base/scroll_controller';
 import * as pickers from '../../../dialog/date_time_pickers';
@@ -43,11 +43,12 @@ const INBOX: Partial<Lead> = {
 
 let pushes: Subject<unknown>;
 let h: Harness;
+let fakes: FakePorts;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, doNotFake: ['nextTick', 'queueMicrotask'] });
   locator.reset();
-  registerFakePorts(locator);
+  fakes = registerFakePorts(locator);
   LeadDetailsBloc.contactsPermissionStatus = null;
   pushes = new Subject();
 });
@@ -136,6 +137,38 @@ describe('frame and header', () => {
       await flush();
     });
     expect(leadFetches()).toBe(before + 1);
+  });
+});
+
+describe('life cycle', () => {
+  it('coming back to the app checks the phone book again only after the agent was sent away', async () => {
+    await openScreen();
+    const reset = jest.spyOn(h.bloc, 'resetContactPermissionStatus');
+    const check = jest.spyOn(h.bloc, 'processContacts');
+    act(() => fakes.systemUi.emitLifecycle('resumed'));
+    await settle();
+    expect(reset).not.toHaveBeenCalled();
+    h.bloc.recheckContactsOnResume = true;
+    act(() => fakes.systemUi.emitLifecycle('resumed'));
+    await settle();
+    expect(reset).toHaveBeenCalledTimes(1);
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['not forwarding', false, 365],
+    ['forwarding', true, 520],
+  ])('the budget field gaining the focus scrolls 300 ms later (%s)', async (_c, forwarding, offset) => {
+    const scroll = jest.spyOn(ScrollController.prototype, 'animateTo').mockImplementation(() => {});
+    await openScreen();
+    if (forwarding) fireEvent.press(screen.getByTestId('ctaForwardLead'));
+    await settle();
+    scroll.mockClear();
+    fireEvent(screen.getByTestId('lead-budget'), 'focus');
+    await settle(299);
+    expect(scroll).not.toHaveBeenCalled();
+    await settle(1);
+    expect(scroll).toHaveBeenCalledWith(offset, { durationMs: 1.3 });
   });
 });
 
