@@ -97,6 +97,17 @@ describe('lead details in the browser', () => {
       expect(await bar.getByTestId(id).isVisible()).toBe(true);
     }
 
+    // The app's own date picker: today onwards; a cancel keeps the date.
+    const date = await page.getByTestId('lead-ready-to-close-text').innerText();
+    await page.getByTestId('lead-ready-to-close').click();
+    await page.getByTestId('date-picker').waitFor();
+    const today = new Date().getDate();
+    if (today > 1) expect(await page.getByTestId(`date-picker-day-${today - 1}`).isDisabled()).toBe(true);
+    expect(await page.getByTestId(`date-picker-day-${today}`).isDisabled()).toBe(false);
+    await page.getByTestId('date-picker-cancel').click();
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('lead-ready-to-close-text').innerText()).toBe(date);
+
     await page.getByTestId('lead-state-chips-4').click();
     await page.getByTestId('lead-new-note').fill('Viewing booked for Friday');
     const since = requests.length;
