@@ -1,5 +1,5 @@
 import { addYears } from 'date-fns';
-import { ReactNode, useEffect, useRef, useState } from 'react';
+import { ReactNode, useEffect, useState } from 'react';
 import { ColorValue, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Observable } from 'rxjs';
 
@@ -209,10 +209,8 @@ export function showDatePickerForReadyToClose(bloc: LeadDetailsBloc, state: Lead
 export function ReadyToCloseField({ bloc, state }: { bloc: LeadDetailsBloc; state: LeadDetailsScreenState }) {
   const { value, error } = useFieldEvent<FormModel<string | null>>(bloc.readyToClosedDateStream);
   const [, redraw] = useState(0);
-  const copied = useRef<FormModel<string | null> | null>(null);
   useEffect(() => {
-    if (value instanceof FormModel && value !== copied.current) {
-      copied.current = value;
+    if (value instanceof FormModel) {
       value.consume((text) => {
         state.readyToCloseController.text = text ?? '';
       });
