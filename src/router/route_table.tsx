@@ -98,6 +98,7 @@ const ManagerDashboardScreen = lazyScreen(() => import('../ui/view/manager_dashb
 // The homes of the other kinds of user.
 const EmployeeTabBar = lazyScreen(() => import('../ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
 const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
+const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -121,7 +122,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.AddListingImage]: screen(AddListingImageParams, ScreenNotAvailable, 'AddListingImageParams can never be null.'),
   [Screen.LeadDetails]: screen(
     LeadDetailsScreenParams,
-    ScreenNotAvailable,
+    LeadDetailsScreen,
     'Lead or lead id can never be null. You must supply LeadDetailsScreenParams',
   ),
   [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, ScreenNotAvailable, () => new TeamAttendanceTabParameters(notOuter)),
