@@ -93,6 +93,7 @@ const ManageLinkedPropertyPopup = lazyScreen(
   () => import('../ui/view/leads/details/linked_properties/manage_linked_property_popup'),
   'ManageLinkedPropertyPopup',
 );
+const TeamAttendanceTabWidget = lazyScreen(() => import('../ui/view/team_attendance/team_attendance_tab_widget'), 'TeamAttendanceTabWidget');
 const AddLeaveScreen = lazyScreen(() => import('../ui/view/leave_request/add_leave_screen'), 'AddLeaveScreen');
 const LeaveRequestTabWidget = lazyScreen(() => import('../ui/view/leave_request/list/leave_request_tab_view'), 'LeaveRequestTabWidget');
 const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
@@ -123,7 +124,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
     ScreenNotAvailable,
     'Lead or lead id can never be null. You must supply LeadDetailsScreenParams',
   ),
-  [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, ScreenNotAvailable, () => new TeamAttendanceTabParameters(notOuter)),
+  [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, TeamAttendanceTabWidget, () => new TeamAttendanceTabParameters(notOuter)),
   [Screen.LeaveRequestScreen]: screen(
     LeaveRequestTabParameters,
     LeaveRequestTabWidget,
