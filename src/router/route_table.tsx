@@ -35,6 +35,7 @@ import { SettingsScreenParams } from '../ui/view/settings/settings_screen_params
 import { AgentTabBar } from '../ui/view/tabs/agent_tab_bar';
 import { EmployeeTabBar } from '../ui/view/tabs/employee_tab_bar';
 import { OpenToAllTabBar } from '../ui/view/tabs/open_to_all_tab_bar';
+import { PunchInScreenParams } from '../ui/view/punch_in/punch_in_screen_params';
 import { TeamAttendanceTabParameters } from '../ui/view/team_attendance/team_attendance_tab_parameters';
 import { AppRoute } from './app_route';
 import { lazyScreen } from './lazy_screen';
@@ -94,6 +95,7 @@ const ManageLinkedPropertyPopup = lazyScreen(
   'ManageLinkedPropertyPopup',
 );
 const TeamAttendanceTabWidget = lazyScreen(() => import('../ui/view/team_attendance/team_attendance_tab_widget'), 'TeamAttendanceTabWidget');
+const PunchInScreen = lazyScreen(() => import('../ui/view/punch_in/punch_in_screen'), 'PunchInScreen');
 const AddLeaveScreen = lazyScreen(() => import('../ui/view/leave_request/add_leave_screen'), 'AddLeaveScreen');
 const LeaveRequestTabWidget = lazyScreen(() => import('../ui/view/leave_request/list/leave_request_tab_view'), 'LeaveRequestTabWidget');
 const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
@@ -124,6 +126,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
     ScreenNotAvailable,
     'Lead or lead id can never be null. You must supply LeadDetailsScreenParams',
   ),
+  [Screen.PunchInDialog]: screen(PunchInScreenParams, PunchInScreen, () => new PunchInScreenParams(notOuter)),
   [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, TeamAttendanceTabWidget, () => new TeamAttendanceTabParameters(notOuter)),
   [Screen.LeaveRequestScreen]: screen(
     LeaveRequestTabParameters,
