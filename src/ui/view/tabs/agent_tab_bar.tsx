@@ -18,8 +18,8 @@ import { ActivityTabWidget } from '../activity/activities_tab_view';
 import { CallLogsTabWidget } from '../call_logs/call_logs_tab_view';
 import { ShowLoader } from '../base/screen_parts';
 import { CloseIcon } from '../customized_widgets/icons';
+import { MoreTabWidget as MoreMenu } from '../more/more_tab_widget';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
-import { useMoreTabBackHandling } from './more_tab_back';
 import { useShellStart } from './shell_start';
 import { TabBarEventHelper } from './tab_bar_event_helper';
 import { TabShellNavigator } from './tab_shell_navigator';
@@ -48,11 +48,6 @@ export interface MoreTabWidgetProps {
   hideTabLoader: () => void;
 }
 
-/** Until the More menu lands, the sheet shows the router's page for an unknown screen. */
-function MoreMenuPending({ stateRef, onBackPressed }: MoreTabWidgetProps) {
-  useMoreTabBackHandling(stateRef, onBackPressed);
-  return <View style={styles.fill}>{routePage(null)}</View>;
-}
 
 export interface AgentTabBarProps extends TabShellProps {
   /** The content of the More sheet. */
@@ -89,7 +84,7 @@ function buildTabs(): TabBarItems[] {
 type SheetStatus = 'dismissed' | 'forward' | 'completed' | 'reverse';
 
 /** The agents' home: leads, listings, calls, activities, and the More menu as a sliding sheet. */
-export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMenuPending }: AgentTabBarProps) {
+export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMenu }: AgentTabBarProps) {
   const tabs = useShellStart(buildTabs, onTabChange);
   const [view, setView] = useState({ currentIndex: 0, previousIndex: -1, isMoreInUse: false });
   /** Read by the sheet's own back handling only. */
