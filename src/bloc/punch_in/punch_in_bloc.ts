@@ -60,8 +60,9 @@ export function padBssid(bssid: string): string {
 
 /** The major version of an iOS version text; one that does not parse counts as below 13. */
 export function iosMajorVersion(version: string): number {
-  const major = Number(version.split('.')[0].trim());
-  return Number.isFinite(major) && version.split('.')[0].trim() !== '' ? major : 0;
+  const piece = version.split('.')[0].trim();
+  const major = Number(piece);
+  return piece !== '' && Number.isFinite(major) ? major : 0;
 }
 
 /**
