@@ -48,7 +48,6 @@ export interface MoreTabWidgetProps {
   hideTabLoader: () => void;
 }
 
-
 export interface AgentTabBarProps extends TabShellProps {
   /** The content of the More sheet. */
   moreTabWidget?: ComponentType<MoreTabWidgetProps>;
