@@ -23,11 +23,16 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
     supportsTablet: true,
     bundleIdentifier: 'com.korvelproperties.leads',
     googleServicesFile: settingPath(projectRoot, FIREBASE_FILES.ios),
+    // Punch-in reads the office Wi-Fi's access point, which iOS gives only with this entitlement.
+    entitlements: { 'com.apple.developer.networking.wifi-info': true },
+    infoPlist: { NSFaceIDUsageDescription: 'The app confirms your attendance with Face ID.' },
   },
   android: {
     package: 'com.korvelproperties.leads',
     adaptiveIcon: { backgroundColor: '#FFFFFF', foregroundImage: './assets/android-icon-foreground.png' },
     googleServicesFile: settingPath(projectRoot, FIREBASE_FILES.android),
+    // Android gives the Wi-Fi access point only with the fine location permission.
+    permissions: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_WIFI_STATE', 'android.permission.USE_BIOMETRIC'],
   },
   web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
   plugins: [
@@ -38,6 +43,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
     // The phone-book lookup and the add-contact form of lead details.
     ['expo-contacts', { contactsPermission: 'The app needs contact permission, so that you could quickly save clients phone number to your phonebook.' }],
     'expo-system-ui',
+    // Punch-in: the location permission that the Wi-Fi access point needs.
+    ['expo-location', { locationWhenInUsePermission: 'In order to punch in you must grant location access to the app.' }],
+    ['expo-local-authentication', { faceIDPermission: 'The app confirms your attendance with Face ID.' }],
     // The Firebase pods come as Swift packages, which link only as dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
     '@react-native-firebase/app',

@@ -6,6 +6,7 @@ import { createApp } from './app';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { FaultScript } from './faults';
+import { parseOfficeList } from './offices';
 import type { ServerSettings } from './settings';
 
 export interface RunningServer {
@@ -18,7 +19,7 @@ export interface RunningServer {
 /** Starts the local CRM server; port 0 picks a free one. */
 export function startServer(settings: ServerSettings, log: (line: string) => void = console.log): Promise<RunningServer> {
   const db = openDatabase(settings.dataFile);
-  const ctx: ServerContext = { db, faults: new FaultScript(), log, sessionDays: settings.sessionDays };
+  const ctx: ServerContext = { db, faults: new FaultScript(), log, sessionDays: settings.sessionDays, offices: parseOfficeList(settings.officeWifi) };
   const app = createApp(ctx, {
     webDir: settings.webDir,
     faultControl: settings.faultControl,

@@ -15,6 +15,8 @@ export interface ServerSettings {
   bodyLimitBytes?: number;
   /** The identity stand-in on a non-loopback address too. */
   identityStandIn?: boolean;
+  /** The office access points, "bssid=Office name" separated by commas. */
+  officeWifi?: string;
 }
 
 export const DEFAULT_SESSION_DAYS = 30;
@@ -40,5 +42,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .filter((h) => h !== ''),
     bodyLimitBytes: Math.floor(positive(env.CRM_BODY_LIMIT_BYTES, 1024 * 1024)),
     identityStandIn: env.CRM_IDENTITY_STANDIN === '1' ? true : undefined,
+    officeWifi: env.CRM_OFFICE_WIFI,
   };
 }

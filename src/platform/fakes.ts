@@ -1,6 +1,7 @@
 import { Locator } from '../di/locator_core';
 import { FakeAppleSignIn } from './apple_sign_in/fake';
 import { FakeBackButton } from './back_button/fake';
+import { FakeBiometrics } from './biometrics/fake';
 import { FakeCalendar } from './calendar/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeContacts } from './contacts/fake';
@@ -16,10 +17,12 @@ import { FakePermissions } from './permissions/fake';
 import { FakePhoneAuth } from './phone_auth/fake';
 import { registerPorts } from './register_ports';
 import { FakeSecureStorage } from './secure_storage/fake';
+import { FakeShare } from './share/fake';
 import { FakeSql } from './sql/fake';
 import { FakeSystemUi } from './system_ui/fake';
 import { FakeUrlOpener } from './url_opener/fake';
 import { FakeUuid } from './uuid/fake';
+import { FakeWifi } from './wifi/fake';
 
 export function makeFakePorts() {
   return {
@@ -43,6 +46,9 @@ export function makeFakePorts() {
     links: new FakeLinks(),
     calendar: new FakeCalendar(),
     contacts: new FakeContacts(),
+    share: new FakeShare(),
+    biometrics: new FakeBiometrics(),
+    wifi: new FakeWifi(),
   };
 }
 

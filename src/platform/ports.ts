@@ -1,6 +1,7 @@
 import { Token } from '../di/locator_core';
 import { AppleSignInPort } from './apple_sign_in/types';
 import { BackButtonPort } from './back_button/types';
+import { BiometricsPort } from './biometrics/types';
 import { CalendarPort } from './calendar/types';
 import { ConnectivityPort } from './connectivity/types';
 import { ContactsPort } from './contacts/types';
@@ -15,10 +16,12 @@ import { MessagingPort } from './messaging/types';
 import { PermissionsPort } from './permissions/types';
 import { PhoneAuthPort } from './phone_auth/types';
 import { SecureStoragePort } from './secure_storage/types';
+import { SharePort } from './share/types';
 import { SqlPort } from './sql/types';
 import { SystemUiPort } from './system_ui/types';
 import { UrlOpenerPort } from './url_opener/types';
 import { UuidPort } from './uuid/types';
+import { WifiPort } from './wifi/types';
 
 /** Locator keys of the platform facilities. */
 export const Ports = {
@@ -42,6 +45,9 @@ export const Ports = {
   links: new Token<LinksPort>('LinksPort'),
   calendar: new Token<CalendarPort>('CalendarPort'),
   contacts: new Token<ContactsPort>('ContactsPort'),
+  share: new Token<SharePort>('SharePort'),
+  biometrics: new Token<BiometricsPort>('BiometricsPort'),
+  wifi: new Token<WifiPort>('WifiPort'),
 } as const;
 
 type PortKey = keyof typeof Ports;

@@ -1,5 +1,6 @@
 import { appleSignIn } from './apple_sign_in/index.native';
 import { backButton } from './back_button/index.native';
+import { biometrics } from './biometrics/index.native';
 import { calendar } from './calendar/index.native';
 import { connectivity } from './connectivity/index.native';
 import { contacts } from './contacts/index.native';
@@ -15,10 +16,12 @@ import { permissions } from './permissions/index.native';
 import { phoneAuth } from './phone_auth/index.native';
 import { PortSet } from './ports';
 import { secureStorage } from './secure_storage/index.native';
+import { share } from './share/index.native';
 import { sql } from './sql/index.native';
 import { systemUi } from './system_ui/index.native';
 import { urlOpener } from './url_opener/index.native';
 import { uuid } from './uuid/index.native';
+import { wifi } from './wifi/index.native';
 
 export const realPorts: PortSet = {
   crash: crashReporter,
@@ -41,4 +44,7 @@ export const realPorts: PortSet = {
   links,
   calendar,
   contacts,
+  share,
+  biometrics,
+  wifi,
 };

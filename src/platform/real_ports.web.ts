@@ -1,5 +1,6 @@
 import { appleSignIn } from './apple_sign_in/index.web';
 import { backButton } from './back_button/index.web';
+import { biometrics } from './biometrics/index.web';
 import { calendar } from './calendar/index.web';
 import { connectivity } from './connectivity/index.web';
 import { contacts } from './contacts/index.web';
@@ -15,10 +16,12 @@ import { permissions } from './permissions/index.web';
 import { phoneAuth } from './phone_auth/index.web';
 import { PortSet } from './ports';
 import { secureStorage } from './secure_storage/index.web';
+import { share } from './share/index.web';
 import { sql } from './sql/index.web';
 import { systemUi } from './system_ui/index.web';
 import { urlOpener } from './url_opener/index.web';
 import { uuid } from './uuid/index.web';
+import { wifi } from './wifi/index.web';
 
 export const realPorts: PortSet = {
   crash: crashReporter,
@@ -41,4 +44,7 @@ export const realPorts: PortSet = {
   links,
   calendar,
   contacts,
+  share,
+  biometrics,
+  wifi,
 };

@@ -29,6 +29,7 @@ import { ProjectTrackerParameters } from '../ui/view/project_tracker/project_tra
 import { ServiceChargesScreenParams } from '../ui/view/service_charges/service_charges_screen_params';
 import { SettingsScreenParams } from '../ui/view/settings/settings_screen_params';
 import { AgentTabBar } from '../ui/view/tabs/agent_tab_bar';
+import { PunchInScreenParams } from '../ui/view/punch_in/punch_in_screen_params';
 import { TeamAttendanceTabParameters } from '../ui/view/team_attendance/team_attendance_tab_parameters';
 import { AppRoute } from './app_route';
 import { lazyScreen } from './lazy_screen';
@@ -87,6 +88,8 @@ const ManageLinkedPropertyPopup = lazyScreen(
   () => import('../ui/view/leads/details/linked_properties/manage_linked_property_popup'),
   'ManageLinkedPropertyPopup',
 );
+const TeamAttendanceTabWidget = lazyScreen(() => import('../ui/view/team_attendance/team_attendance_tab_widget'), 'TeamAttendanceTabWidget');
+const PunchInScreen = lazyScreen(() => import('../ui/view/punch_in/punch_in_screen'), 'PunchInScreen');
 const AddLeaveScreen = lazyScreen(() => import('../ui/view/leave_request/add_leave_screen'), 'AddLeaveScreen');
 const LeaveRequestTabWidget = lazyScreen(() => import('../ui/view/leave_request/list/leave_request_tab_view'), 'LeaveRequestTabWidget');
 const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
@@ -125,7 +128,8 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
     LeadDetailsScreen,
     'Lead or lead id can never be null. You must supply LeadDetailsScreenParams',
   ),
-  [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, ScreenNotAvailable, () => new TeamAttendanceTabParameters(notOuter)),
+  [Screen.PunchInDialog]: screen(PunchInScreenParams, PunchInScreen, () => new PunchInScreenParams(notOuter)),
+  [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, TeamAttendanceTabWidget, () => new TeamAttendanceTabParameters(notOuter)),
   [Screen.LeaveRequestScreen]: screen(
     LeaveRequestTabParameters,
     LeaveRequestTabWidget,

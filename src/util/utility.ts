@@ -10,6 +10,31 @@ import { colorFromArgb } from '../ui/theme/app_colors';
 import { AppTextStyle } from '../ui/theme/app_text_style';
 import { AppSnackBar } from '../ui/view/customized_widgets/app_snack_bar';
 
+const SHARE_TITLE = 'Vaz Edudezu';
+const SHARED_APP_DEFAULTS = {
+  android: 'https://play.google.com/store/apps/details?id=com.vazedudezu.projects',
+  ios: 'https://apps.apple.com/app/vaz-edudezu/id0000000000',
+};
+export const COPIED_TO_CLIPBOARD = 'Copied to the clipboard';
+
+let sharedAppLinks: { android: string; ios: string } | undefined;
+
+/** The store links of the promoted app (settings). */
+export function sharedAppStoreLinks(): { android: string; ios: string } {
+  if (sharedAppLinks === undefined) {
+    let env: { android?: string; ios?: string } = {};
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      env = (require('./shared_app_env') as typeof import('./shared_app_env')).sharedAppLinksFromEnv();
+    } catch {
+      env = {};
+    }
+    const pick = (value: string | undefined, fallback: string) => (value && value.trim() !== '' ? value.trim() : fallback);
+    sharedAppLinks = { android: pick(env.android, SHARED_APP_DEFAULTS.android), ios: pick(env.ios, SHARED_APP_DEFAULTS.ios) };
+  }
+  return sharedAppLinks;
+}
+
 /** Shows a text in the app-level banner at the top of the app. */
 export type AppLevelMessenger = (message: string, isError: boolean) => void;
 
@@ -81,7 +106,9 @@ export class Utility {
     let url = '';
     let failure = '';
     if (phoneNumber != null && phoneNumber.trim() !== '') {
-      const number = phoneNumber.startsWith('5') ? `0${phoneNumber}` : phoneNumber;
+      const given = phoneNumber.startsWith('5') ? `0${phoneNumber}` : phoneNumber;
+      // Only the digits and one leading "+": nothing in the number can add to the link.
+      const number = `${given.trim().startsWith('+') ? '+' : ''}${given.replace(/\D/g, '')}`;
       if (isSms) {
         url = `sms:${number}`;
         failure = 'Unable to open sms';
@@ -99,6 +126,20 @@ export class Utility {
     if ((await opener.canOpen(url)) && (await opener.open(url))) return;
     Utility.appLevelMessenger(failure, true);
     throw new Error(`Could not launch ${url}`);
+  }
+
+  /** Shares the promoted app's store links as plain text; a copy instead of a share says so. */
+  static async shareNewProjectApp(): Promise<void> {
+    const links = sharedAppStoreLinks();
+    const text = [
+      'Checkout this extremely useful app for exploring and tracking projects in Dubai.',
+      'Get it on PlayStore : ',
+      links.android,
+      'Get it on AppStore : ',
+      links.ios,
+    ].join('\n');
+    const outcome = await locator.get(Ports.share).shareText({ title: SHARE_TITLE, text });
+    if (outcome === 'copied') Utility.appLevelMessenger(COPIED_TO_CLIPBOARD, false);
   }
 
   /** Opens a WhatsApp chat with the number. */

@@ -1,5 +1,6 @@
 import type { RouteRegistrar } from '../context';
 import { registerActivities } from './activities';
+import { registerAttendanceRoutes } from './attendance';
 import { registerBuildVersion } from './build_version';
 import { registerCallLogs } from './call_logs';
 import { registerDashboard } from './dashboard';
@@ -26,4 +27,5 @@ export const routeGroups: RouteRegistrar[] = [
   registerListings,
   registerLeaves,
   registerCallLogs,
+  registerAttendanceRoutes,
 ];

@@ -1,4 +1,5 @@
 import { ContactsPermissionResponse, getPermissionsAsync, requestPermissionsAsync } from 'expo-contacts';
+import { getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
 
 import { AppPermission, PermissionsPort, PermissionStatus } from './types';
 
@@ -6,6 +7,7 @@ type Response = ContactsPermissionResponse;
 
 const SERVICES: Record<AppPermission, { read: () => Promise<Response>; ask: () => Promise<Response> }> = {
   contacts: { read: getPermissionsAsync, ask: requestPermissionsAsync },
+  location: { read: getForegroundPermissionsAsync, ask: requestForegroundPermissionsAsync },
 };
 
 function statusOf(response: Response): PermissionStatus {

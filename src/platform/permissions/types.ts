@@ -1,7 +1,7 @@
 /** Where a permission stands; `permanentlyDenied` means the system will not ask again. */
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'undetermined' | 'restricted' | 'permanentlyDenied';
 
-export type AppPermission = 'contacts';
+export type AppPermission = 'contacts' | 'location';
 
 export interface PermissionsPort {
   /** The current status, without asking the user. */

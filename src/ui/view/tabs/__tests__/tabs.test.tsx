@@ -232,7 +232,8 @@ describe('the employee tabs', () => {
     expect(await screen.findByText('Leaves')).toBeTruthy();
     expect(await screen.findByTestId(leavePage, { includeHiddenElements: true })).toBeTruthy();
     for (const route of routes) expect(screen.getByText(route, { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('Screen.TeamAttendanceTab', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByTestId('team-attendance-tabs', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByTestId('punch-in-types', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('sign out at once from Logout, which never shows as selected', async () => {
