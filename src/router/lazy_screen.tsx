@@ -13,8 +13,8 @@ function screenOfRoute(name: string | null): Screen | null {
   return name == null ? null : (allScreens.find((s) => screenName(s) === name) ?? null);
 }
 
-/** The page of a screen whose module could not load: the no-connection text, and back closes its route. */
-function ChunkFailedPage({ params }: { params: BaseScreenParamFields | null }) {
+/** Back on a page that stands in for a screen (its module loading or failed) closes the route it is in. */
+function useStandInBack(params: BaseScreenParamFields | null): void {
   const routeName = useContext(RouteNameContext);
   // The screen itself would know which navigator it was opened on; this page closes the route it is in.
   const navigation = useContext(NavigationContext);
@@ -27,7 +27,22 @@ function ChunkFailedPage({ params }: { params: BaseScreenParamFields | null }) {
       return true;
     },
   });
+}
+
+/** The page of a screen whose module could not load: the no-connection text, and back closes its route. */
+function ChunkFailedPage({ params }: { params: BaseScreenParamFields | null }) {
+  useStandInBack(params);
   return <MessagePage text={AppLocalizations.getLocalization().noInternet} />;
+}
+
+/** The page of a screen whose module is loading: the app's loader, and back closes its route. */
+function ChunkLoadingPage({ params }: { params: BaseScreenParamFields | null }) {
+  useStandInBack(params);
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="screen-loading">
+      <ProgressBar />
+    </View>
+  );
 }
 
 function paramsOf(props: object): BaseScreenParamFields | null {
@@ -74,13 +89,7 @@ export function lazyScreen<M, K extends keyof M & string, Props extends object =
     }, [state]);
     if (state.failed) return <ChunkFailedPage params={paramsOf(props)} />;
     const Screen = state.screen;
-    if (!Screen) {
-      return (
-        <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="screen-loading">
-          <ProgressBar />
-        </View>
-      );
-    }
+    if (!Screen) return <ChunkLoadingPage params={paramsOf(props)} />;
     return <Screen {...props} />;
   }
   LazyScreen.displayName = `Lazy(${exportName})`;
