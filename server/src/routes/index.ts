@@ -3,6 +3,7 @@ import { registerActivities } from './activities';
 import { registerBuildVersion } from './build_version';
 import { registerCallLogs } from './call_logs';
 import { registerDashboard } from './dashboard';
+import { registerLateness } from './lateness';
 import { registerLeads } from './leads';
 import { registerLeaves } from './leaves';
 import { registerListings } from './listings';
@@ -26,4 +27,5 @@ export const routeGroups: RouteRegistrar[] = [
   registerListings,
   registerLeaves,
   registerCallLogs,
+  registerLateness,
 ];
