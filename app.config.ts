@@ -37,6 +37,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
     ['expo-calendar', { calendarPermission: 'The app writes your activities and their reminders into your calendar.' }],
     // The phone-book lookup and the add-contact form of lead details.
     ['expo-contacts', { contactsPermission: 'The app needs contact permission, so that you could quickly save clients phone number to your phonebook.' }],
+    // The location attached to a lateness notice and checked at punch-in.
+    ['expo-location', { locationWhenInUsePermission: 'The app attaches your current location to the lateness notices you file.' }],
     'expo-system-ui',
     // The Firebase pods come as Swift packages, which link only as dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],

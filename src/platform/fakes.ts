@@ -11,6 +11,7 @@ import { FakeGlobalErrors } from './global_errors/fake';
 import { FakeGoogleSignIn } from './google_sign_in/fake';
 import { FakeKeyValueStore } from './key_value/fake';
 import { FakeLinks } from './links/fake';
+import { FakeLocation } from './location/fake';
 import { FakeMessaging } from './messaging/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePhoneAuth } from './phone_auth/fake';
@@ -43,6 +44,7 @@ export function makeFakePorts() {
     links: new FakeLinks(),
     calendar: new FakeCalendar(),
     contacts: new FakeContacts(),
+    location: new FakeLocation(),
   };
 }
 

@@ -11,6 +11,7 @@ import { GlobalErrorsPort } from './global_errors/types';
 import { GoogleSignInPort } from './google_sign_in/types';
 import { KeyValueStorePort } from './key_value/types';
 import { LinksPort } from './links/types';
+import { LocationPort } from './location/types';
 import { MessagingPort } from './messaging/types';
 import { PermissionsPort } from './permissions/types';
 import { PhoneAuthPort } from './phone_auth/types';
@@ -42,6 +43,7 @@ export const Ports = {
   links: new Token<LinksPort>('LinksPort'),
   calendar: new Token<CalendarPort>('CalendarPort'),
   contacts: new Token<ContactsPort>('ContactsPort'),
+  location: new Token<LocationPort>('LocationPort'),
 } as const;
 
 type PortKey = keyof typeof Ports;
