@@ -95,6 +95,7 @@ const ManageLinkedPropertyPopup = lazyScreen(
 );
 const AddLeaveScreen = lazyScreen(() => import('../ui/view/leave_request/add_leave_screen'), 'AddLeaveScreen');
 const LeaveRequestTabWidget = lazyScreen(() => import('../ui/view/leave_request/list/leave_request_tab_view'), 'LeaveRequestTabWidget');
+const AddLatenessScreen = lazyScreen(() => import('../ui/view/lateness_notice/add_lateness_screen'), 'AddLatenessScreen');
 const LatenessNoticeTabWidget = lazyScreen(() => import('../ui/view/lateness_notice/list/lateness_notice_tab_view'), 'LatenessNoticeTabWidget');
 const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
 const AddActivityScreen = lazyScreen(() => import('../ui/view/activity/add_activity/add_activity_screen'), 'AddActivityScreen');
@@ -132,7 +133,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   ),
   [Screen.AddLeaveRequest]: screen(AddLeaveScreenParams, AddLeaveScreen, () => new AddLeaveScreenParams({ isRootPage: false, ...notOuter })),
   [Screen.LatenessNoticeScreen]: screen(LatenessNoticeTabParameters, LatenessNoticeTabWidget, () => new LatenessNoticeTabParameters(notOuter)),
-  [Screen.AddLateness]: screen(AddLatenessScreenParams, ScreenNotAvailable, () => new AddLatenessScreenParams({ isRootPage: false, ...notOuter })),
+  [Screen.AddLateness]: screen(AddLatenessScreenParams, AddLatenessScreen, () => new AddLatenessScreenParams({ isRootPage: false, ...notOuter })),
   [Screen.ProjectTrackerScreen]: screen(ProjectTrackerParameters, ProjectTrackerScreen, () => new ProjectTrackerParameters(notOuter)),
   [Screen.BusinessGenerationScreen]: screen(
     BusinessGenerationScreenParams,
