@@ -42,9 +42,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => ({
     ['expo-calendar', { calendarPermission: 'The app writes your activities and their reminders into your calendar.' }],
     // The phone-book lookup and the add-contact form of lead details.
     ['expo-contacts', { contactsPermission: 'The app needs contact permission, so that you could quickly save clients phone number to your phonebook.' }],
+    // The location attached to a lateness notice and asked for at punch-in.
+    ['expo-location', { locationWhenInUsePermission: 'The app attaches your current location to the lateness notices you file, and needs it to read the office Wi-Fi at punch-in.' }],
     'expo-system-ui',
-    // Punch-in: the location permission that the Wi-Fi access point needs.
-    ['expo-location', { locationWhenInUsePermission: 'In order to punch in you must grant location access to the app.' }],
     ['expo-local-authentication', { faceIDPermission: 'The app confirms your attendance with Face ID.' }],
     // The Firebase pods come as Swift packages, which link only as dynamic frameworks.
     ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],

@@ -60,7 +60,7 @@ describe('leave requests', () => {
 
     await page.getByTestId('leave-request-tabs').getByTestId('tab-1').click();
     expect(await page.getByTestId('leave-request-tabs').getByTestId('app-bar-title').innerText()).toContain('My Leaves');
-    await page.getByTestId('hr-page-1').getByText('Study leave').waitFor();
+    await page.getByTestId('leave-request-tabs').getByTestId('hr-page-1').getByText('Study leave').waitFor();
     expect(errors).toEqual([]);
   });
 

@@ -12,6 +12,7 @@ import { FakeGlobalErrors } from './global_errors/fake';
 import { FakeGoogleSignIn } from './google_sign_in/fake';
 import { FakeKeyValueStore } from './key_value/fake';
 import { FakeLinks } from './links/fake';
+import { FakeLocation } from './location/fake';
 import { FakeMessaging } from './messaging/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePhoneAuth } from './phone_auth/fake';
@@ -49,6 +50,7 @@ export function makeFakePorts() {
     share: new FakeShare(),
     biometrics: new FakeBiometrics(),
     wifi: new FakeWifi(),
+    location: new FakeLocation(),
   };
 }
 

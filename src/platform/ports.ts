@@ -12,6 +12,7 @@ import { GlobalErrorsPort } from './global_errors/types';
 import { GoogleSignInPort } from './google_sign_in/types';
 import { KeyValueStorePort } from './key_value/types';
 import { LinksPort } from './links/types';
+import { LocationPort } from './location/types';
 import { MessagingPort } from './messaging/types';
 import { PermissionsPort } from './permissions/types';
 import { PhoneAuthPort } from './phone_auth/types';
@@ -48,6 +49,7 @@ export const Ports = {
   share: new Token<SharePort>('SharePort'),
   biometrics: new Token<BiometricsPort>('BiometricsPort'),
   wifi: new Token<WifiPort>('WifiPort'),
+  location: new Token<LocationPort>('LocationPort'),
 } as const;
 
 type PortKey = keyof typeof Ports;

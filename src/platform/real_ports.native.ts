@@ -11,6 +11,7 @@ import { globalErrors } from './global_errors/index.native';
 import { googleSignIn } from './google_sign_in/index.native';
 import { keyValueStore } from './key_value/index.native';
 import { links } from './links/index.native';
+import { location } from './location/index.native';
 import { messaging } from './messaging/index.native';
 import { permissions } from './permissions/index.native';
 import { phoneAuth } from './phone_auth/index.native';
@@ -47,4 +48,5 @@ export const realPorts: PortSet = {
   share,
   biometrics,
   wifi,
+  location,
 };

@@ -11,6 +11,7 @@ import { globalErrors } from './global_errors/index.web';
 import { googleSignIn } from './google_sign_in/index.web';
 import { keyValueStore } from './key_value/index.web';
 import { links } from './links/index.web';
+import { location } from './location/index.web';
 import { messaging } from './messaging/index.web';
 import { permissions } from './permissions/index.web';
 import { phoneAuth } from './phone_auth/index.web';
@@ -47,4 +48,5 @@ export const realPorts: PortSet = {
   share,
   biometrics,
   wifi,
+  location,
 };

@@ -92,6 +92,8 @@ const TeamAttendanceTabWidget = lazyScreen(() => import('../ui/view/team_attenda
 const PunchInScreen = lazyScreen(() => import('../ui/view/punch_in/punch_in_screen'), 'PunchInScreen');
 const AddLeaveScreen = lazyScreen(() => import('../ui/view/leave_request/add_leave_screen'), 'AddLeaveScreen');
 const LeaveRequestTabWidget = lazyScreen(() => import('../ui/view/leave_request/list/leave_request_tab_view'), 'LeaveRequestTabWidget');
+const AddLatenessScreen = lazyScreen(() => import('../ui/view/lateness_notice/add_lateness_screen'), 'AddLatenessScreen');
+const LatenessNoticeTabWidget = lazyScreen(() => import('../ui/view/lateness_notice/list/lateness_notice_tab_view'), 'LatenessNoticeTabWidget');
 const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
 const AddActivityScreen = lazyScreen(() => import('../ui/view/activity/add_activity/add_activity_screen'), 'AddActivityScreen');
 const LoginScreen = lazyScreen(() => import('../ui/view/login/login_screen'), 'LoginScreen');
@@ -136,8 +138,8 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
     () => new LeaveRequestTabParameters({ isRootPage: false, ...notOuter }),
   ),
   [Screen.AddLeaveRequest]: screen(AddLeaveScreenParams, AddLeaveScreen, () => new AddLeaveScreenParams({ isRootPage: false, ...notOuter })),
-  [Screen.LatenessNoticeScreen]: screen(LatenessNoticeTabParameters, ScreenNotAvailable, () => new LatenessNoticeTabParameters(notOuter)),
-  [Screen.AddLateness]: screen(AddLatenessScreenParams, ScreenNotAvailable, () => new AddLatenessScreenParams({ isRootPage: false, ...notOuter })),
+  [Screen.LatenessNoticeScreen]: screen(LatenessNoticeTabParameters, LatenessNoticeTabWidget, () => new LatenessNoticeTabParameters(notOuter)),
+  [Screen.AddLateness]: screen(AddLatenessScreenParams, AddLatenessScreen, () => new AddLatenessScreenParams({ isRootPage: false, ...notOuter })),
   [Screen.ProjectTrackerScreen]: screen(ProjectTrackerParameters, ProjectTrackerScreen, () => new ProjectTrackerParameters(notOuter)),
   [Screen.BusinessGenerationScreen]: screen(
     BusinessGenerationScreenParams,

@@ -4,6 +4,7 @@ import { registerAttendanceRoutes } from './attendance';
 import { registerBuildVersion } from './build_version';
 import { registerCallLogs } from './call_logs';
 import { registerDashboard } from './dashboard';
+import { registerLateness } from './lateness';
 import { registerLeads } from './leads';
 import { registerLeaves } from './leaves';
 import { registerListings } from './listings';
@@ -28,4 +29,5 @@ export const routeGroups: RouteRegistrar[] = [
   registerLeaves,
   registerCallLogs,
   registerAttendanceRoutes,
+  registerLateness,
 ];

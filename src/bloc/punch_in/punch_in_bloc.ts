@@ -38,8 +38,7 @@ export const PunchInDialogsKey = new Token<PunchInDialogs>('PunchInDialogs');
 
 /** The device location, where the app has it registered. */
 function registeredLocation(): LocationPort | null {
-  const token = (Ports as unknown as Partial<Record<string, Token<LocationPort>>>).location;
-  return token && locator.isRegistered(token) ? locator.get(token) : null;
+  return locator.isRegistered(Ports.location) ? locator.get(Ports.location) : null;
 }
 
 export interface PunchInBlocDeps {

@@ -224,14 +224,14 @@ describe('the More sheet before its menu lands', () => {
 
 describe('the employee tabs', () => {
   it.each([
-    ['a manager', 'Y', 'leave-request-tabs', ['Screen.LatenessNoticeScreen']],
-    ['anyone else', 'N', 'add-leave-form', ['Screen.AddLateness']],
-  ])('give %s their leave and lateness pages', async (_case, isManager, leavePage, routes) => {
+    ['a manager', 'Y', 'leave-request-tabs', 'lateness-tabs'],
+    ['anyone else', 'N', 'add-leave-form', 'add-lateness-form'],
+  ])('give %s their leave and lateness pages', async (_case, isManager, leavePage, latenessPage) => {
     signIn({ isAgentRole: 'N', isManager });
     render(inApp(<EmployeeTabBar onTabChange={() => {}} />));
     expect(await screen.findByText('Leaves')).toBeTruthy();
     expect(await screen.findByTestId(leavePage, { includeHiddenElements: true })).toBeTruthy();
-    for (const route of routes) expect(screen.getByText(route, { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByTestId(latenessPage, { includeHiddenElements: true })).toBeTruthy();
     expect(await screen.findByTestId('team-attendance-tabs', { includeHiddenElements: true })).toBeTruthy();
     expect(await screen.findByTestId('punch-in-types', { includeHiddenElements: true })).toBeTruthy();
   });
