@@ -16,6 +16,7 @@ import { FakePermissions } from './permissions/fake';
 import { FakePhoneAuth } from './phone_auth/fake';
 import { registerPorts } from './register_ports';
 import { FakeSecureStorage } from './secure_storage/fake';
+import { FakeShare } from './share/fake';
 import { FakeSql } from './sql/fake';
 import { FakeSystemUi } from './system_ui/fake';
 import { FakeUrlOpener } from './url_opener/fake';
@@ -43,6 +44,7 @@ export function makeFakePorts() {
     links: new FakeLinks(),
     calendar: new FakeCalendar(),
     contacts: new FakeContacts(),
+    share: new FakeShare(),
   };
 }
 

@@ -15,6 +15,7 @@ import { MessagingPort } from './messaging/types';
 import { PermissionsPort } from './permissions/types';
 import { PhoneAuthPort } from './phone_auth/types';
 import { SecureStoragePort } from './secure_storage/types';
+import { SharePort } from './share/types';
 import { SqlPort } from './sql/types';
 import { SystemUiPort } from './system_ui/types';
 import { UrlOpenerPort } from './url_opener/types';
@@ -42,6 +43,7 @@ export const Ports = {
   links: new Token<LinksPort>('LinksPort'),
   calendar: new Token<CalendarPort>('CalendarPort'),
   contacts: new Token<ContactsPort>('ContactsPort'),
+  share: new Token<SharePort>('SharePort'),
 } as const;
 
 type PortKey = keyof typeof Ports;

@@ -15,6 +15,7 @@ import { permissions } from './permissions/index.native';
 import { phoneAuth } from './phone_auth/index.native';
 import { PortSet } from './ports';
 import { secureStorage } from './secure_storage/index.native';
+import { share } from './share/index.native';
 import { sql } from './sql/index.native';
 import { systemUi } from './system_ui/index.native';
 import { urlOpener } from './url_opener/index.native';
@@ -41,4 +42,5 @@ export const realPorts: PortSet = {
   links,
   calendar,
   contacts,
+  share,
 };

@@ -15,6 +15,7 @@ import { permissions } from './permissions/index.web';
 import { phoneAuth } from './phone_auth/index.web';
 import { PortSet } from './ports';
 import { secureStorage } from './secure_storage/index.web';
+import { share } from './share/index.web';
 import { sql } from './sql/index.web';
 import { systemUi } from './system_ui/index.web';
 import { urlOpener } from './url_opener/index.web';
@@ -41,4 +42,5 @@ export const realPorts: PortSet = {
   links,
   calendar,
   contacts,
+  share,
 };

@@ -7,6 +7,8 @@ import { Ports } from '../platform/ports';
 import { colorFromArgb } from '../ui/theme/app_colors';
 import { AppTextStyle } from '../ui/theme/app_text_style';
 import { AppSnackBar } from '../ui/view/customized_widgets/app_snack_bar';
+import type { Listing } from '../model/listing/listing_model';
+import { listingShareBlock, listingsShareText, SHARE_TITLE } from './listing_share_text';
 
 /** Shows a text in the app-level banner at the top of the app. */
 export type AppLevelMessenger = (message: string, isError: boolean) => void;
@@ -15,6 +17,7 @@ const GREEN = colorFromArgb(0xff61c927);
 const WHITE = colorFromArgb(0xffffffff);
 const BLACK = colorFromArgb(0xff000000);
 const MESSAGE_MS = 5000;
+const COPIED = 'Copied to the clipboard';
 const NO_INTERNET = 'No internet connection. Please connect to the internet.';
 
 const WHATSAPP_LOCAL_PREFIXES = ['50', '52', '55', '56', '54', '58'];
@@ -63,6 +66,26 @@ function groupDigits(digits: string): string {
 export class Utility {
   /** Where `launchURL` reports a link that cannot be opened; the screen base may put its own banner here. */
   static appLevelMessenger: AppLevelMessenger = showBanner;
+
+  /** Shares the listings' text, in the given order, through the system share sheet. */
+  static shareListing(listings: readonly Listing[]): Promise<void> {
+    return Utility.shareText(listingsShareText(listings));
+  }
+
+  /** Shares one listing's text. */
+  static shareSingleListing(listing: Listing): Promise<void> {
+    return Utility.shareText(listingShareBlock(listing));
+  }
+
+  /** Plain text to the share sheet; where the text went to the clipboard instead, a short banner says so. */
+  static async shareText(text: string): Promise<void> {
+    try {
+      const outcome = await locator.get(Ports.share).shareText({ title: SHARE_TITLE, text });
+      if (outcome === 'copied') Utility.appLevelMessenger(COPIED, false);
+    } catch {
+      // A share that can't start changes nothing.
+    }
+  }
 
   /** False when the device has no network connection. */
   static async isInternetAvailable(): Promise<boolean> {
