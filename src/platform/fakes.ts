@@ -17,6 +17,7 @@ import { FakePhoneAuth } from './phone_auth/fake';
 import { registerPorts } from './register_ports';
 import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeShare } from './share/fake';
+import { FakeImageCache } from './image_cache/fake';
 import { FakeSql } from './sql/fake';
 import { FakeSystemUi } from './system_ui/fake';
 import { FakeUrlOpener } from './url_opener/fake';
@@ -45,6 +46,7 @@ export function makeFakePorts() {
     calendar: new FakeCalendar(),
     contacts: new FakeContacts(),
     share: new FakeShare(),
+    imageCache: new FakeImageCache(),
   };
 }
 

@@ -16,6 +16,7 @@ import { PermissionsPort } from './permissions/types';
 import { PhoneAuthPort } from './phone_auth/types';
 import { SecureStoragePort } from './secure_storage/types';
 import { SharePort } from './share/types';
+import { ImageCachePort } from './image_cache/types';
 import { SqlPort } from './sql/types';
 import { SystemUiPort } from './system_ui/types';
 import { UrlOpenerPort } from './url_opener/types';
@@ -44,6 +45,7 @@ export const Ports = {
   calendar: new Token<CalendarPort>('CalendarPort'),
   contacts: new Token<ContactsPort>('ContactsPort'),
   share: new Token<SharePort>('SharePort'),
+  imageCache: new Token<ImageCachePort>('ImageCachePort'),
 } as const;
 
 type PortKey = keyof typeof Ports;

@@ -22,6 +22,7 @@ import { useShellStart } from './shell_start';
 import { TabBarEventHelper } from './tab_bar_event_helper';
 import { TabShellNavigator } from './tab_shell_navigator';
 import { routePage, TabBarItems } from './tab_bar_items';
+import { LazyListingsMainTab } from '../listings/list/lazy_listings_main_tab';
 
 export const MORE_TAB_INDEX = 4;
 export const SHEET_ANIMATION_MS = 300;
@@ -65,7 +66,7 @@ function buildTabs(): TabBarItems[] {
       getNavigationBarItem(R.assetsImagesFire, null, colorFromArgb(0xfffa7575), colorFromArgb(0xfffef0f0), t.leads),
     ),
     new TabBarItems(
-      routePage(Screen.ListingListMainTab),
+      <LazyListingsMainTab mainTabIndex={1} />,
       getNavigationBarItem(R.assetsImagesListingTab, null, colorFromArgb(0xff33d16b), colorFromArgb(0xffeffbf3), t.listings),
     ),
     new TabBarItems(
