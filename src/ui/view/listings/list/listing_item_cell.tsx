@@ -82,7 +82,7 @@ function CallToAction({ listing, onUpload, onShare }: { listing: Listing; onUplo
   const mobile = listing.clientMobile;
   const uaeMobile = Utility.isMobileNumber(mobile);
   return (
-    <View style={styles.ctaBar} testID="listing-cta-bar">
+    <View style={styles.ctaBar} testID="listing-call-to-action">
       {!isBlank(listing.clientEmail) ? (
         <CtaButton icon={R.assetsImagesEmail} label="E-mail" testID="listing-cta-email" onPress={() => void Utility.launchURL(null, false, listing.clientEmail)} />
       ) : null}
