@@ -179,6 +179,8 @@ export function ListingsMainTab({ mainTabIndex = 1, notificationStream, createPa
 
   const base = useBaseState({
     screen: Screen.ListingListMainTab,
+    // The back button is taken while the listings tab is selected (below), not at start.
+    canHandleBackEvent: false,
     backIsPressed: (b) => {
       if (tabBloc.isListingFilterShown) tabBloc.showListingFilter(false);
       else b.manageExitApp();
