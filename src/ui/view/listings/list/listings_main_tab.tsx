@@ -142,10 +142,36 @@ export interface ListingsMainTabProps {
  * The agent's listings tab: "Listed by me", "Assigned" and "All" side by side under one search bar,
  * with the filter, add and sort buttons, bulk share, the sort sheet and the filter panel.
  */
-export function ListingsMainTab({ mainTabIndex = 1, notificationStream, createPageBloc, tabBloc: givenTabBloc }: ListingsMainTabProps) {
+export function ListingsMainTab(props: ListingsMainTabProps) {
+  const { createPageBloc, tabBloc: givenTabBloc } = props;
+  // Made once the tab is on screen: a render that is set aside (a hidden tab) starts no requests.
+  const [blocs, setBlocs] = useState<{ tab: ListingTabBloc; pages: ListingListBloc[] } | null>(null);
+  useEffect(() => {
+    const made = {
+      tab: givenTabBloc ?? new ListingTabBloc(),
+      pages: LISTING_PAGES.map((p) => (createPageBloc ? createPageBloc(p.listingType) : new ListingListBloc(p.listingType))),
+    };
+    // Shown from the next render on: the mount is what makes it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setBlocs(made);
+    return () => {
+      made.pages.forEach((b) => b.dispose());
+      made.tab.dispose();
+    };
+    // The blocs live as long as the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!blocs) return <View style={styles.fill} testID="listings-main-tab-start" />;
+  return <ListingsMainTabBody {...props} tabBloc={blocs.tab} pageBlocs={blocs.pages} />;
+}
+
+function ListingsMainTabBody({
+  mainTabIndex = 1,
+  notificationStream,
+  tabBloc,
+  pageBlocs,
+}: ListingsMainTabProps & { tabBloc: ListingTabBloc; pageBlocs: ListingListBloc[] }) {
   const texts = AppLocalizations.getLocalization();
-  const [tabBloc] = useState(() => givenTabBloc ?? new ListingTabBloc());
-  const [pageBlocs] = useState(() => LISTING_PAGES.map((p) => (createPageBloc ? createPageBloc(p.listingType) : new ListingListBloc(p.listingType))));
   const pageRefs = useMemo<RefObject<ListingsListScreenState | null>[]>(() => LISTING_PAGES.map(() => createRef()), []);
   const [outer] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
@@ -203,11 +229,8 @@ export function ListingsMainTab({ mainTabIndex = 1, notificationStream, createPa
 
   useEffect(() => {
     const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      tabBloc.dispose();
-    };
-  }, [tabBloc]);
+    return () => pending.forEach(clearTimeout);
+  }, []);
 
   const runTabHelp = () => {
     const settings = new UserSettingsManager();
