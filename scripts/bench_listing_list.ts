@@ -67,10 +67,9 @@ async function main() {
     console.log(`"Listed by me" list of ${COUNT} listings (${(body.length / 1024).toFixed(0)} KB reply), web build in Chromium`);
     const firstRows: number[] = [];
     for (let round = 1; round <= ROUNDS; round++) {
-      await server.clearFaults();
-      // The first list request is the "Listed by me" page's.
-      await server.fault('getMyListingV3', { status: 200, body, times: 1 });
       const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      // Every list request gets the big reply (larger than the server's request-body bound for scripted faults).
+      await page.route('**/getMyListingV3/**', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body }));
       await page.addInitScript((items: Record<string, string>) => {
         for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v);
         // The moment the first "Listed by me" row is in the page.
