@@ -252,7 +252,8 @@ function ListingsListBody({ params, bloc, listRef: ref }: { params: ListingsList
     }),
     [tabScroll, bloc],
   );
-  const listKey = `List${bloc.listingType.type}${bloc.getSortPref().column}${bloc.getSortPref().isAsc}`;
+  const sort = bloc.getSortPref();
+  const listKey = `List${bloc.listingType.type}${sort.column}${sort.isAsc}`;
 
   const content = (
     <View style={styles.fill}>

@@ -143,20 +143,29 @@ export interface ListingsMainTabProps {
  * with the filter, add and sort buttons, bulk share, the sort sheet and the filter panel.
  */
 export function ListingsMainTab(props: ListingsMainTabProps) {
-  const { createPageBloc, tabBloc: givenTabBloc } = props;
-  // Made once the tab is on screen: a render that is set aside (a hidden tab) starts no requests.
+  const { createPageBloc, tabBloc: givenTabBloc, mainTabIndex = 1 } = props;
+  // Made when the tab is first chosen (at once without a tab bar): a hidden tab, or a render that
+  // is set aside, starts no requests.
   const [blocs, setBlocs] = useState<{ tab: ListingTabBloc; pages: ListingListBloc[] } | null>(null);
   useEffect(() => {
-    const made = {
-      tab: givenTabBloc ?? new ListingTabBloc(),
-      pages: LISTING_PAGES.map((p) => (createPageBloc ? createPageBloc(p.listingType) : new ListingListBloc(p.listingType))),
+    let made: { tab: ListingTabBloc; pages: ListingListBloc[] } | null = null;
+    const start = () => {
+      if (made) return;
+      made = {
+        tab: givenTabBloc ?? new ListingTabBloc(),
+        pages: LISTING_PAGES.map((p) => (createPageBloc ? createPageBloc(p.listingType) : new ListingListBloc(p.listingType))),
+      };
+      setBlocs(made);
     };
-    // Shown from the next render on: the mount is what makes it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setBlocs(made);
+    const stream = tabHelper()?.listenToTabChanges();
+    const sub = stream?.subscribe((event) => {
+      if (event.tabIndex === mainTabIndex) start();
+    });
+    if (!stream) start();
     return () => {
-      made.pages.forEach((b) => b.dispose());
-      made.tab.dispose();
+      sub?.unsubscribe();
+      made?.pages.forEach((b) => b.dispose());
+      made?.tab.dispose();
     };
     // The blocs live as long as the tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
