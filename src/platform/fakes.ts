@@ -19,6 +19,7 @@ import { FakePhoneAuth } from './phone_auth/fake';
 import { registerPorts } from './register_ports';
 import { FakeSecureStorage } from './secure_storage/fake';
 import { FakeShare } from './share/fake';
+import { FakeImageCache } from './image_cache/fake';
 import { FakeSql } from './sql/fake';
 import { FakeSystemUi } from './system_ui/fake';
 import { FakeUrlOpener } from './url_opener/fake';
@@ -51,6 +52,7 @@ export function makeFakePorts() {
     biometrics: new FakeBiometrics(),
     wifi: new FakeWifi(),
     location: new FakeLocation(),
+    imageCache: new FakeImageCache(),
   };
 }
 

@@ -18,6 +18,7 @@ import { PermissionsPort } from './permissions/types';
 import { PhoneAuthPort } from './phone_auth/types';
 import { SecureStoragePort } from './secure_storage/types';
 import { SharePort } from './share/types';
+import { ImageCachePort } from './image_cache/types';
 import { SqlPort } from './sql/types';
 import { SystemUiPort } from './system_ui/types';
 import { UrlOpenerPort } from './url_opener/types';
@@ -50,6 +51,7 @@ export const Ports = {
   biometrics: new Token<BiometricsPort>('BiometricsPort'),
   wifi: new Token<WifiPort>('WifiPort'),
   location: new Token<LocationPort>('LocationPort'),
+  imageCache: new Token<ImageCachePort>('ImageCachePort'),
 } as const;
 
 type PortKey = keyof typeof Ports;

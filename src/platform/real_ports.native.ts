@@ -18,6 +18,7 @@ import { phoneAuth } from './phone_auth/index.native';
 import { PortSet } from './ports';
 import { secureStorage } from './secure_storage/index.native';
 import { share } from './share/index.native';
+import { imageCache } from './image_cache/index.native';
 import { sql } from './sql/index.native';
 import { systemUi } from './system_ui/index.native';
 import { urlOpener } from './url_opener/index.native';
@@ -49,4 +50,5 @@ export const realPorts: PortSet = {
   biometrics,
   wifi,
   location,
+  imageCache,
 };

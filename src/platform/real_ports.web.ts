@@ -18,6 +18,7 @@ import { phoneAuth } from './phone_auth/index.web';
 import { PortSet } from './ports';
 import { secureStorage } from './secure_storage/index.web';
 import { share } from './share/index.web';
+import { imageCache } from './image_cache/index.web';
 import { sql } from './sql/index.web';
 import { systemUi } from './system_ui/index.web';
 import { urlOpener } from './url_opener/index.web';
@@ -49,4 +50,5 @@ export const realPorts: PortSet = {
   biometrics,
   wifi,
   location,
+  imageCache,
 };

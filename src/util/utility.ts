@@ -9,8 +9,9 @@ import { Ports } from '../platform/ports';
 import { colorFromArgb } from '../ui/theme/app_colors';
 import { AppTextStyle } from '../ui/theme/app_text_style';
 import { AppSnackBar } from '../ui/view/customized_widgets/app_snack_bar';
+import type { Listing } from '../model/listing/listing_model';
+import { listingShareBlock, listingsShareText, SHARE_TITLE } from './listing_share_text';
 
-const SHARE_TITLE = 'Vaz Edudezu';
 const SHARED_APP_DEFAULTS = {
   android: 'https://play.google.com/store/apps/details?id=com.vazedudezu.projects',
   ios: 'https://apps.apple.com/app/vaz-edudezu/id0000000000',
@@ -91,6 +92,26 @@ export class Utility {
   /** Where `launchURL` reports a link that cannot be opened; the screen base may put its own banner here. */
   static appLevelMessenger: AppLevelMessenger = showBanner;
 
+  /** Shares the listings' text, in the given order, through the system share sheet. */
+  static shareListing(listings: readonly Listing[]): Promise<void> {
+    return Utility.shareText(listingsShareText(listings));
+  }
+
+  /** Shares one listing's text. */
+  static shareSingleListing(listing: Listing): Promise<void> {
+    return Utility.shareText(listingShareBlock(listing));
+  }
+
+  /** Plain text to the share sheet; where the text went to the clipboard instead, a short banner says so. */
+  static async shareText(text: string): Promise<void> {
+    try {
+      const outcome = await locator.get(Ports.share).shareText({ title: SHARE_TITLE, text });
+      if (outcome === 'copied') Utility.appLevelMessenger(COPIED_TO_CLIPBOARD, false);
+    } catch {
+      // A share that can't start changes nothing.
+    }
+  }
+
   /** False when the device has no network connection. */
   static async isInternetAvailable(): Promise<boolean> {
     return locator.get(Ports.connectivity).isConnected();
@@ -138,8 +159,7 @@ export class Utility {
       'Get it on AppStore : ',
       links.ios,
     ].join('\n');
-    const outcome = await locator.get(Ports.share).shareText({ title: SHARE_TITLE, text });
-    if (outcome === 'copied') Utility.appLevelMessenger(COPIED_TO_CLIPBOARD, false);
+    return Utility.shareText(text);
   }
 
   /** Opens a WhatsApp chat with the number. */

@@ -1,10 +1,10 @@
-import { ShareOutcome, SharePort } from './types';
+import { ShareOutcome, SharePort, ShareTextRequest } from './types';
 
 export class FakeShare implements SharePort {
-  readonly shared: { title: string; text: string }[] = [];
+  readonly shared: ShareTextRequest[] = [];
   outcome: ShareOutcome = 'shared';
-  async shareText(share: { title: string; text: string }) {
-    this.shared.push(share);
+  async shareText(request: ShareTextRequest) {
+    this.shared.push(request);
     return this.outcome;
   }
 }

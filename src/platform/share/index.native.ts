@@ -5,10 +5,10 @@ import { SharePort } from './types';
 export const share = {
   async shareText({ title, text }) {
     try {
-      const result = await Share.share({ title, message: text }, { dialogTitle: title, subject: title });
-      return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
+      await Share.share({ title, message: text }, { dialogTitle: title, subject: title });
+      return 'shared';
     } catch {
-      return 'failed';
+      return 'unavailable';
     }
   },
 } satisfies SharePort;

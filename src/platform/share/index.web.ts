@@ -1,24 +1,29 @@
-import { setStringAsync } from 'expo-clipboard';
+import * as Clipboard from 'expo-clipboard';
 
 import { SharePort } from './types';
 
-// The Web Share API where the browser has it; otherwise the text goes to the clipboard.
+function isAbort(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+/** The Web Share API where the browser has it, else the clipboard. */
 export const share = {
   async shareText({ title, text }) {
-    const nav = typeof navigator === 'undefined' ? undefined : navigator;
+    const nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator;
     if (nav && typeof nav.share === 'function') {
       try {
         await nav.share({ title, text });
         return 'shared';
-      } catch (e) {
-        if (e instanceof Error && e.name === 'AbortError') return 'dismissed';
-        // Not allowed here (no user gesture, an insecure page): fall back to the clipboard.
+      } catch (error) {
+        // The user closed the sheet: nothing more to do.
+        if (isAbort(error)) return 'shared';
       }
     }
     try {
-      return (await setStringAsync(text)) ? 'copied' : 'failed';
+      await Clipboard.setStringAsync(text);
+      return 'copied';
     } catch {
-      return 'failed';
+      return 'unavailable';
     }
   },
 } satisfies SharePort;

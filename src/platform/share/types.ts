@@ -1,7 +1,13 @@
-/** How a share ended: handed to the system sheet, dismissed, copied instead, or not possible. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+/** What happened to a share: handed to the share sheet, put on the clipboard, or nothing. */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
 
+export interface ShareTextRequest {
+  /** The sheet's title where the platform shows one. */
+  title: string;
+  text: string;
+}
+
+/** The system share sheet for plain text. Never throws; the app does not learn where the text went. */
 export interface SharePort {
-  /** Shares plain text ("text/plain", no file) under a title; never fails, the outcome tells. */
-  shareText(share: { title: string; text: string }): Promise<ShareOutcome>;
+  shareText(request: ShareTextRequest): Promise<ShareOutcome>;
 }

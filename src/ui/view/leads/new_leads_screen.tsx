@@ -14,7 +14,8 @@ import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_sta
 import { getTitleWidget } from '../base/screen_parts';
 import { useStream } from '../base/use_stream';
 import { FilterLeadsView, FilterLeadsViewState } from './list/filter_leads_view';
-import { CircularReveal, LeadFabButtons, leadSortOptions, LeadSortSheet, measureCentreIn, Point, useReveal } from './list/lead_list_controls';
+import { CircularReveal, measureCentreIn, Point, useReveal } from '../common/circular_reveal';
+import { LeadFabButtons, leadSortOptions, LeadSortSheet } from './list/lead_list_controls';
 import { LeadListActions, LeadSearch } from './list/lead_screen_actions';
 import { LeadListParams, LeadsListScreen, LeadsListScreenState } from './list/leads_list_screen';
 import { NewLeadsScreenParams } from './new_leads_screen_params';

@@ -14,7 +14,7 @@ import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, ShowSearchOptions, useBaseState } from '../base/base_state';
 import { useStream } from '../base/use_stream';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
-import { RoundButton } from '../leads/list/lead_list_controls';
+import { RoundButton } from '../common/round_button';
 import { ProjectTrackerListItem } from './project_tracker_list_item';
 import { ProjectTrackerParameters } from './project_tracker_parameters';
 

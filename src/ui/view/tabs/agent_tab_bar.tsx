@@ -8,7 +8,6 @@ import { LoaderMessageModel } from '../../../model/base/loader_message_model';
 import { Ports } from '../../../platform/ports';
 import type { TabShellProps } from '../../../router/route_table';
 import { lazyScreen } from '../../../router/lazy_screen';
-import { Screen } from '../../../router/screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
@@ -23,7 +22,8 @@ import { useShellStart } from './shell_start';
 import { FirstShownTab } from './first_shown_tab';
 import { TabBarEventHelper } from './tab_bar_event_helper';
 import { TabShellNavigator } from './tab_shell_navigator';
-import { routePage, TabBarItems } from './tab_bar_items';
+import { TabBarItems } from './tab_bar_items';
+import { LazyListingsMainTab } from '../listings/list/lazy_listings_main_tab';
 
 export const MORE_TAB_INDEX = 4;
 
@@ -65,7 +65,7 @@ function buildTabs(): TabBarItems[] {
       getNavigationBarItem(R.assetsImagesFire, null, colorFromArgb(0xfffa7575), colorFromArgb(0xfffef0f0), t.leads),
     ),
     new TabBarItems(
-      routePage(Screen.ListingListMainTab),
+      <LazyListingsMainTab mainTabIndex={1} />,
       getNavigationBarItem(R.assetsImagesListingTab, null, colorFromArgb(0xff33d16b), colorFromArgb(0xffeffbf3), t.listings),
     ),
     new TabBarItems(

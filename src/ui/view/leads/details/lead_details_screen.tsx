@@ -16,7 +16,7 @@ import { BaseState, useBaseState } from '../../base/base_state';
 import { ShowDoneBtnToHideKeyboard } from '../../base/done_button';
 import { useStream } from '../../base/use_stream';
 import { CloseIcon } from '../../customized_widgets/icons';
-import { ShowcaseOverlay, ShowcaseStep } from '../list/showcase_overlay';
+import { ShowcaseOverlay, ShowcaseStep } from '../../common/showcase_overlay';
 import { BudgetField, DealStatusBlock, LeadStateChips, ReadyToCloseField } from './lead_deal_fields';
 import { LeadDetailsScreenParams } from './lead_details_screen_params';
 import {

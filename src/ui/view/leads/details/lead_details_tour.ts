@@ -1,5 +1,5 @@
 import { AppLocalizations } from '../../../localization/app_localizations';
-import { ShowcaseStep } from '../list/showcase_overlay';
+import { ShowcaseStep } from '../../common/showcase_overlay';
 import { LeadDetailsScreenState } from './lead_details_screen_state';
 
 /** The one-time flag of the lead details tour. */

@@ -21,7 +21,7 @@ import { CloseIcon } from '../../customized_widgets/icons';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
 import { CheckIcon } from './lead_icons';
-import { ShowcaseOverlay, ShowcaseStep } from './showcase_overlay';
+import { ShowcaseOverlay, ShowcaseStep } from '../../common/showcase_overlay';
 
 export const LEAD_FILTER_HELP_KEY = 'LEAD_FILTER_HELP_KEY';
 

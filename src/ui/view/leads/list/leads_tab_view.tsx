@@ -27,10 +27,11 @@ import { ColoredTabBar } from '../../customized_widgets/colored_tab_bar';
 import { SliverAppBarDelegate } from '../../customized_widgets/sliver_app_bar_delegate';
 import { TabBarEventHelper } from '../../tabs/tab_bar_event_helper';
 import { FilterLeadsView, FilterLeadsViewState } from './filter_leads_view';
-import { CircularReveal, LeadFabButtons, leadSortOptions, LeadSortSheet, measureCentreIn, Point, useReveal } from './lead_list_controls';
+import { CircularReveal, measureCentreIn, Point, useReveal } from '../../common/circular_reveal';
+import { LeadFabButtons, leadSortOptions, LeadSortSheet } from './lead_list_controls';
 import { LeadListActions, LeadSearch } from './lead_screen_actions';
 import { LeadListParams, LeadsListScreen, LeadsListScreenState } from './leads_list_screen';
-import { ShowcaseOverlay, ShowcaseStep } from './showcase_overlay';
+import { ShowcaseOverlay, ShowcaseStep } from '../../common/showcase_overlay';
 
 export const LEAD_TAB_HELP_KEY = 'LEAD_TAB_HELP_KEY';
 const HELP_DELAY_MS = 10000;

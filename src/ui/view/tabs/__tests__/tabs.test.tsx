@@ -149,7 +149,8 @@ describe('the agent tabs', () => {
     expect(keys).toHaveLength(1);
     expect(selected('Leads')).toBe(true);
     for (const label of ['Listings', 'Calls', 'Activities', 'More']) expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getAllByText('No route defined for screen', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    // The other tabs' pages are built when their tab is first chosen.
+    for (const position of [2, 3]) expect(screen.getByTestId(`tab-not-built-${position}`, { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('tab:Calls'));
     expect(selected('Calls')).toBe(true);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { ShowcaseOverlay } from '../../list/showcase_overlay';
+import { ShowcaseOverlay } from '../../../common/showcase_overlay';
 import { LeadDetailsScreenState } from '../lead_details_screen_state';
 import { leadDetailsTourSteps } from '../lead_details_tour';
 

@@ -2,11 +2,11 @@ import { RefObject, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { OverlayPortal } from '../../../../router/app_overlay';
-import { OverlayLayer } from '../../../../router/navigator_key';
+import { OverlayPortal } from '../../../router/app_overlay';
+import { OverlayLayer } from '../../../router/navigator_key';
 
-import { BaseStateController } from '../../base/base_state';
-import { getShowcaseView } from '../../base/showcase_view';
+import { BaseStateController } from '../base/base_state';
+import { getShowcaseView } from '../base/showcase_view';
 
 /** One target of a first-use help sequence and its bubble. */
 export interface ShowcaseStep {
@@ -54,11 +54,13 @@ export function ShowcaseOverlay({
   steps,
   onFinish,
   skipMissingTargets = false,
+  testID = 'lead-showcase',
 }: {
   steps: ShowcaseStep[];
   onFinish: () => void;
   /** A step whose target is not on the screen is passed over. */
   skipMissingTargets?: boolean;
+  testID?: string;
 }) {
   const [index, setIndex] = useState(0);
   const [measured, setMeasured] = useState<{ index: number; box: Box | null } | null>(null);
@@ -109,7 +111,7 @@ export function ShowcaseOverlay({
   return (
     // In the app's help layer: the app's banners stay over it and take their taps.
     <OverlayPortal layer={OverlayLayer.help}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={next} testID="lead-showcase">
+      <Pressable style={StyleSheet.absoluteFill} onPress={next} testID={testID}>
         <Svg width={window.width} height={window.height} style={StyleSheet.absoluteFill}>
           <Path d={`M0 0 H${window.width} V${window.height} H0 Z${hole}`} fill="rgba(0,0,0,0.75)" fillRule="evenodd" />
         </Svg>

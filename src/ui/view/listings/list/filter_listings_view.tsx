@@ -1,0 +1,485 @@
+import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
+import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+
+import { approvalIndexOf, FilterListingBloc } from '../../../../bloc/listing/list/filter_listing_bloc';
+import { Bed } from '../../../../model/filter/bed';
+import { UnitType } from '../../../../model/filter/unit_type';
+import { ProjectLocation } from '../../../../model/lead/project_location_model';
+import { FilterListing } from '../../../../model/listing/filter_listing';
+import { ListingType } from '../../../../model/listing/listing_type';
+import { Agent } from '../../../../model/user/agent_model';
+import { UserSettingsManager } from '../../../../repository/datamanager/user_settings_manager';
+import { Screen } from '../../../../router/screen';
+import { UiUtils } from '../../../../util/ui_utils';
+import { AppLocalizations } from '../../../localization/app_localizations';
+import { colorFromArgb, CommonColors } from '../../../theme/app_colors';
+import { AppTextStyle } from '../../../theme/app_text_style';
+import { imageSourceOf } from '../../../theme/image_assets';
+import { R } from '../../../theme/r';
+import { useBaseState } from '../../base/base_state';
+import { useStream } from '../../base/use_stream';
+import { ShowcaseOverlay, ShowcaseStep } from '../../common/showcase_overlay';
+import { AppTextField } from '../../customized_widgets/app_text_field';
+import { CustomCupertinoSegmentedControl } from '../../customized_widgets/custom_cupertino_segmented_control';
+import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
+import { CloseIcon } from '../../customized_widgets/icons';
+import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
+import { NumberInputTextFormatter } from '../../customized_widgets/text_editing/number_input_text_formatter';
+import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
+import { CheckIcon } from '../../leads/list/lead_icons';
+
+export const LISTING_FILTER_HELP_KEY = 'listingFilterHelp';
+
+const RED = colorFromArgb(0xfffa7575);
+const DARK = colorFromArgb(0xff101010);
+const LIGHT = colorFromArgb(0xffe0dddb);
+const TEAL = colorFromArgb(0xff52bab5);
+const ALL_BEDS = [Bed.studio, Bed.one, Bed.two, Bed.three, Bed.four, Bed.five, Bed.six];
+const UNIT_TYPES = [UnitType.villa, UnitType.apartment, UnitType.townHouses, UnitType.plot, UnitType.office];
+const APPROVAL_LABELS = ['Any', 'Approved', 'Pending', 'Rejected'];
+const COLLAPSED_AMENITIES = 4;
+const APPROVAL_SEGMENTS = new Map(APPROVAL_LABELS.map((label, i) => [i, label]));
+
+/** Fields filled from the filter once, on the first build that has their value. */
+class FilledOnce {
+  private readonly done = new Set<string>();
+  take(field: string): boolean {
+    if (this.done.has(field)) return false;
+    this.done.add(field);
+    return true;
+  }
+}
+
+/** What the host reaches through the panel's ref. */
+export interface FilterListingsViewState {
+  /** Fills the panel from the list's filter, at every opening. */
+  reInitializeFilters(filter: FilterListing, listingType: ListingType): void;
+  /** The first-use help of Done and Close, once per installation. */
+  showcaseOnFilterSelection(context?: unknown): void;
+}
+
+export interface FilterListingsViewProps {
+  filterListing: FilterListing;
+  applyFilters: () => void;
+  closeFilters: () => void;
+  showListedBy: boolean;
+  showAssignTo: boolean;
+  showNumberFields: boolean;
+  /** The short set of sections of the open-for-all list. */
+  isOpenListings: boolean;
+  /** Makes the panel's bloc; tests hand in their own. */
+  createBloc?: (filter: FilterListing) => FilterListingBloc;
+}
+
+/** The bedroom chips offered: villas and townhouses start at two. */
+export function listingBedOptions(unitType: UnitType | null | undefined): Bed[] {
+  return unitType === UnitType.villa || unitType === UnitType.townHouses ? ALL_BEDS.slice(2) : ALL_BEDS;
+}
+
+function Chip({ label, selected, onPress, testID, grow = false }: { label: string; selected: boolean; onPress: () => void; testID: string; grow?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      style={[styles.chip, grow ? styles.grow : null, { borderColor: selected ? RED : LIGHT }]}
+    >
+      <Text style={AppTextStyle.getMediumStyle({ color: selected ? RED : DARK })} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const numberText = (n: number | null | undefined) => (n == null ? '' : String(n));
+
+/** The listing filter panel: it edits the served list's filter in place; Done applies it, Close only hides. */
+export const FilterListingsView = forwardRef<FilterListingsViewState, FilterListingsViewProps>(function FilterListingsView(props, ref) {
+  const { filterListing, createBloc } = props;
+  // Made once the panel is on screen: a render that is set aside starts no requests.
+  const [bloc, setBloc] = useState<FilterListingBloc | null>(null);
+  useEffect(() => {
+    const made = createBloc ? createBloc(filterListing) : new FilterListingBloc(filterListing);
+    void made.preFetchListingStatuses();
+    void made.fetchSearchedAgents('ALL');
+    // Shown from the next render on: the mount is what makes it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setBloc(made);
+    return () => made.dispose();
+    // The bloc lives as long as the panel.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!bloc) return null;
+  return <FilterListingsBody {...props} bloc={bloc} panelRef={ref} />;
+});
+
+function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListingBloc; panelRef: React.ForwardedRef<FilterListingsViewState> }) {
+  const { applyFilters, closeFilters, showNumberFields, isOpenListings, bloc, panelRef: ref } = props;
+  const texts = AppLocalizations.getLocalization();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [flags, setFlags] = useState({ listedBy: props.showListedBy, assignTo: props.showAssignTo });
+  const [showAllAmenities, setShowAllAmenities] = useState(false);
+  const [statusOpen, setStatusOpen] = useState(false);
+  const [fields] = useState(() => ({
+    location: new TextEditingControllerWorkaroud(),
+    listedBy: new TextEditingControllerWorkaroud(),
+    assignTo: new TextEditingControllerWorkaroud(),
+    minPrice: new TextEditingControllerWorkaroud(),
+    maxPrice: new TextEditingControllerWorkaroud(),
+    propertyNo: new TextEditingControllerWorkaroud(),
+    refNo: new TextEditingControllerWorkaroud(),
+    locationFocus: new FocusNode(),
+    listedByFocus: new FocusNode(),
+    assignToFocus: new FocusNode(),
+    minFocus: new FocusNode(),
+    maxFocus: new FocusNode(),
+    propFocus: new FocusNode(),
+    refFocus: new FocusNode(),
+  }));
+  const [filled] = useState(() => new FilledOnce());
+  const [showcase, setShowcase] = useState<ShowcaseStep[] | null>(null);
+  const doneRef = useRef<View>(null);
+  const closeRef = useRef<View>(null);
+  const window = useWindowDimensions();
+  useBaseState({ screen: Screen.ListingFilter, canHandleBackEvent: false });
+  const approval = useStream<string | null>(bloc.approveListingStream, null);
+
+  const filter = bloc.filterListing;
+
+  // Fields taken from the filter on a build.
+  if (filter.location?.display && filled.take('location')) fields.location.setTextAndPosition(filter.location.display);
+  if ((filter.minPrice ?? 0) > 0 && filled.take('min')) fields.minPrice.setTextAndPosition(String(filter.minPrice));
+  if ((filter.maxPrice ?? 0) > 0 && filled.take('max')) fields.maxPrice.setTextAndPosition(String(filter.maxPrice));
+  // A plot is only sold.
+  if (filter.unitType === UnitType.plot && filter.dealType !== 'Sale') bloc.setListingTypeIndex(0);
+  const furnishedOn = !(filter.isFurnished == null || filter.isFurnished === 'ALL' || filter.isFurnished === 'N');
+  if (furnishedOn && filter.isFurnished !== 'Y') bloc.setIsFurnished('Y');
+
+  const unfocusAll = () => {
+    [fields.locationFocus, fields.listedByFocus, fields.assignToFocus, fields.minFocus, fields.maxFocus, fields.propFocus, fields.refFocus].forEach((f) => f.unfocus());
+    Keyboard.dismiss();
+  };
+
+  const done = () => {
+    unfocusAll();
+    if (!bloc.filterListing.location && fields.location.text.trim() !== '') bloc.setLocationFromString(fields.location.text);
+    applyFilters();
+  };
+
+  const close = () => {
+    unfocusAll();
+    closeFilters();
+  };
+
+  const reset = () => {
+    [fields.location, fields.listedBy, fields.assignTo, fields.minPrice, fields.maxPrice, fields.propertyNo, fields.refNo].forEach((c) => c.setTextAndPosition(''));
+    unfocusAll();
+    bloc.reset();
+    redraw();
+  };
+
+  useImperativeHandle(ref, () => ({
+    reInitializeFilters(next, listingType) {
+      bloc.setFilterListing(next, { listingType });
+      if (next.isFurnished == null) bloc.setIsFurnished(FilterListing.defaultVlaue);
+      fields.location.setTextAndPosition(next.location?.display ?? '');
+      bloc.setListingStatus(next.status);
+      fields.listedBy.setTextAndPosition(next.listedBy?.name ?? '');
+      fields.assignTo.setTextAndPosition(next.assignTo?.name ?? '');
+      fields.minPrice.setTextAndPosition(numberText(next.minPrice));
+      fields.maxPrice.setTextAndPosition(numberText(next.maxPrice));
+      fields.propertyNo.setTextAndPosition(next.propertyNo ?? '');
+      fields.refNo.setTextAndPosition(numberText(next.refNo));
+      if (listingType.equals(ListingType.listedByMe)) setFlags({ listedBy: false, assignTo: true });
+      else if (listingType.equals(ListingType.assignedToMe)) setFlags({ listedBy: true, assignTo: false });
+      else if (listingType.equals(ListingType.others)) setFlags({ listedBy: true, assignTo: true });
+      else if (listingType.equals(ListingType.openForAllListing)) setFlags({ listedBy: false, assignTo: false });
+      if (next.isLive == null) bloc.setListingApprovalStatus({ statusId: 1 });
+      redraw();
+    },
+    showcaseOnFilterSelection(context) {
+      if (context === undefined || context === null) return;
+      const settings = new UserSettingsManager();
+      void settings
+        .getShowcaseValue(LISTING_FILTER_HELP_KEY)
+        .then((shown) => {
+          if (shown) return;
+          settings.saveShowcaseKey(LISTING_FILTER_HELP_KEY, true);
+          setShowcase([
+            { target: doneRef, title: texts.applyFilterHelp, description: texts.applyFilterHelpDesc, arrowPercentage: 0.9 },
+            { target: closeRef, title: texts.cancelFilterHelp, description: texts.cancelFilterHelpDesc, arrowPercentage: 0.6 },
+          ]);
+        })
+        .catch(() => {});
+    },
+  }));
+
+  const type = bloc.listingType;
+  const showBeds = filter.unitType !== UnitType.office && filter.unitType !== UnitType.plot;
+  const showDeal = filter.unitType !== UnitType.plot;
+  const deal = filter.dealType == null ? null : filter.dealType === 'Rent' ? 'Rent' : 'Sale';
+  const showApproval = !isOpenListings && type != null && !type.equals(ListingType.others) && !type.equals(ListingType.pendingListing);
+  const amenities = showAllAmenities ? bloc.featuresList : bloc.featuresList.slice(0, COLLAPSED_AMENITIES);
+  const statusShown = bloc.getListingStatusLOVs();
+
+  const agentField = (which: 'listedBy' | 'assignTo') => {
+    const controller = which === 'listedBy' ? fields.listedBy : fields.assignTo;
+    const focus = which === 'listedBy' ? fields.listedByFocus : fields.assignToFocus;
+    const set = (agent: Agent | null) => {
+      if (!agent && controller.text.trim() !== '') return;
+      if (which === 'listedBy') bloc.setListedBy(agent);
+      else bloc.setAssignTo(agent);
+    };
+    return (
+      <View style={styles.field} key={which}>
+        <CustomSimpleAutocompleteFormField<Agent>
+          testID={which === 'listedBy' ? 'ListingByAutoComplete' : 'AssignToAutoComplete'}
+          decoration={UiUtils.getTextFieldDecoration(which === 'listedBy' ? 'Listed by' : 'Assign to', LIGHT, focus, controller)}
+          focusNode={focus}
+          controller={controller}
+          maxSuggestions={10}
+          suggestionsHeight={100}
+          itemToString={(item) => item?.name ?? ''}
+          itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.name ?? '', AppTextStyle.getMedium2Style({ color: DARK }))}
+          onSearch={async (text) => bloc.agentsList.filter((a) => (a.name ?? '').toLowerCase().includes(text.toLowerCase()))}
+          onChanged={set}
+          onSaved={set}
+        />
+      </View>
+    );
+  };
+
+  const textField = (label: string, controller: TextEditingControllerWorkaroud, focus: FocusNode, testID: string, onChanged: (t: string) => void, numeric: boolean, suffix?: string) => (
+    <View style={styles.half}>
+      <AppTextField
+        testID={testID}
+        controller={controller}
+        focusNode={focus}
+        keyboardType={numeric ? 'number-pad' : 'default'}
+        inputFormatters={numeric && suffix ? [new NumberInputTextFormatter()] : undefined}
+        decoration={{
+          ...UiUtils.getTextFieldDecoration(label, LIGHT, focus, controller),
+          suffixIcon: suffix ? <Text style={AppTextStyle.getSmallStyle({ color: CommonColors.secondaryText })}>{suffix}</Text> : undefined,
+        }}
+        onChanged={onChanged}
+      />
+    </View>
+  );
+
+  return (
+    <View style={[styles.panel, { maxHeight: window.height * 0.85 }]} testID="listing-filter-panel">
+      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+        <Pressable
+          onPress={(e) => {
+            if (e.target === e.currentTarget) unfocusAll();
+          }}
+          style={styles.content}
+          accessible={false}
+        >
+          <View style={styles.titleRow}>
+            <Image source={imageSourceOf(R.assetsImagesFilter)} style={styles.titleIcon} resizeMode="contain" />
+            <Text style={[AppTextStyle.getLargeStyle({ color: DARK }), styles.grow]}>{texts.listingFilter}</Text>
+            <Pressable onPress={reset} testID="listing-filter-reset" accessibilityRole="button" hitSlop={8}>
+              <Text style={AppTextStyle.getMediumStyle({ color: CommonColors.secondaryText })}>{texts.reset}</Text>
+            </Pressable>
+          </View>
+
+          <View style={styles.field}>
+            <CustomSimpleAutocompleteFormField<ProjectLocation>
+              testID="locationAutoComplete"
+              decoration={UiUtils.getTextFieldDecoration('Location', LIGHT, fields.locationFocus, fields.location)}
+              focusNode={fields.locationFocus}
+              controller={fields.location}
+              maxSuggestions={10}
+              suggestionsHeight={150}
+              itemToString={(item) => item?.display ?? ''}
+              itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.display ?? '', AppTextStyle.getMedium2Style({ color: DARK }))}
+              onSearch={async (text) => (await bloc.fetchLocationForAutocomplete(text)) ?? []}
+              onChanged={(item) => {
+                if (item) bloc.setLocation(item);
+                else if (fields.location.text.trim() === '') bloc.setLocation(null);
+              }}
+              onSaved={(item) => {
+                if (item) bloc.setLocation(item);
+                else if (fields.location.text.trim() === '') bloc.setLocation(null);
+              }}
+            />
+          </View>
+
+          <View style={styles.wrap}>
+            {UNIT_TYPES.map((unitType) => (
+              <Chip
+                key={unitType.value}
+                label={unitType.label}
+                selected={filter.unitType === unitType}
+                testID={`listing-filter-unit-${unitType.value}`}
+                onPress={() => {
+                  bloc.setUnitType(unitType);
+                  redraw();
+                }}
+              />
+            ))}
+          </View>
+          {showBeds ? (
+            <View style={styles.wrap} testID="listing-filter-beds">
+              {listingBedOptions(filter.unitType).map((bed) => (
+                <Chip
+                  key={bed.shortLabel}
+                  label={bed.shortLabel}
+                  selected={filter.bed === bed}
+                  testID={`listing-filter-bed-${bed.shortLabel}`}
+                  onPress={() => {
+                    bloc.setBed(bed);
+                    redraw();
+                  }}
+                />
+              ))}
+            </View>
+          ) : null}
+          {showDeal ? (
+            <View style={styles.row} testID="listing-filter-deal">
+              {['Sale', 'Rent'].map((label, i) => (
+                <Chip
+                  key={label}
+                  grow
+                  label={label}
+                  selected={deal === label}
+                  testID={`listing-filter-deal-${label}`}
+                  onPress={() => {
+                    bloc.changeListingToggleIndex(i);
+                    redraw();
+                  }}
+                />
+              ))}
+            </View>
+          ) : null}
+
+          {!isOpenListings ? (
+            <>
+              <View style={styles.field}>
+                <Pressable style={styles.dropDown} onPress={() => setStatusOpen((o) => !o)} testID="listing-filter-status" accessibilityRole="button">
+                  <Text style={AppTextStyle.getMedium2Style({ color: statusShown ? DARK : CommonColors.secondaryText })}>{statusShown?.status ?? 'Status'}</Text>
+                </Pressable>
+                {statusOpen
+                  ? bloc.listingStatusList.map((s) => (
+                      <Pressable
+                        key={`${s.id}`}
+                        style={styles.dropDownRow}
+                        testID={`listing-filter-status-${s.status}`}
+                        onPress={() => {
+                          bloc.setListingStatus(s);
+                          setStatusOpen(false);
+                        }}
+                      >
+                        <Text style={AppTextStyle.getMedium2Style({ color: DARK })}>{s.status ?? ''}</Text>
+                      </Pressable>
+                    ))
+                  : null}
+              </View>
+              {flags.listedBy ? agentField('listedBy') : null}
+              {flags.assignTo ? agentField('assignTo') : null}
+            </>
+          ) : null}
+
+          <View style={styles.row}>
+            {textField('Min Price', fields.minPrice, fields.minFocus, 'MinFilterListing', (t) => bloc.setMinPrice(t), true, 'AED')}
+            {textField('Max Price', fields.maxPrice, fields.maxFocus, 'MaxFilterListing', (t) => bloc.setMaxPrice(t), true, 'AED')}
+          </View>
+          {showNumberFields && !isOpenListings ? (
+            <View style={styles.row} testID="listing-filter-numbers">
+              {textField('Property No', fields.propertyNo, fields.propFocus, 'propertyNoListingTextField', (t) => bloc.setPropertyNumber(t), false)}
+              {textField('Ref. No', fields.refNo, fields.refFocus, 'refNoListingTextField', (t) => bloc.setRefNumber(t), true)}
+            </View>
+          ) : null}
+          {showApproval ? (
+            <View style={styles.field} testID="listing-filter-approval">
+              <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.label]}>Approval</Text>
+              <CustomCupertinoSegmentedControl<number>
+                testID="listing-filter-approval-control"
+                groupValue={approvalIndexOf(approval)}
+                onValueChanged={(i) => {
+                  bloc.setListingApprovalStatus({ statusId: i });
+                  redraw();
+                }}
+                selectedColor={RED}
+                borderColor={LIGHT}
+                unselectedColor="#FFFFFF"
+              >
+                {APPROVAL_SEGMENTS}
+              </CustomCupertinoSegmentedControl>
+            </View>
+          ) : null}
+          <View style={[styles.row, styles.center]}>
+            <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.grow]}>Furnished</Text>
+            <Switch
+              testID="listing-filter-furnished"
+              value={furnishedOn}
+              onValueChange={(on) => {
+                bloc.setIsFurnished(on ? 'Y' : 'N');
+                redraw();
+              }}
+            />
+          </View>
+          <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.label]}>Features</Text>
+          <View style={styles.wrap} testID="listing-filter-amenities">
+            {amenities.map((f) => {
+              const chosen = bloc.selectedFeatures.includes(f);
+              return (
+                <Chip
+                  key={`${f.id}`}
+                  label={f.feature ?? ''}
+                  selected={chosen}
+                  testID={`listing-filter-amenity-${f.id}`}
+                  onPress={() => {
+                    bloc.manageFeatures(!chosen, f);
+                    redraw();
+                  }}
+                />
+              );
+            })}
+          </View>
+          <Pressable onPress={() => setShowAllAmenities((v) => !v)} testID="listing-filter-view-all" accessibilityRole="button" style={styles.viewAll}>
+            <Text style={AppTextStyle.getMediumStyle({ color: RED })}>{showAllAmenities ? '− View less' : '+ View all'}</Text>
+          </Pressable>
+          <View style={styles.scrollRoom} />
+        </Pressable>
+      </ScrollView>
+      <View style={styles.buttons} pointerEvents="box-none">
+        <View ref={closeRef} collapsable={false}>
+          <Pressable style={[styles.roundButton, { backgroundColor: RED }]} onPress={close} testID="FilterListingCloseBtn" accessibilityRole="button" accessibilityLabel={texts.cancelFilterHelp}>
+            <CloseIcon size={24} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        <View style={{ width: 15 }} />
+        <View ref={doneRef} collapsable={false}>
+          <Pressable style={[styles.roundButton, { backgroundColor: TEAL }]} onPress={done} testID="FilterListingDoneBtn" accessibilityRole="button" accessibilityLabel={texts.applyFilterHelp}>
+            <CheckIcon size={24} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </View>
+      {showcase ? <ShowcaseOverlay steps={showcase} onFinish={() => setShowcase(null)} testID="listing-filter-showcase" /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: '#FFFFFF', minHeight: 200, width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  titleIcon: { width: 20, height: 20, marginRight: 8, tintColor: RED },
+  field: { marginBottom: 12 },
+  row: { flexDirection: 'row', marginBottom: 12, gap: 10 },
+  center: { alignItems: 'center' },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12, gap: 8 },
+  half: { flex: 1 },
+  grow: { flex: 1 },
+  label: { marginBottom: 6 },
+  chip: { borderWidth: 1, borderRadius: 20, paddingVertical: 8, paddingHorizontal: 14, alignItems: 'center', justifyContent: 'center' },
+  dropDown: { borderWidth: 0.85, borderColor: LIGHT, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12 },
+  dropDownRow: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 0.5, borderBottomColor: LIGHT },
+  viewAll: { paddingVertical: 6 },
+  scrollRoom: { height: 400 },
+  buttons: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
+  roundButton: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+});
