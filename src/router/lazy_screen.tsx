@@ -6,6 +6,7 @@ import type { BaseScreenParamFields } from '../bloc/base/base_screen_param';
 import { AppLocalizations } from '../ui/localization/app_localizations';
 import { useBaseState } from '../ui/view/base/base_state';
 import { ProgressBar } from '../ui/view/base/screen_parts';
+import { useOwnRoute } from './own_route';
 import { MessagePage, RouteNameContext } from './route_pages';
 import { allScreens, Screen, screenName } from './screen';
 
@@ -13,20 +14,27 @@ function screenOfRoute(name: string | null): Screen | null {
   return name == null ? null : (allScreens.find((s) => screenName(s) === name) ?? null);
 }
 
-/** Back on a page that stands in for a screen (its module loading or failed) closes the route it is in. */
+/**
+ * Back on a page that stands in for a pushed screen (its module loading or failed) closes the route
+ * it is in; a tab's first page leaves back to the tab shell.
+ */
 function useStandInBack(params: BaseScreenParamFields | null): void {
   const routeName = useContext(RouteNameContext);
   // The screen itself would know which navigator it was opened on; this page closes the route it is in.
   const navigation = useContext(NavigationContext);
-  useBaseState({
-    screen: screenOfRoute(routeName),
-    params,
-    backIsPressed: (base) => {
-      if (!navigation?.canGoBack()) return base.defaultBackIsPressed();
-      navigation.goBack();
-      return true;
+  const pushed = useOwnRoute() != null;
+  useBaseState(
+    {
+      screen: screenOfRoute(routeName),
+      params,
+      backIsPressed: (base) => {
+        if (!navigation?.canGoBack()) return base.defaultBackIsPressed();
+        navigation.goBack();
+        return true;
+      },
     },
-  });
+    { enabled: pushed },
+  );
 }
 
 /** The page of a screen whose module could not load: the no-connection text, and back closes its route. */
