@@ -72,10 +72,11 @@ function sameOrigin(origin: string, own: URL): boolean {
 
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
 
-/** A body over the limit is refused with 413 before it is read whole (by its length, or as it streams in). */
-export function bodyLimitGuard(maxBytes: number): MiddlewareHandler {
-  const limit = bodyLimit({
-    maxSize: maxBytes,
+export const DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+
+const tooLarge = (maxSize: number) =>
+  bodyLimit({
+    maxSize,
     onError: (c) => {
       const res = refusal(c, 413, 'The request is too large.', 'ERROR_REQUEST_TOO_LARGE');
       // The rest of the body is not read, so the connection can't carry another request.
@@ -83,7 +84,15 @@ export function bodyLimitGuard(maxBytes: number): MiddlewareHandler {
       return res;
     },
   });
-  return (c, next) => limit(c, next);
+
+/**
+ * A body over the limit is refused with 413 before it is read whole (by its length, or as it
+ * streams in). Uploads into the object store have their own limit.
+ */
+export function bodyLimitGuard(maxBytes: number, storageUploadBytes = DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES): MiddlewareHandler {
+  const limit = tooLarge(maxBytes);
+  const uploadLimit = tooLarge(storageUploadBytes);
+  return (c, next) => (c.req.method === 'PUT' && under(new URL(c.req.url).pathname, '/storage') ? uploadLimit(c, next) : limit(c, next));
 }
 
 const isJsonType = (type: string | null) => type !== null && /^application\/json\s*(;|$)/i.test(type.trim());
