@@ -20,8 +20,13 @@ import { FakeSql } from './sql/fake';
 import { FakeSystemUi } from './system_ui/fake';
 import { FakeUrlOpener } from './url_opener/fake';
 import { FakeUuid } from './uuid/fake';
+import { FakeFiles } from './files/fake';
+import { FakeImageProcessing } from './image_processing/fake';
+import { FakeObjectStorage } from './object_storage/fake';
+import { FakePickers } from './pickers/fake';
 
 export function makeFakePorts() {
+  const files = new FakeFiles();
   return {
     crash: new FakeCrashReporter(),
     connectivity: new FakeConnectivity(),
@@ -43,6 +48,10 @@ export function makeFakePorts() {
     links: new FakeLinks(),
     calendar: new FakeCalendar(),
     contacts: new FakeContacts(),
+    files,
+    imageProcessing: new FakeImageProcessing(files),
+    objectStorage: new FakeObjectStorage(),
+    pickers: new FakePickers(),
   };
 }
 

@@ -19,6 +19,10 @@ import { SqlPort } from './sql/types';
 import { SystemUiPort } from './system_ui/types';
 import { UrlOpenerPort } from './url_opener/types';
 import { UuidPort } from './uuid/types';
+import { FilesPort } from './files/types';
+import { ImageProcessingPort } from './image_processing/types';
+import { ObjectStoragePort } from './object_storage/types';
+import { PickersPort } from './pickers/types';
 
 /** Locator keys of the platform facilities. */
 export const Ports = {
@@ -42,6 +46,10 @@ export const Ports = {
   links: new Token<LinksPort>('LinksPort'),
   calendar: new Token<CalendarPort>('CalendarPort'),
   contacts: new Token<ContactsPort>('ContactsPort'),
+  files: new Token<FilesPort>('FilesPort'),
+  imageProcessing: new Token<ImageProcessingPort>('ImageProcessingPort'),
+  objectStorage: new Token<ObjectStoragePort>('ObjectStoragePort'),
+  pickers: new Token<PickersPort>('PickersPort'),
 } as const;
 
 type PortKey = keyof typeof Ports;

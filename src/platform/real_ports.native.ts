@@ -19,6 +19,10 @@ import { sql } from './sql/index.native';
 import { systemUi } from './system_ui/index.native';
 import { urlOpener } from './url_opener/index.native';
 import { uuid } from './uuid/index.native';
+import { files } from './files/index.native';
+import { imageProcessing } from './image_processing/index.native';
+import { objectStorage } from './object_storage/index.native';
+import { pickers } from './pickers/index.native';
 
 export const realPorts: PortSet = {
   crash: crashReporter,
@@ -41,4 +45,8 @@ export const realPorts: PortSet = {
   links,
   calendar,
   contacts,
+  files,
+  imageProcessing,
+  objectStorage,
+  pickers,
 };

@@ -19,6 +19,10 @@ import { sql } from './sql/index.web';
 import { systemUi } from './system_ui/index.web';
 import { urlOpener } from './url_opener/index.web';
 import { uuid } from './uuid/index.web';
+import { files } from './files/index.web';
+import { imageProcessing } from './image_processing/index.web';
+import { objectStorage } from './object_storage/index.web';
+import { pickers } from './pickers/index.web';
 
 export const realPorts: PortSet = {
   crash: crashReporter,
@@ -41,4 +45,8 @@ export const realPorts: PortSet = {
   links,
   calendar,
   contacts,
+  files,
+  imageProcessing,
+  objectStorage,
+  pickers,
 };

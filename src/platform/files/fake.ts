@@ -1,0 +1,3 @@
+import { MemoryFiles } from './memory_files';
+
+export class FakeFiles extends MemoryFiles {}

@@ -1,0 +1,17 @@
+import { MemoryFiles } from './memory_files';
+import { FilesPort } from './types';
+
+// The browser keeps no files of ours: they live in memory as blobs under the same names.
+const store = new MemoryFiles(
+  (bytes) => URL.createObjectURL(new Blob([bytes as BlobPart])),
+  (url) => URL.revokeObjectURL(url),
+);
+
+export const files = {
+  readBytes: (path) => store.readBytes(path),
+  writeBytes: (path, bytes) => store.writeBytes(path, bytes),
+  size: (path) => store.size(path),
+  exists: (path) => store.exists(path),
+  delete: (path) => store.delete(path),
+  displayUri: (path) => store.displayUri(path),
+} satisfies FilesPort;
