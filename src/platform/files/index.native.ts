@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
 import { FilesPort } from './types';
@@ -20,4 +21,9 @@ export const files = {
     if (file.exists) file.delete();
   },
   displayUri: (path) => path,
+  readAsset: async (source) => {
+    const asset = Asset.fromModule(typeof source === 'object' ? (source.uri ?? '') : source);
+    await asset.downloadAsync();
+    return new File(asset.localUri ?? asset.uri).bytes();
+  },
 } satisfies FilesPort;

@@ -1,3 +1,5 @@
+import { Asset } from 'expo-asset';
+
 import { MemoryFiles } from './memory_files';
 import { FilesPort } from './types';
 
@@ -14,4 +16,10 @@ export const files = {
   exists: (path) => store.exists(path),
   delete: (path) => store.delete(path),
   displayUri: (path) => store.displayUri(path),
+  readAsset: async (source) => {
+    const uri = typeof source === 'object' ? source.uri : typeof source === 'string' ? source : Asset.fromModule(source).uri;
+    const res = await fetch(uri ?? '');
+    if (!res.ok) throw new Error(`The asset ${uri} could not be read`);
+    return new Uint8Array(await res.arrayBuffer());
+  },
 } satisfies FilesPort;

@@ -1,4 +1,4 @@
-import { FilesPort } from './types';
+import { AssetSource, FilesPort } from './types';
 
 /**
  * Files held in memory under their paths: the web build's files (shown through object URLs) and
@@ -38,6 +38,11 @@ export class MemoryFiles implements FilesPort {
     }
     return url ?? path;
   }
+  /** Memory holds no bundled assets; see the fake. */
+  async readAsset(_source: AssetSource): Promise<Uint8Array> {
+    throw new Error('No bundled assets here');
+  }
+
   private forget(path: string) {
     const url = this.urls.get(path);
     if (url) this.dropUrl(url);

@@ -9,4 +9,8 @@ export interface FilesPort {
   delete(path: string): Promise<void>;
   /** An address an image view can show the file from. */
   displayUri(path: string): string;
+  /** The bytes of an asset bundled with the app (its module or address). */
+  readAsset(source: AssetSource): Promise<Uint8Array>;
 }
+
+export type AssetSource = number | string | { uri?: string };
