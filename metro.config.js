@@ -7,4 +7,13 @@ config.resolver.assetExts.push('wasm');
 // Keep the local server and browser tests out of the app bundle.
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/];
 
+// The AWS SDK's packages name their Node build as "main" and under "require": phones take the ES build, whose
+// "react-native" field swaps in the React Native runtime configuration.
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform !== 'web' && /^@(aws-sdk|smithy|aws-crypto)\//.test(moduleName)) {
+    return context.resolveRequest({ ...context, mainFields: ['react-native', 'module', 'main'], unstable_conditionNames: ['react-native', 'import'] }, moduleName, platform);
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
 module.exports = config;

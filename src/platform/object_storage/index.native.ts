@@ -1,26 +1,37 @@
-import { fromCognitoIdentityPool } from '@aws-sdk/credential-provider-cognito-identity';
-import type { AwsCredentialIdentityProvider } from '@aws-sdk/types';
+import { CognitoIdentityClient, GetCredentialsForIdentityCommand, GetIdCommand } from '@aws-sdk/client-cognito-identity';
+import type { AwsCredentialIdentity, AwsCredentialIdentityProvider } from '@aws-sdk/types';
 
 import { files } from '../files/index.native';
 import { createS3ObjectStorage, sessionCredentials } from './s3_object_storage';
 import { ObjectStoragePort, regionId, StorageRefusal } from './types';
 
-const pools = new Map<string, AwsCredentialIdentityProvider>();
+// Phones take their credentials from the identity pool (an unauthenticated identity, kept for
+// the app's run); a build pointed at the local server's store signs with the session's keys as
+// the web build does.
+
+const identities = new Map<string, Promise<string>>();
 
 function poolCredentials(identityPoolId: string, identityPoolRegion: string): AwsCredentialIdentityProvider {
   const id = identityPoolId.trim();
-  if (id === '') return async () => Promise.reject(new StorageRefusal('No identity pool is set'));
-  const key = `${id}@${identityPoolRegion}`;
-  let provider = pools.get(key);
-  if (!provider) {
-    provider = fromCognitoIdentityPool({ identityPoolId: id, clientConfig: { region: regionId(identityPoolRegion) } });
-    pools.set(key, provider);
-  }
-  return provider;
+  return async (): Promise<AwsCredentialIdentity> => {
+    if (id === '') throw new StorageRefusal('No identity pool is set');
+    const cognito = new CognitoIdentityClient({ region: regionId(identityPoolRegion) });
+    const key = `${id}@${identityPoolRegion}`;
+    let identity = identities.get(key);
+    if (!identity) {
+      identity = cognito.send(new GetIdCommand({ IdentityPoolId: id })).then((r) => {
+        if (!r.IdentityId) throw new StorageRefusal('The identity pool gave no identity');
+        return r.IdentityId;
+      });
+      identities.set(key, identity);
+      identity.catch(() => identities.delete(key));
+    }
+    const { Credentials: c } = await cognito.send(new GetCredentialsForIdentityCommand({ IdentityId: await identity }));
+    if (!c?.AccessKeyId || !c.SecretKey) throw new StorageRefusal('The identity pool gave no credentials');
+    return { accessKeyId: c.AccessKeyId, secretAccessKey: c.SecretKey, sessionToken: c.SessionToken, expiration: c.Expiration };
+  };
 }
 
-// Phones take their credentials from the identity pool; a build pointed at the local server's
-// store signs with the session's keys as the web build does.
 export const objectStorage = createS3ObjectStorage({
   readBytes: (path) => files.readBytes(path),
   credentials: (poolId, poolRegion, options) => (options.sessionKeys && options.endpoint ? sessionCredentials(options) : poolCredentials(poolId, poolRegion)),
