@@ -31,8 +31,11 @@ export async function harnessScript(): Promise<string> {
   return bundle;
 }
 
-/** A bare page with the harness loaded. */
+const HARNESS_URL = 'http://image-harness.localhost/';
+
+/** A bare page with the harness loaded, on a secure origin as the web build's own page is. */
 export async function openHarness(page: Page): Promise<void> {
-  await page.setContent('<!doctype html><html><body></body></html>');
+  await page.route(HARNESS_URL, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body></body></html>' }));
+  await page.goto(HARNESS_URL);
   await page.addScriptTag({ content: await harnessScript() });
 }

@@ -17,7 +17,8 @@ export class MemoryFiles implements FilesPort {
   }
   async writeBytes(path: string, bytes: Uint8Array) {
     this.forget(path);
-    this.stored.set(path, bytes.slice());
+    // Kept as given (not copied): the app never changes bytes it has written.
+    this.stored.set(path, bytes);
   }
   async size(path: string) {
     return (await this.readBytes(path)).length;
