@@ -12,7 +12,6 @@ import { ObjectStorageTransfer, StorageStores } from '../object_storage_transfer
 // The transfer with the real S3 client, the session's storage keys and the local server's store.
 
 let server: TestServer;
-useLocalCrmServer((s) => (server = s));
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9, 9]);
 // The watchdog of an upload without address runs on; the tests end it.
@@ -43,35 +42,39 @@ async function setUp(userId: number | null) {
   return { image, transfer, seen };
 }
 
-afterEach(() => {
-  AppSettings.setStorage(null);
-  made.splice(0).forEach((i) => i.discard());
-});
+describe('storage transfers with the local store', () => {
+  useLocalCrmServer((s) => (server = s));
 
-test('a photo goes to the store with the session keys and is registered; its URL gives the bytes back', async () => {
-  const { image, transfer, seen } = await setUp(2);
-  transfer.uploadImageToAmazon(image);
-  await eventually(() => expect(seen.registered).toEqual([image]));
-  expect(image.imageUrl).toBe(`${server.url}/storage/pellnor-listing-images/property/new-large/${image.imageName}`);
-  expect(new Uint8Array(await (await fetch(image.imageUrl!)).arrayBuffer())).toEqual(JPEG);
-  expect(image.isFailed).toBe(false);
+  afterEach(() => {
+    AppSettings.setStorage(null);
+    made.splice(0).forEach((i) => i.discard());
+  });
 
-  transfer.deleteImageFromAmazon(image);
-  await eventually(async () => expect((await fetch(image.imageUrl!)).status).toBe(404));
-});
+  test('a photo goes to the store with the session keys and is registered; its URL gives the bytes back', async () => {
+    const { image, transfer, seen } = await setUp(2);
+    transfer.uploadImageToAmazon(image);
+    await eventually(() => expect(seen.registered).toEqual([image]));
+    expect(image.imageUrl).toBe(`${server.url}/storage/pellnor-listing-images/property/new-large/${image.imageName}`);
+    expect(new Uint8Array(await (await fetch(image.imageUrl!)).arrayBuffer())).toEqual(JPEG);
+    expect(image.isFailed).toBe(false);
 
-test('without a session the keys are refused: "Failed"', async () => {
-  const { image, transfer, seen } = await setUp(null);
-  transfer.uploadImageToAmazon(image);
-  await eventually(() => expect(seen.errors).toEqual(['Failed']));
-  expect(image.isFailed).toBe(true);
-});
+    transfer.deleteImageFromAmazon(image);
+    await eventually(async () => expect((await fetch(image.imageUrl!)).status).toBe(404));
+  });
 
-test('a dropped connection: failed, with the transport text', async () => {
-  const { image, transfer, seen } = await setUp(2);
-  await server.fault('PutObject', { drop: true, times: 1 });
-  transfer.uploadImageToAmazon(image);
-  await eventually(() => expect(seen.errors).toHaveLength(1));
-  expect(seen.errors[0]).toMatch(/^SocketException/);
-  expect(image.isFailed).toBe(true);
+  test('without a session the keys are refused: "Failed"', async () => {
+    const { image, transfer, seen } = await setUp(null);
+    transfer.uploadImageToAmazon(image);
+    await eventually(() => expect(seen.errors).toEqual(['Failed']));
+    expect(image.isFailed).toBe(true);
+  });
+
+  test('a dropped connection: failed, with the transport text', async () => {
+    const { image, transfer, seen } = await setUp(2);
+    await server.fault('PutObject', { drop: true, times: 1 });
+    transfer.uploadImageToAmazon(image);
+    await eventually(() => expect(seen.errors).toHaveLength(1));
+    expect(seen.errors[0]).toMatch(/^SocketException/);
+    expect(image.isFailed).toBe(true);
+  });
 });
