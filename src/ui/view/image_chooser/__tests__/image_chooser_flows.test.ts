@@ -113,6 +113,27 @@ describe('gallery', () => {
     for (const e of ready) expect(e).toMatch(/^ready:temp_\d+\.jpeg$/);
   });
 
+  test('at most two preparations run at once; all five still end ready', async () => {
+    let running = 0;
+    let most = 0;
+    const slow = (name: string): GalleryAsset => ({
+      thumbnail: async () => ({ uri: `thumb:${name}` }),
+      fullData: async () => {
+        running += 1;
+        most = Math.max(most, running);
+        await new Promise((r) => setTimeout(r, 5));
+        running -= 1;
+        return fakeImageBytes(1200, 900, 2048);
+      },
+    });
+    fakes.pickers.nextGallery = ['a', 'b', 'c', 'd', 'e'].map(slow);
+    await flows().openGallery();
+    await new Promise((r) => setTimeout(r, 100));
+    await settle();
+    expect(most).toBe(2);
+    expect(events.filter((e) => e.startsWith('ready:'))).toHaveLength(5);
+  });
+
   test('cancelled: no callbacks at all', async () => {
     fakes.pickers.nextGallery = null;
     await flows().openGallery();
