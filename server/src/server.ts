@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { serve } from '@hono/node-server';
 
@@ -27,6 +28,8 @@ export function startServer(settings: ServerSettings, log: (line: string) => voi
     allowedHosts: settings.allowedHosts,
     bodyLimitBytes: settings.bodyLimitBytes,
     identityStandIn: settings.identityStandIn,
+    storageDir: settings.storageDir ?? (settings.dataFile === ':memory:' ? undefined : path.join(path.dirname(settings.dataFile), 'storage')),
+    storageUploadLimitBytes: settings.storageUploadLimitBytes,
   });
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {

@@ -25,8 +25,13 @@ import { FakeSystemUi } from './system_ui/fake';
 import { FakeUrlOpener } from './url_opener/fake';
 import { FakeUuid } from './uuid/fake';
 import { FakeWifi } from './wifi/fake';
+import { FakeFiles } from './files/fake';
+import { FakeImageProcessing } from './image_processing/fake';
+import { FakeObjectStorage } from './object_storage/fake';
+import { FakePickers } from './pickers/fake';
 
 export function makeFakePorts() {
+  const files = new FakeFiles();
   return {
     crash: new FakeCrashReporter(),
     connectivity: new FakeConnectivity(),
@@ -53,6 +58,10 @@ export function makeFakePorts() {
     wifi: new FakeWifi(),
     location: new FakeLocation(),
     imageCache: new FakeImageCache(),
+    files,
+    imageProcessing: new FakeImageProcessing(files),
+    objectStorage: new FakeObjectStorage(),
+    pickers: new FakePickers(),
   };
 }
 

@@ -24,6 +24,10 @@ import { SystemUiPort } from './system_ui/types';
 import { UrlOpenerPort } from './url_opener/types';
 import { UuidPort } from './uuid/types';
 import { WifiPort } from './wifi/types';
+import { FilesPort } from './files/types';
+import { ImageProcessingPort } from './image_processing/types';
+import { ObjectStoragePort } from './object_storage/types';
+import { PickersPort } from './pickers/types';
 
 /** Locator keys of the platform facilities. */
 export const Ports = {
@@ -52,6 +56,10 @@ export const Ports = {
   wifi: new Token<WifiPort>('WifiPort'),
   location: new Token<LocationPort>('LocationPort'),
   imageCache: new Token<ImageCachePort>('ImageCachePort'),
+  files: new Token<FilesPort>('FilesPort'),
+  imageProcessing: new Token<ImageProcessingPort>('ImageProcessingPort'),
+  objectStorage: new Token<ObjectStoragePort>('ObjectStoragePort'),
+  pickers: new Token<PickersPort>('PickersPort'),
 } as const;
 
 type PortKey = keyof typeof Ports;

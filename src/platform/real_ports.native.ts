@@ -24,6 +24,10 @@ import { systemUi } from './system_ui/index.native';
 import { urlOpener } from './url_opener/index.native';
 import { uuid } from './uuid/index.native';
 import { wifi } from './wifi/index.native';
+import { files } from './files/index.native';
+import { imageProcessing } from './image_processing/index.native';
+import { objectStorage } from './object_storage/index.native';
+import { pickers } from './pickers/index.native';
 
 export const realPorts: PortSet = {
   crash: crashReporter,
@@ -51,4 +55,8 @@ export const realPorts: PortSet = {
   wifi,
   location,
   imageCache,
+  files,
+  imageProcessing,
+  objectStorage,
+  pickers,
 };

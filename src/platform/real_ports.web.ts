@@ -24,6 +24,10 @@ import { systemUi } from './system_ui/index.web';
 import { urlOpener } from './url_opener/index.web';
 import { uuid } from './uuid/index.web';
 import { wifi } from './wifi/index.web';
+import { files } from './files/index.web';
+import { imageProcessing } from './image_processing/index.web';
+import { objectStorage } from './object_storage/index.web';
+import { pickers } from './pickers/index.web';
 
 export const realPorts: PortSet = {
   crash: crashReporter,
@@ -51,4 +55,8 @@ export const realPorts: PortSet = {
   wifi,
   location,
   imageCache,
+  files,
+  imageProcessing,
+  objectStorage,
+  pickers,
 };

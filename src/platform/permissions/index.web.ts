@@ -1,6 +1,7 @@
 import { AppPermission, PermissionsPort, PermissionStatus } from './types';
 
-// The browser has no contacts book to guard; the web build treats that permission as given.
+// The browser has no contacts book to guard and asks for the camera and files itself; the web
+// build treats those permissions as given, and has no settings page of the app to open.
 const granted = async (): Promise<PermissionStatus> => 'granted';
 
 /** The page's geolocation permission as the browser reports it. */
@@ -28,4 +29,5 @@ function askLocation(): Promise<PermissionStatus> {
 export const permissions = {
   status: (permission: AppPermission) => (permission === 'location' ? locationStatus() : granted()),
   request: (permission: AppPermission) => (permission === 'location' ? askLocation() : granted()),
+  openSettings: async () => {},
 } satisfies PermissionsPort;

@@ -6,6 +6,13 @@ import { permissions as web } from '../index.web';
 
 jest.mock('expo-contacts', () => ({ getPermissionsAsync: jest.fn(), requestPermissionsAsync: jest.fn() }));
 jest.mock('expo-location', () => ({ getForegroundPermissionsAsync: jest.fn(), requestForegroundPermissionsAsync: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  getCameraPermissionsAsync: jest.fn(async () => ({ status: 'denied', canAskAgain: false })),
+  requestCameraPermissionsAsync: jest.fn(async () => ({ status: 'denied', canAskAgain: false })),
+  getMediaLibraryPermissionsAsync: jest.fn(async () => ({ status: 'granted', canAskAgain: true })),
+  requestMediaLibraryPermissionsAsync: jest.fn(async () => ({ status: 'denied', canAskAgain: true })),
+}));
+jest.mock('react-native', () => ({ Linking: { openSettings: jest.fn(async () => {}) } }));
 
 const read = getPermissionsAsync as jest.Mock;
 const ask = requestPermissionsAsync as jest.Mock;
@@ -25,7 +32,14 @@ describe('contacts permission on phones', () => {
   });
 });
 
+it('maps the camera and media permissions on phones', async () => {
+  expect(await phone.status('camera')).toBe('permanentlyDenied');
+  expect(await phone.status('photos')).toBe('granted');
+  expect(await phone.request('storage')).toBe('denied');
+});
+
 it('answers granted in the browser', async () => {
+  expect(await web.request('camera')).toBe('granted');
   expect(await web.status('contacts')).toBe('granted');
   expect(await web.request('contacts')).toBe('granted');
 });
