@@ -1,16 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useState } from 'react';
 
 import { BaseScreenParam, BaseScreenParamFields } from '../../../../bloc/base/base_screen_param';
-import { BlocProvider } from '../../../../bloc/base/bloc_provider';
 import { LeaveRequestBloc, LeaveRequestType } from '../../../../bloc/leave_request/leave_request_bloc';
 import { Leave } from '../../../../model/leave/leave';
 import { Screen } from '../../../../router/screen';
-import { AppResponsive } from '../../../theme/app_responsive';
-import { BaseState, useBaseState } from '../../base/base_state';
-import { gridColumnCount } from '../../base/grid_columns';
-import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
-import { useStream } from '../../base/use_stream';
+import { HrListPage } from '../../base/hr_list_page';
+import { OuterScrollController } from '../../base/scrolling';
 import { LeavesItemCell } from './leave_request_item_cell';
 
 /** What the tabbed screen gives a list page. */
@@ -41,62 +36,23 @@ const cellKey = (leave: Leave, index: number) => `LeaveListCell${leave.id}${inde
 /** One leave list: a virtualised column of cells, or a grid on tablets. */
 export function LeaveRequestScreen({ params, createBloc }: LeaveRequestScreenProps) {
   const [bloc] = useState(() => (createBloc ? createBloc(params.leaveType) : new LeaveRequestBloc(params.leaveType)));
-  useEffect(() => () => bloc.dispose(), [bloc]);
-  const base = useBaseState({
-    screen: Screen.LeaveRequestScreen,
-    params,
-    canHandleBackEvent: false,
-    onResumed: (b) => {
-      b.defaultOnResumed();
-      bloc.refreshData(false);
-    },
-  });
-  const dimensions = useWindowDimensions();
-  AppResponsive.isTablet(dimensions);
-  const leaves = useStream<Leave[] | null>(bloc.leavesStream, null);
-  const scrollProps = useTabScrollProps('vertical');
   const isForTeam = params.leaveType === LeaveRequestType.leavesTeam;
-
-  const renderItem = useCallback(
-    ({ item, index }: { item: Leave; index: number }) => (
-      <View testID={cellKey(item, index)} style={AppResponsive.isDeviceTablet ? styles.tile : undefined}>
-        <LeavesItemCell leave={item} isForTeam={isForTeam} onStatusSelected={(approval) => void bloc.updateLeaveStatus(item.id, approval)} />
-      </View>
+  const renderCell = useCallback(
+    (leave: Leave) => (
+      <LeavesItemCell leave={leave} isForTeam={isForTeam} onStatusSelected={(approval) => void bloc.updateLeaveStatus(leave.id, approval)} />
     ),
     [bloc, isForTeam],
   );
-
-  let content = null;
-  if (Array.isArray(leaves) && leaves.length > 0) {
-    const columns = AppResponsive.isDeviceTablet ? gridColumnCount(dimensions.width) : 1;
-    content = (
-      <FlatList
-        key={`columns-${columns}`}
-        testID={AppResponsive.isDeviceTablet ? `LeaveGrid${columns}` : `LeaveList${leaves.length}0`}
-        data={leaves}
-        numColumns={columns}
-        keyExtractor={cellKey}
-        renderItem={renderItem}
-        initialNumToRender={8}
-        windowSize={5}
-        bounces={false}
-        overScrollMode="never"
-        {...scrollProps}
-      />
-    );
-  }
-  const page = <View style={styles.fill}>{content}</View>;
-
   return (
-    <BlocProvider bloc={bloc}>
-      <BaseState base={base} bloc={bloc}>
-        {params.scrollController ? wrapScreenLaunchedInTab({ child: page, scrollController: params.scrollController }) : page}
-      </BaseState>
-    </BlocProvider>
+    <HrListPage
+      screen={Screen.LeaveRequestScreen}
+      params={params}
+      bloc={bloc}
+      listStream={bloc.leavesStream}
+      cellKey={cellKey}
+      renderCell={renderCell}
+      listTestID={(count) => `LeaveList${count}0`}
+      gridTestIDPrefix="LeaveGrid"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  tile: { flex: 1 },
-});
