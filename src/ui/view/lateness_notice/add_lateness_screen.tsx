@@ -16,6 +16,7 @@ import { AppTextStyle } from '../../theme/app_text_style';
 import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_state';
 import { useStream } from '../base/use_stream';
+import { ListFabButton } from '../base/list_fab_button';
 import { AppTextField } from '../customized_widgets/app_text_field';
 import { DateTimeField, DateTimeFieldHandle } from '../customized_widgets/date_time_field';
 import { PulsingSpinner } from '../customized_widgets/pulsing_spinner';
@@ -261,21 +262,7 @@ export function AddLatenessScreen({ params, createBloc }: AddLatenessScreenProps
             </View>
           </ScrollView>
         </Pressable>
-        {isManager ? null : (
-          <Pressable
-            style={styles.listButton}
-            onPress={() => bloc.navigateToLeaveList()}
-            accessibilityRole="button"
-            accessibilityLabel="My Lateness"
-            testID="ShowLatenessListFabButton"
-          >
-            <View style={styles.listIcon}>
-              {[0, 1, 2].map((i) => (
-                <View key={i} style={styles.listLine} />
-              ))}
-            </View>
-          </Pressable>
-        )}
+        {isManager ? null : <ListFabButton label="My Lateness" color={TEAL} testID="ShowLatenessListFabButton" onPress={() => bloc.navigateToLeaveList()} />}
       </BaseState>
       <FetchingLocationOverlay bloc={bloc} />
       </View>
@@ -308,18 +295,4 @@ const styles = StyleSheet.create({
     zIndex: 100,
   },
   overlayText: { textAlign: 'center', marginTop: 24 },
-  listButton: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: TEAL,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-  },
-  listIcon: { width: 22, height: 16, justifyContent: 'space-between' },
-  listLine: { height: 2, backgroundColor: '#FFFFFF', borderRadius: 1 },
 });

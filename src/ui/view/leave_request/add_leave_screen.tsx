@@ -19,6 +19,7 @@ import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, getTitleWidget, scrollToWidget, useBaseState } from '../base/base_state';
 import { ScrollController } from '../base/scroll_controller';
 import { useStream } from '../base/use_stream';
+import { ListFabButton } from '../base/list_fab_button';
 import { AppTextField } from '../customized_widgets/app_text_field';
 import { CustomCupertinoSegmentedControl } from '../customized_widgets/custom_cupertino_segmented_control';
 import { CustomSimpleAutocompleteFormField } from '../customized_widgets/custom_simple_autocomplete_form_field';
@@ -323,21 +324,7 @@ export function AddLeaveScreen({ params, createBloc }: AddLeaveScreenProps) {
             </View>
           </ScrollView>
         </Pressable>
-        {isManager ? null : (
-          <Pressable
-            style={styles.listButton}
-            onPress={() => bloc.navigateToLeaveList()}
-            accessibilityRole="button"
-            accessibilityLabel="My Leaves"
-            testID="ShowLeaveListFabButton"
-          >
-            <View style={styles.listIcon}>
-              {[0, 1, 2].map((i) => (
-                <View key={i} style={styles.listLine} />
-              ))}
-            </View>
-          </Pressable>
-        )}
+        {isManager ? null : <ListFabButton label="My Leaves" color={TEAL} testID="ShowLeaveListFabButton" onPress={() => bloc.navigateToLeaveList()} />}
       </BaseState>
     </BlocProvider>
   );
@@ -356,18 +343,4 @@ const styles = StyleSheet.create({
   dateField: { minHeight: 45, borderWidth: 1, borderColor: FIELD_BORDER, borderRadius: 4, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   calendar: { width: 23, height: 23 },
   submit: { height: 50, backgroundColor: TEAL, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
-  listButton: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: TEAL,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-  },
-  listIcon: { width: 22, height: 16, justifyContent: 'space-between' },
-  listLine: { height: 2, backgroundColor: '#FFFFFF', borderRadius: 1 },
 });
