@@ -17,6 +17,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { startTestServer, TestServer } from '../server/src/test_server';
+import { API, bigReply, openSession as openUserSession, Session, storedSession as sessionEntries } from './bench_support';
 import { DIST, ensureWebBuild } from './web_build';
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -24,36 +25,9 @@ const CACHE_ROUNDS = Number(process.env.CACHE_ROUNDS ?? 3);
 const AGENT = 2;
 const AGENTS = 5000;
 const LEADS = 5000;
-const API = '/property/crm/mobile/allemp';
 const MAX_JUMPS = 300;
 
-type Session = Record<string, string | number>;
-
-async function openSession(url: string): Promise<Session> {
-  const res = await fetch(`${url}/__control/session`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userId: AGENT }),
-  });
-  return (await res.json()) as Session;
-}
-
-/** The preference entries of a signed-in web build, with the first-use help already seen. */
-function storedSession(s: Session): Record<string, string> {
-  const text = (v: unknown) => JSON.stringify({ t: 's', v });
-  const yes = JSON.stringify({ t: 'b', v: true });
-  return {
-    'crm.pref.userId': JSON.stringify({ t: 'i', v: s.USER_ID }),
-    'crm.pref.userName': text(s.USER_NAME),
-    'crm.pref.firstName': text(s.NAME),
-    'crm.pref.isAgent': text(s.IS_AGENT_ROLE),
-    'crm.pref.isManager': text(s.IS_MANAGER),
-    'crm.pref.LEAD_TAB_HELP_KEY': yes,
-    'crm.pref.LEAD_FILTER_HELP_KEY': yes,
-    'crm.secure.serverKey': String(s.SERVER_KEY),
-    'crm.secure.deviceKey': String(s.DEVICE_KEY),
-  };
-}
+const storedSession = (s: Session) => sessionEntries(s, ['LEAD_TAB_HELP_KEY', 'LEAD_FILTER_HELP_KEY']);
 
 /**
  * Page instrumentation, as plain script text: seeds the session once per context, counts the
@@ -233,14 +207,8 @@ async function cacheRound(browser: Browser, server: TestServer, session: Session
 }
 
 /** COUNT rows made from the seeded Recent list, each with an id and a client number of its own. */
-async function bigLeadReply(url: string, s: Session): Promise<string> {
-  const res = await fetch(`${url}${API}/getLead/v2/I/ALL`, {
-    headers: { DEVICE_KEY: String(s.DEVICE_KEY), SERVER_KEY: String(s.SERVER_KEY) },
-  });
-  const seeded = ((await res.json()) as { items: Record<string, unknown>[] }).items;
-  if (seeded.length === 0) throw new Error('the seeded Recent list is empty');
-  const items = Array.from({ length: LEADS }, (_, i) => ({ ...seeded[i % seeded.length], LEAD_ID: 100000 + i, CLIENT_NAME: `Client ${i + 1}` }));
-  return JSON.stringify({ items });
+function bigLeadReply(url: string, s: Session): Promise<string> {
+  return bigReply(url, s, 'getLead/v2/I/ALL', LEADS, (i) => ({ LEAD_ID: 100000 + i, CLIENT_NAME: `Client ${i + 1}` }));
 }
 
 /** The scroll height of the Recent list, and the jumps to its end until the last lead is on screen. */
@@ -338,7 +306,7 @@ async function main() {
   try {
     for (const [label, dir] of dirs) {
       const server = await startTestServer({ webDir: dir });
-      builds.push({ label, webDir: dir, server, session: await openSession(server.url), runs: [], cache: [] });
+      builds.push({ label, webDir: dir, server, session: await openUserSession(server.url, AGENT), runs: [], cache: [] });
     }
     // A warm-up start of each, not counted; then the runs alternate between the builds.
     for (const b of builds) await startRun(browser, b.server, b.session);
