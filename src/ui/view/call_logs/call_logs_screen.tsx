@@ -1,16 +1,13 @@
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 
 import { BaseScreenParam, BaseScreenParamFields } from '../../../bloc/base/base_screen_param';
-import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { CallLogsBloc, CallType } from '../../../bloc/call_logs/call_logs_bloc';
 import type { CallLog } from '../../../model/call_log_model';
 import { Screen } from '../../../router/screen';
-import { AppResponsive } from '../../theme/app_responsive';
-import { BaseState, useBaseState } from '../base/base_state';
-import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../base/scrolling';
+import { OuterScrollController } from '../base/scrolling';
+import { TabListHandle, TabListPage } from '../base/tab_list_page';
 import { useStream } from '../base/use_stream';
-import { gridColumnCount, StaggeredGrid } from '../customized_widgets/staggered_grid';
+import { gridColumnCount } from '../customized_widgets/staggered_grid';
 import { MyCallsItemCell, TeamCallsItemCell } from './call_log_cells';
 
 /** What the calls tab gives one call list. */
@@ -43,45 +40,14 @@ export interface CallLogsScreenProps {
   createBloc?: (callType: CallType) => CallLogsBloc;
 }
 
-const listLook = { bounces: false, overScrollMode: 'never', alwaysBounceVertical: false } as const;
-
 const rowKey = (callType: CallType, c: CallLog, index: number) => (callType === CallType.team ? `${c.id}` : `CallLog${c.callerNumber}${index}`);
 
 /** One call list: the own calls or the team's missed calls. */
 export const CallLogsScreen = forwardRef<CallLogsScreenState, CallLogsScreenProps>(function CallLogsScreen({ params, createBloc }, ref) {
   const [bloc] = useState(() => (createBloc ? createBloc(params.callType) : new CallLogsBloc(params.callType)));
-  useEffect(() => () => bloc.dispose(), [bloc]);
-  const base = useBaseState({
-    screen: Screen.CallLogsScreen,
-    params,
-    canHandleBackEvent: false,
-    onResumed: (b) => {
-      b.defaultOnResumed();
-      if (BaseState.shouldPerformResumeForAgentTabs) void bloc.refreshData(false);
-    },
-  });
-  const listRef = useRef<FlatList<CallLog>>(null);
-  const dimensions = useWindowDimensions();
-  AppResponsive.isTablet(dimensions);
-  const isTablet = AppResponsive.isDeviceTablet;
-
-  const scrollToTop = useCallback(() => {
-    try {
-      listRef.current?.scrollToOffset({ offset: 0, animated: true });
-    } catch {
-      // nothing to scroll
-    }
-  }, []);
-  useImperativeHandle(ref, () => ({ callLogsBloc: bloc, scrollToTop }), [bloc, scrollToTop]);
-  useEffect(() => {
-    const sub = bloc.scrollToTopStream.subscribe((v) => {
-      if (v) scrollToTop();
-    });
-    return () => sub.unsubscribe();
-  }, [bloc, scrollToTop]);
-
+  const page = useRef<TabListHandle>(null);
+  useImperativeHandle(ref, () => ({ callLogsBloc: bloc, scrollToTop: () => page.current?.scrollToTop() }), [bloc]);
   const calls = useStream(bloc.callLogsStream);
-  const scrollProps = useTabScrollProps('vertical');
   const type = params.callType;
   const row = (c: CallLog, index: number, count: number) =>
     type === CallType.team ? (
@@ -90,44 +56,19 @@ export const CallLogsScreen = forwardRef<CallLogsScreenState, CallLogsScreenProp
       <MyCallsItemCell callLog={c} index={index} isLastItem={index === count - 1} />
     );
 
-  let content = <View style={styles.fill} />;
-  if (calls.length > 0) {
-    const count = calls.length;
-    content = isTablet ? (
-      <StaggeredGrid
-        key={`CallLogGrid${count}${bloc.listRefreshCount}`}
-        testID={`call-grid-${type}`}
-        items={calls}
-        columns={callLogGridColumnCount(dimensions.width)}
-        keyOf={(c, i) => rowKey(type, c, i)}
-        renderItem={(c, i) => row(c, i, count)}
-        {...scrollProps}
-      />
-    ) : (
-      <FlatList
-        key={`CallLogList${count}${bloc.listRefreshCount}`}
-        ref={listRef}
-        testID={`call-list-${type}`}
-        data={calls}
-        keyExtractor={(c, i) => rowKey(type, c, i)}
-        renderItem={({ item, index }) => row(item, index, count)}
-        initialNumToRender={8}
-        windowSize={5}
-        {...listLook}
-        {...scrollProps}
-      />
-    );
-  }
-
   return (
-    <BlocProvider bloc={bloc}>
-      <BaseState base={base} bloc={bloc}>
-        {params.scrollController ? wrapScreenLaunchedInTab({ child: content, scrollController: params.scrollController }) : content}
-      </BaseState>
-    </BlocProvider>
+    <TabListPage
+      screen={Screen.CallLogsScreen}
+      params={params}
+      bloc={bloc}
+      items={calls}
+      keyOf={(c, i) => rowKey(type, c, i)}
+      renderCell={row}
+      listKey={`CallLogList${calls.length}${bloc.listRefreshCount}`}
+      gridKey={`CallLogGrid${calls.length}${bloc.listRefreshCount}`}
+      listTestID={`call-list-${type}`}
+      gridTestID={`call-grid-${type}`}
+      handleRef={page}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
 });
