@@ -63,8 +63,12 @@ export async function openSession(userId: number): Promise<Session> {
 /** A flag as the web build's preference store keeps it. */
 export const storedFlag = (on: boolean) => JSON.stringify({ t: 'b', v: on });
 
-/** The leads tab's first-use help counts as seen, so its overlay doesn't cover what a test taps. */
-const LEAD_HELP_SEEN = { 'crm.pref.LEAD_TAB_HELP_KEY': storedFlag(true), 'crm.pref.LEAD_FILTER_HELP_KEY': storedFlag(true) };
+/** The leads tab's and lead details' first-use help counts as seen, so its overlay doesn't cover what a test taps. */
+const LEAD_HELP_SEEN = {
+  'crm.pref.LEAD_TAB_HELP_KEY': storedFlag(true),
+  'crm.pref.LEAD_FILTER_HELP_KEY': storedFlag(true),
+  'crm.pref.LEADS_ACTIVITY_DETAILS_HELP_KEY': storedFlag(true),
+};
 
 /** The preference store's keys as the web build keeps them in local storage, plus any extra ones. */
 export function sessionItems(s: Session, extra: Record<string, string> = {}): Record<string, string> {

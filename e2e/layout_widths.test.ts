@@ -114,8 +114,8 @@ describe('the web build at phone, tablet and desktop widths (screenshots in the 
     const { page, errors } = await open(browser, width, AGENT, { 'crm.pref.LEAD_FILTER_HELP_KEY': storedFlag(false) });
     await page.getByTestId('lead-cell-top').first().waitFor({ timeout: 30000 });
 
-    await page.getByTestId('app-bar-search').click();
-    const field = page.getByTestId('app-bar-search-field');
+    await page.getByTestId('leads-main-tab').getByTestId('app-bar-search').click();
+    const field = page.getByTestId('leads-main-tab').getByTestId('app-bar-search-field');
     await field.focus();
     expect(await field.evaluate((el) => getComputedStyle(el).outlineStyle === 'none' || getComputedStyle(el).outlineWidth === '0px')).toBe(true);
     await page.getByTestId('app-bar-back').click();

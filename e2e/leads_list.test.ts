@@ -108,14 +108,14 @@ describe('the leads tab', () => {
     // Search a client name.
     const name = oldest[0].split(' ')[0];
     since = requests.length;
-    await page.getByTestId('app-bar-search').click();
-    await page.getByTestId('app-bar-search-field').fill(name);
+    await page.getByTestId('leads-main-tab').getByTestId('app-bar-search').click();
+    await page.getByTestId('leads-main-tab').getByTestId('app-bar-search-field').fill(name);
     const searched = await nextRequest(requests, since, (r) => r.url().includes(`/getLead/v2/I/${encodeURIComponent(name)}`));
     expect(searched.headers()).toMatchObject({ deal: 'ALL', type: 'ALL' });
     const found = await serverNames(session, `getLead/v2/I/${encodeURIComponent(name)}`, { IS_ASC: 'Y' });
     await expectRows(page, 0, found);
     expect(await pageOf(page, 0).getByTestId('lead-cell-top').count()).toBe(found.length);
-    await page.getByTestId('app-bar-back').click();
+    await page.getByTestId('leads-main-tab').getByTestId('app-bar-back').click();
     await expectRows(page, 0, oldest);
 
     // Filter: Sale, Villa, 2 beds.

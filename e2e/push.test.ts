@@ -23,6 +23,9 @@ async function openAs(browser: Browser, userId: number | null, path = '/'): Prom
 
 const pages: Page[] = [];
 
+/** The lead details screen, known by its app bar's "Delete duplicate" button. */
+const leadDetails = (page: Page) => page.getByTestId('lead-delete-duplicate');
+
 const linkPath = (link: string) => `/?link=${encodeURIComponent(link)}`;
 
 async function until(condition: () => boolean | Promise<boolean>, what = 'the condition'): Promise<void> {
@@ -69,7 +72,7 @@ describe('push messages and links in the browser', () => {
 
     await banner.getByTestId('push-notification-tap').click();
     await banner.waitFor({ state: 'detached' });
-    await page.getByText('Screen.LeadDetails').waitFor({ timeout: 15000 });
+    await leadDetails(page).waitFor({ timeout: 15000 });
     expect(errors).toEqual([]);
   });
 
@@ -78,14 +81,14 @@ describe('push messages and links in the browser', () => {
     await page.getByRole('tab', { name: 'Leads', exact: true }).waitFor({ timeout: 30000 });
     await until(() => logs.some((l) => l.includes('Link dropped')), 'the log line');
     expect(logs.some((l) => l.includes('Link dropped: not on an app link host (https://korvelproperties.example.net)'))).toBe(true);
-    expect(await page.getByText('Screen.LeadDetails').count()).toBe(0);
+    expect(await leadDetails(page).count()).toBe(0);
     expect(new URL(page.url()).searchParams.has('link')).toBe(false);
     expect(errors).toEqual([]);
   });
 
   it('a link for a signed-in agent opens the lead details', async () => {
     const { page, errors } = await openAs(browser, AGENT, linkPath(APP_LINK));
-    await page.getByText('Screen.LeadDetails').waitFor({ timeout: 30000 });
+    await leadDetails(page).waitFor({ timeout: 30000 });
     expect(errors).toEqual([]);
   });
 
@@ -97,7 +100,7 @@ describe('push messages and links in the browser', () => {
 
     await page.getByText('Login in with Google').click();
     await page.getByRole('button', { name: AGENT_GOOGLE_ACCOUNT }).click();
-    await page.getByText('Screen.LeadDetails').waitFor({ timeout: 30000 });
+    await leadDetails(page).waitFor({ timeout: 30000 });
 
     // Signing in subscribed the agent's own topic.
     await publishWhenSubscribed(`agent_${AGENT}`, { notification: { title: 'Welcome back', body: '' } });

@@ -1,5 +1,6 @@
 // Times replacing 5,000 cached agents through AgentsDbRepo against a plain better-sqlite3
-// insert of the same rows in one transaction, side by side in this process.
+// delete and insert of the same rows in one transaction, side by side in this process. Every
+// round starts from a full table of 5,000 other agents, in a folder of its own that it removes.
 // Run: npx tsx scripts/bench_cache.ts
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,16 +20,24 @@ import { AgentsDbRepo } from '../src/repository/storage/localdb/local_db_manager
 const COUNT = 5000;
 const ROUNDS = 9;
 const agents = Array.from({ length: COUNT }, (_, i) => new Agent(`Agent ${i + 1} Name`, i + 1));
+const others = Array.from({ length: COUNT }, (_, i) => new Agent(`Other ${i + 1}`, COUNT + i + 1));
 const AGENT_TABLE = CREATE_STATEMENTS.find((s) => s.includes('`AgentDbEntity`'))!;
 
 type Where = { label: string; directory: () => string | undefined };
 
+const removeFolder = (dir: string | undefined) => {
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+};
+
 async function timeStore(where: Where): Promise<number> {
+  const dir = where.directory();
   const services = new Locator();
   registerFakePorts(services);
-  services.registerSingleton(Ports.sql, new NodeSql({ directory: where.directory() }));
+  services.registerSingleton(Ports.sql, new NodeSql({ directory: dir }));
   const database = await registerAppDatabase(services);
   const repo = new AgentsDbRepo(services);
+  await repo.save(others);
+  await database.executor.query('SELECT 1');
 
   const start = performance.now();
   await repo.save(agents);
@@ -40,6 +49,7 @@ async function timeStore(where: Where): Promise<number> {
   if (rows[0].n !== COUNT) throw new Error(`expected ${COUNT} rows, found ${rows[0].n}`);
   const connection = database.executor;
   if (!connection.inTransaction) await connection.close();
+  removeFolder(dir);
   return elapsed;
 }
 
@@ -47,15 +57,20 @@ function timePlain(where: Where): number {
   const dir = where.directory();
   const db = new Database(dir ? path.join(dir, 'plain.db') : ':memory:');
   db.exec(AGENT_TABLE);
-
-  const start = performance.now();
   const insert = db.prepare('INSERT INTO AgentDbEntity (id, name) VALUES (?, ?)');
   db.transaction(() => {
+    for (const a of others) insert.run(a.id, a.name);
+  })();
+
+  const start = performance.now();
+  db.transaction(() => {
+    db.exec('DELETE FROM AgentDbEntity');
     for (const a of agents) insert.run(a.id, a.name);
   })();
   const elapsed = performance.now() - start;
 
   db.close();
+  removeFolder(dir);
   return elapsed;
 }
 

@@ -7,6 +7,8 @@ import { DIST, ensureWebBuild } from './web_build';
 
 const COUNT = Number(process.env.LEADS ?? 5000);
 const ROUNDS = 3;
+/** Wheel turns of 3,000 px before giving up on reaching the last row. */
+const MAX_WHEEL_TURNS = 400;
 const AGENT = 2;
 const API = '/property/crm/mobile/allemp';
 
@@ -93,21 +95,30 @@ async function main() {
       const rowsIn = () =>
         page.evaluate(() => document.querySelector('[data-testid="leads-page-0"]')?.querySelectorAll('[data-testid="lead-cell-top"]').length ?? 0);
       const rendered = await rowsIn();
+      // The highest client number rendered, read from each cell's own name text (the subtitle's
+      // beds follow it in the cell's text).
+      const highestRow = () =>
+        page.evaluate(() => {
+          const names = [...(document.querySelector('[data-testid="leads-page-0"]')?.querySelectorAll('[data-testid="lead-cell-top"]') ?? [])]
+            .flatMap((cell) => [...cell.querySelectorAll('div[dir="auto"]')].map((t) => /^Client (\d+)$/.exec(t.textContent ?? '')?.[1]))
+            .filter(Boolean)
+            .map(Number);
+          return names.length ? Math.max(...names) : 0;
+        });
       await page.mouse.move(200, 500);
-      for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(1500);
+      let turns = 0;
+      while (turns < MAX_WHEEL_TURNS && (await highestRow()) < COUNT) {
+        await page.mouse.wheel(0, 3000);
+        turns++;
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(500);
       const afterScroll = await rowsIn();
-      const lastShown = await page.evaluate(() => {
-        const names = [...(document.querySelector('[data-testid="leads-page-0"]')?.querySelectorAll('[data-testid="lead-cell-top"]') ?? [])]
-          .map((cell) => /Client (\d+)/.exec(cell.textContent ?? '')?.[1])
-          .filter(Boolean)
-          .map(Number);
-        return names.length ? Math.max(...names) : 0;
-      });
+      const lastShown = await highestRow();
       const ms = timing.firstRowAt - timing.replyEnd;
       firstRows.push(ms);
       console.log(
-        `round ${round}: reply arrival -> first rows ${ms.toFixed(0)} ms; rows rendered ${rendered}, after 20 wheel turns ${afterScroll} (reaching row ${lastShown})`,
+        `round ${round}: reply arrival -> first rows ${ms.toFixed(0)} ms; rows rendered ${rendered}, after ${turns} wheel turns ${afterScroll} (reaching row ${lastShown}${lastShown >= COUNT ? ', the last' : ''})`,
       );
       await page.close();
     }

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -27,13 +27,22 @@ export function webBuildIsStale(): boolean {
   return SOURCES.some((s) => newestMtime(path.join(ROOT, s)) > built);
 }
 
-/** Exports the web build when it is stale. */
+/** Exports the web build when it is stale. Export's own output (its list of every asset) shows only when it fails. */
 export function ensureWebBuild(log: (line: string) => void = console.log): void {
   if (!webBuildIsStale()) return;
   log('Building the web bundle…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web'], {
+  const started = Date.now();
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
     cwd: ROOT,
-    stdio: 'inherit',
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
+  if (r.status !== 0) {
+    process.stdout.write(r.stdout ?? '');
+    process.stderr.write(r.stderr ?? '');
+    throw new Error(`expo export failed${r.error ? `: ${r.error.message}` : ` with exit code ${r.status}`}`);
+  }
+  const assets = /Assets \((\d+)\)/.exec(`${r.stdout}${r.stderr}`)?.[1];
+  log(`Web bundle exported to ${path.relative(ROOT, DIST)}/${assets ? ` with ${assets} assets` : ''} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -7,11 +7,16 @@ import { locator } from './di/app_locator';
 import { setupAppUi } from './di/setup_app_ui';
 import { setupLocator } from './di/setup_locator';
 import { Locator } from './di/locator_core';
+import { LeadLocation } from './model/lead/lead_model';
 import { PortSet, Ports } from './platform/ports';
 import { registerPorts } from './platform/register_ports';
+import { FirstLeadPage } from './repository/datamanager/first_lead_page';
+import { UserSettingsManager } from './repository/datamanager/user_settings_manager';
 import { UserPreferences } from './repository/storage/shared_pref/user_preferences';
+import { Screen } from './router/screen';
 import { makeAppEntry } from './ui/view/app/app_entry';
 import { FrameworkErrors } from './ui/view/app/framework_errors';
+import { manageNavigation, sendRootRequestsEarly } from './ui/view/app/my_app_state';
 import { installGuardedZone } from './ui/view/app/guarded_zone';
 
 export interface StartUpOptions {
@@ -52,6 +57,25 @@ export async function setUpCrashAnalytics(services: Locator = locator): Promise<
 }
 
 /**
+ * An agent's home opens on the Recent list: its first page is asked for while the home is built,
+ * right after the root state's own requests.
+ */
+function startFirstLeadPage(userBloc: UserBloc): void {
+  try {
+    if (manageNavigation(userBloc) !== Screen.AgentTabScreen) return;
+    // The root's own requests go first, so no list goes ahead of them.
+    sendRootRequestsEarly();
+    FirstLeadPage.start({
+      location: LeadLocation.inbox,
+      readSort: () => new UserSettingsManager().getLeadInboxSort(),
+      owner: () => userBloc.currentUser?.userId ?? null,
+    });
+  } catch {
+    // the list asks for itself
+  }
+}
+
+/**
  * Start-up, in a fixed order: the view toolkit, crash reporting, the preference store and the
  * agent download (neither waited for), the locator, the build flags, the stored user, and only
  * then the root view inside the guarded zone. Resolves before the root view starts.
@@ -70,11 +94,10 @@ export async function startUp({ ports, registerRoot, root, services = locator }:
   setupLocator(services);
   setupAppUi(services);
   AppConfig.IS_THIS_APP_STORE_BUILD = services.get(Ports.deviceInfo).osName() === 'ios';
-  void services
-    .get(UserBloc)
-    .initUserLocally()
-    .then(() => {
-      installGuardedZone(services);
-      rootMayStart();
-    });
+  const userBloc = services.get(UserBloc);
+  void userBloc.initUserLocally().then(() => {
+    installGuardedZone(services);
+    startFirstLeadPage(userBloc);
+    rootMayStart();
+  });
 }

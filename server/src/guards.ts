@@ -71,19 +71,24 @@ function sameOrigin(origin: string, own: URL): boolean {
 // ---- bodies
 
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
+export const CONTROL_BODY_LIMIT_BYTES = 64 * 1024 * 1024;
 
 /** A body over the limit is refused with 413 before it is read whole (by its length, or as it streams in). */
 export function bodyLimitGuard(maxBytes: number): MiddlewareHandler {
-  const limit = bodyLimit({
-    maxSize: maxBytes,
-    onError: (c) => {
-      const res = refusal(c, 413, 'The request is too large.', 'ERROR_REQUEST_TOO_LARGE');
-      // The rest of the body is not read, so the connection can't carry another request.
-      res.headers.set('Connection', 'close');
-      return res;
-    },
-  });
-  return (c, next) => limit(c, next);
+  const limitOf = (maxSize: number) =>
+    bodyLimit({
+      maxSize,
+      onError: (c) => {
+        const res = refusal(c, 413, 'The request is too large.', 'ERROR_REQUEST_TOO_LARGE');
+        // The rest of the body is not read, so the connection can't carry another request.
+        res.headers.set('Connection', 'close');
+        return res;
+      },
+    });
+  const limit = limitOf(maxBytes);
+  // The test controls (on only with fault control) script whole replies, which can be large.
+  const controlLimit = limitOf(Math.max(maxBytes, CONTROL_BODY_LIMIT_BYTES));
+  return (c, next) => (new URL(c.req.url).pathname.startsWith('/__control/') ? controlLimit(c, next) : limit(c, next));
 }
 
 const isJsonType = (type: string | null) => type !== null && /^application\/json\s*(;|$)/i.test(type.trim());

@@ -59,6 +59,7 @@ export class NotificationHelper {
   private notificationSubject = new Subject<ProcessNotification>();
   private publishing = false;
   private removeListeners: (() => void)[] = [];
+  private lateSubscriptions = new Set<ReturnType<typeof setTimeout>>();
 
   /** Starts publishing; after a `dispose`, on a new stream. */
   init(): void {
@@ -78,7 +79,11 @@ export class NotificationHelper {
       client()
         .requestPermission({ sound: true, alert: true, badge: true, provisional: false })
         .catch(ignore);
-      setTimeout(() => this.subscribeToGenericTopics(), IOS_LATE_SUBSCRIPTION_MS);
+      const late = setTimeout(() => {
+        this.lateSubscriptions.delete(late);
+        this.subscribeToGenericTopics();
+      }, IOS_LATE_SUBSCRIPTION_MS);
+      this.lateSubscriptions.add(late);
     } catch {
       // permission failures are ignored
     }
@@ -152,6 +157,8 @@ export class NotificationHelper {
   }
 
   dispose(): void {
+    for (const late of this.lateSubscriptions) clearTimeout(late);
+    this.lateSubscriptions.clear();
     this.publishing = false;
     this.notificationSubject.complete();
   }

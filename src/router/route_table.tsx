@@ -21,20 +21,14 @@ import { AddListingImageParams } from '../ui/view/listings/details/add_image/add
 import { EditListingImagesMainTabParams } from '../ui/view/listings/details/images/edit_listing_images_main_tab_params';
 import { ListingDetailsMainTabParams } from '../ui/view/listings/details/listing_details_main_tab_params';
 import { PendingListingScreenParams } from '../ui/view/listings/list/pending_listing_screen_params';
-import { LoginScreen } from '../ui/view/login/login_screen';
 import { LoginScreenParams } from '../ui/view/login/login_screen_params';
-import { PhoneSignInScreen } from '../ui/view/login/phone_sign_in_screen';
 import { PhoneSignInScreenParams } from '../ui/view/login/phone_sign_in_screen_params';
 import { ManagerDashboardParams } from '../ui/view/manager_dashboard/manager_dashboard_params';
-import { ManagerDashboardScreen } from '../ui/view/manager_dashboard/manager_dashboard_screen';
-import { PinVerificationScreen } from '../ui/view/pin_view/pin_verification_screen';
 import { PinVerificationScreenParams } from '../ui/view/pin_view/pin_verification_screen_params';
 import { ProjectTrackerParameters } from '../ui/view/project_tracker/project_tracker_parameters';
 import { ServiceChargesScreenParams } from '../ui/view/service_charges/service_charges_screen_params';
 import { SettingsScreenParams } from '../ui/view/settings/settings_screen_params';
 import { AgentTabBar } from '../ui/view/tabs/agent_tab_bar';
-import { EmployeeTabBar } from '../ui/view/tabs/employee_tab_bar';
-import { OpenToAllTabBar } from '../ui/view/tabs/open_to_all_tab_bar';
 import { TeamAttendanceTabParameters } from '../ui/view/team_attendance/team_attendance_tab_parameters';
 import { AppRoute } from './app_route';
 import { lazyScreen } from './lazy_screen';
@@ -93,8 +87,18 @@ const ManageLinkedPropertyPopup = lazyScreen(
   () => import('../ui/view/leads/details/linked_properties/manage_linked_property_popup'),
   'ManageLinkedPropertyPopup',
 );
+const AddLeaveScreen = lazyScreen(() => import('../ui/view/leave_request/add_leave_screen'), 'AddLeaveScreen');
+const LeaveRequestTabWidget = lazyScreen(() => import('../ui/view/leave_request/list/leave_request_tab_view'), 'LeaveRequestTabWidget');
 const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
 const AddActivityScreen = lazyScreen(() => import('../ui/view/activity/add_activity/add_activity_screen'), 'AddActivityScreen');
+const LoginScreen = lazyScreen(() => import('../ui/view/login/login_screen'), 'LoginScreen');
+const PhoneSignInScreen = lazyScreen(() => import('../ui/view/login/phone_sign_in_screen'), 'PhoneSignInScreen');
+const PinVerificationScreen = lazyScreen(() => import('../ui/view/pin_view/pin_verification_screen'), 'PinVerificationScreen');
+const ManagerDashboardScreen = lazyScreen(() => import('../ui/view/manager_dashboard/manager_dashboard_screen'), 'ManagerDashboardScreen');
+// The homes of the other kinds of user.
+const EmployeeTabBar = lazyScreen(() => import('../ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
+const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
+const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -118,16 +122,16 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.AddListingImage]: screen(AddListingImageParams, ScreenNotAvailable, 'AddListingImageParams can never be null.'),
   [Screen.LeadDetails]: screen(
     LeadDetailsScreenParams,
-    ScreenNotAvailable,
+    LeadDetailsScreen,
     'Lead or lead id can never be null. You must supply LeadDetailsScreenParams',
   ),
   [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, ScreenNotAvailable, () => new TeamAttendanceTabParameters(notOuter)),
   [Screen.LeaveRequestScreen]: screen(
     LeaveRequestTabParameters,
-    ScreenNotAvailable,
+    LeaveRequestTabWidget,
     () => new LeaveRequestTabParameters({ isRootPage: false, ...notOuter }),
   ),
-  [Screen.AddLeaveRequest]: screen(AddLeaveScreenParams, ScreenNotAvailable, () => new AddLeaveScreenParams({ isRootPage: false, ...notOuter })),
+  [Screen.AddLeaveRequest]: screen(AddLeaveScreenParams, AddLeaveScreen, () => new AddLeaveScreenParams({ isRootPage: false, ...notOuter })),
   [Screen.LatenessNoticeScreen]: screen(LatenessNoticeTabParameters, ScreenNotAvailable, () => new LatenessNoticeTabParameters(notOuter)),
   [Screen.AddLateness]: screen(AddLatenessScreenParams, ScreenNotAvailable, () => new AddLatenessScreenParams({ isRootPage: false, ...notOuter })),
   [Screen.ProjectTrackerScreen]: screen(ProjectTrackerParameters, ProjectTrackerScreen, () => new ProjectTrackerParameters(notOuter)),

@@ -1,6 +1,8 @@
 import type { Db } from './database';
 import { activitySeeders } from './activity_seed';
+import { callLogSeeders } from './call_log_seed';
 import { leadSeeders } from './lead_seed';
+import { leaveSeeders } from './leave_seed';
 import { projectSeeders } from './project_seed';
 import { listingSeeders } from './listing_seed';
 
@@ -13,9 +15,11 @@ export const DEMO_USERS = [
   { id: 4, user_name: 'james.whitaker', name: 'James Whitaker', email: 'james.whitaker@pellnor.example', phone: '0501000004', job_title: 'Senior Property Consultant', is_agent: 'Y', is_manager: 'N', manager_id: 1 },
   { id: 5, user_name: 'priya.nair', name: 'Priya Nair', email: 'priya.nair@pellnor.example', phone: '0501000005', job_title: 'Property Consultant', is_agent: 'Y', is_manager: 'N', manager_id: 1 },
   { id: 6, user_name: 'daniel.costa', name: 'Daniel Costa', email: 'daniel.costa@pellnor.example', phone: '0501000006', job_title: 'Leasing Consultant', is_agent: 'Y', is_manager: 'N', manager_id: 1, is_locked: 'Y' },
-  { id: 7, user_name: 'maryam.saeed', name: 'Maryam Saeed', email: 'maryam.saeed@pellnor.example', phone: '0501000007', job_title: 'HR Officer', is_agent: 'N', is_manager: 'N', manager_id: 1 },
-  { id: 8, user_name: 'kevin.otieno', name: 'Kevin Otieno', email: 'kevin.otieno@pellnor.example', phone: '0501000008', job_title: 'Accountant', is_agent: 'N', is_manager: 'N', manager_id: 1 },
-  { id: 9, user_name: 'aisha.rahman', name: 'Aisha Rahman', email: 'aisha.rahman@pellnor.example', phone: '0501000009', job_title: 'Administrator', is_agent: 'N', is_manager: 'N', manager_id: 1 },
+  // The manager of the staff below; a manager who is not an agent.
+  { id: 11, user_name: 'hana.yousef', name: 'Hana Yousef', email: 'hana.yousef@pellnor.example', phone: '0501000011', job_title: 'Operations Manager', is_agent: 'N', is_manager: 'Y', manager_id: null },
+  { id: 7, user_name: 'maryam.saeed', name: 'Maryam Saeed', email: 'maryam.saeed@pellnor.example', phone: '0501000007', job_title: 'HR Officer', is_agent: 'N', is_manager: 'N', manager_id: 11 },
+  { id: 8, user_name: 'kevin.otieno', name: 'Kevin Otieno', email: 'kevin.otieno@pellnor.example', phone: '0501000008', job_title: 'Accountant', is_agent: 'N', is_manager: 'N', manager_id: 11 },
+  { id: 9, user_name: 'aisha.rahman', name: 'Aisha Rahman', email: 'aisha.rahman@pellnor.example', phone: '0501000009', job_title: 'Administrator', is_agent: 'N', is_manager: 'N', manager_id: 11 },
   { id: 10, user_name: 'yusuf.demir', name: 'Yusuf Demir', email: 'yusuf.demir@pellnor.example', phone: '0501000010', job_title: 'Property Consultant', is_agent: 'Y', is_manager: 'N', manager_id: 1 },
 ] as const;
 
@@ -79,5 +83,7 @@ export function seedAll(db: Db): void {
     for (const s of projectSeeders()) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of activitySeeders()) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of listingSeeders()) if (isEmpty(db, s.table)) s.seed(db);
+    for (const s of leaveSeeders()) if (isEmpty(db, s.table)) s.seed(db);
+    for (const s of callLogSeeders()) if (isEmpty(db, s.table)) s.seed(db);
   })();
 }

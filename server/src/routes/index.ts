@@ -1,8 +1,10 @@
 import type { RouteRegistrar } from '../context';
 import { registerActivities } from './activities';
 import { registerBuildVersion } from './build_version';
+import { registerCallLogs } from './call_logs';
 import { registerDashboard } from './dashboard';
 import { registerLeads } from './leads';
+import { registerLeaves } from './leaves';
 import { registerListings } from './listings';
 import { registerLogin } from './login';
 import { registerNotes } from './notes';
@@ -22,4 +24,6 @@ export const routeGroups: RouteRegistrar[] = [
   registerProjects,
   registerActivities,
   registerListings,
+  registerLeaves,
+  registerCallLogs,
 ];

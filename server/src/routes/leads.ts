@@ -366,7 +366,8 @@ export function registerLeads(api: Hono, ctx: ServerContext): void {
       const id = wholeNumber(c.req.param('id'));
       if (id === undefined || Number.isNaN(id)) return listRefusal(400, 'Invalid lead id.', CODE_INVALID);
       const lead = findLead(db, id);
-      if (!lead) return listRefusal(404, 'Lead not found.', CODE_NOT_FOUND);
+      // A lead that is gone (deleted, or never there) is a reply without items.
+      if (!lead) return jsonUtf8({ items: [] });
       if (!canView(user, lead)) return listRefusal(403, 'You are not allowed to open this lead.', CODE_REFUSED);
       const statuses = (where: string) =>
         (db.prepare(`SELECT * FROM lead_statuses WHERE ${where} ORDER BY seq`).all() as StatusRow[]).map((s) => ({

@@ -4,7 +4,6 @@ import { ServerContext, withSession } from '../context';
 import {
   canView,
   CODE_INVALID,
-  CODE_NOT_FOUND,
   CODE_REFUSED,
   findLead,
   isActiveAgent,
@@ -50,7 +49,8 @@ export function registerNotes(api: Hono, ctx: ServerContext): void {
       const leadId = wholeNumber(c.req.param('leadId'));
       if (leadId === undefined || Number.isNaN(leadId)) return listRefusal(400, 'Invalid lead id.', CODE_INVALID);
       const lead = findLead(db, leadId);
-      if (!lead) return listRefusal(404, 'Lead not found.', CODE_NOT_FOUND);
+      // A lead that is gone has no notes.
+      if (!lead) return jsonUtf8({ items: [] });
       if (!canView(user, lead)) return listRefusal(403, 'You are not allowed to read the notes of this lead.', CODE_REFUSED);
       const rows = db.prepare(`${NOTE_SELECT} WHERE n.lead_id = ? ${NOTE_ORDER}`).all(leadId) as NoteRow[];
       return jsonUtf8({ items: rows.map(noteToWire) });

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale';
 import { ReplaySubject, Subject } from 'rxjs';
 
@@ -663,6 +663,13 @@ export class LeadDetailsBloc
     this.afterEdit();
   }
 
+  /** The one-shot request to scroll to the forward field: true once after `forwardIsSelected`. */
+  takeScrollToForwardAgent(): boolean {
+    const asked = this.scrollToForwardAgent;
+    this.scrollToForwardAgent = false;
+    return asked;
+  }
+
   canUserForwardLead(): boolean {
     return this.lead != null && this.lead.leadLocation === LeadLocation.inbox;
   }
@@ -698,6 +705,14 @@ export class LeadDetailsBloc
 
   /** Whether anything differs from the lead; the edit button shows for that or a linked-property change. */
   manageLeadEdit(): boolean {
+    if (!this.lead) return false;
+    const edited = this.hasUnsavedEdits();
+    this.showShowEditBtn(this.linkedPropertiesChanged || edited);
+    return edited;
+  }
+
+  /** The edit detection of `manageLeadEdit`, publishing nothing: screens ask it while they draw. */
+  hasUnsavedEdits(): boolean {
     const lead = this.lead;
     if (!lead) return false;
     const budget = this.budget;
@@ -711,7 +726,6 @@ export class LeadDetailsBloc
       (budget === 0 && (lead.budget ?? 0) > 0) ||
       (this.selectedStatus != null && this.selectedStatus.id !== lead.statusId) ||
       this.isForwarding;
-    this.showShowEditBtn(this.linkedPropertiesChanged || edited);
     return edited;
   }
 

@@ -74,6 +74,8 @@ export class LeadListBloc extends BlocBase implements LeadDataListener, UpdateEx
   private sortRead: Promise<void> | null = null;
   private sortChosen = false;
   private inFlight: ListRequest | null = null;
+  private starting: Promise<void> | null = null;
+  private startingWithLoader = false;
   private searchSession = 0;
   private searchSeq = 0;
   private lastAppliedSearch = 0;
@@ -160,8 +162,21 @@ export class LeadListBloc extends BlocBase implements LeadDataListener, UpdateEx
 
   // ---- fetch
 
-  /** Fetches the list with the sort and filter current once the connection is known. */
-  async fetchData(showLoader: boolean): Promise<void> {
+  /**
+   * Fetches the list with the sort and filter current once the connection is known. A fetch
+   * asked for while another is still starting joins it: that one reads the sort and filter later.
+   */
+  fetchData(showLoader: boolean): Promise<void> {
+    this.startingWithLoader ||= showLoader;
+    if (!this.starting) {
+      this.starting = this.startFetch().finally(() => {
+        this.starting = null;
+      });
+    }
+    return this.starting;
+  }
+
+  private async startFetch(): Promise<void> {
     let online = true;
     try {
       online = await BlocBase.isInternetAvailable();
@@ -169,6 +184,8 @@ export class LeadListBloc extends BlocBase implements LeadDataListener, UpdateEx
       online = true;
     }
     await this.sortRead;
+    const showLoader = this.startingWithLoader;
+    this.startingWithLoader = false;
     if (this.disposed) return;
     if (this.leadList.length === 0 || showLoader) this.startLoader();
     this.requestList();

@@ -107,6 +107,16 @@ describe('topics', () => {
     expect([...fakes.messaging.topics]).toEqual(['all_pellnor_update', 'ios_pellnor_update']);
   });
 
+  it('iOS: a disposed helper subscribes nothing later', async () => {
+    fakes.deviceInfo.os = 'ios';
+    await helper.configureFirebaseNotificationForIOS();
+    await helper.configureFirebaseNotificationForIOS();
+    helper.dispose();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(fakes.messaging.topics.size).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('ignores topic failures and asks nothing of iOS on Android', async () => {
     fakes.messaging.failTopics = true;
     await helper.configureFirebaseNotificationForIOS();

@@ -11,6 +11,7 @@ import type { LeadRepository } from '../storage/base/lead_repository';
 import { LeadCloudRepo } from '../storage/cloud/api/lead_cloud_repo';
 import { isDataException } from '../storage/exception/data_exception';
 import { AgentsDbRepo } from '../storage/localdb/local_db_manager/agents_db_repo';
+import { FirstLeadPage } from './first_lead_page';
 
 /** Operation tags of the lead callbacks. */
 export const LeadTags = {
@@ -154,7 +155,12 @@ export class LeadManager {
     this.run(
       LeadTags.fetchLeads,
       () => this.leadDataListener,
-      (repo) => repo.fetchLeads(location, search, sort, filter),
+      (repo) => {
+        // The page start-up asked for already, when it is this one.
+        const early = FirstLeadPage.take(location, search, sort, filter);
+        if (!early) return repo.fetchLeads(location, search, sort, filter);
+        return early.then((page) => (page ? page.leads : repo.fetchLeads(location, search, sort, filter)));
+      },
       (leads) => this.leadDataListener?.dataListIsChanged(leads ?? [], LeadTags.fetchLeads, search),
     );
   }

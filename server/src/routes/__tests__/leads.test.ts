@@ -63,6 +63,11 @@ describe('demo data', () => {
     expect(res.type).toBe('application/json; charset=utf-8');
     expect(res.body.items?.[0].CLIENT_NAME).toBe('محمد الحمادي');
   });
+
+  it('answers a lead that is not there with no items', async () => {
+    const res = await call(2, 'getLeadById_v2/99999');
+    expect([res.status, res.body]).toEqual([200, { items: [] }]);
+  });
 });
 
 describe('updateLead_v2', () => {

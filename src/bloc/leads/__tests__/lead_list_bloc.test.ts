@@ -253,6 +253,21 @@ describe('one list request at a time', () => {
     expect(shown()).toEqual([2]);
   });
 
+  it('a refresh asked for while the first fetch is still starting joins it, even when that reply comes at once', async () => {
+    // Every list reply is there as soon as it is asked for (a reply start-up had waiting).
+    const ask = repo.fetchLeads;
+    repo.fetchLeads = (...args) => {
+      const reply = ask(...args);
+      repo.last.resolve([lead(repo.calls.length)]);
+      return reply;
+    };
+    const { bloc, shown } = makeBloc(LeadType.inbox);
+    void bloc.fetchData(false);
+    await flush();
+    expect(repo.calls).toHaveLength(1);
+    expect(shown()).toEqual([1]);
+  });
+
   it('a fetch with an older sort never replaces the newer one: the newer is sent when the older is back', async () => {
     const { bloc, shown, lists } = await loaded(LeadType.inbox, [lead(1)]);
     void bloc.fetchData(false);

@@ -1,6 +1,7 @@
 import { startTestServer, TestServer } from '../../../../server/src/test_server';
 import { identityOf } from '../../../../server/src/identity/identity_service';
 import { locator } from '../../../di/app_locator';
+import { NotificationHelper } from '../../../firebase_notifcation/notification_helper';
 import { UserPreferences } from '../../../repository/storage/shared_pref/user_preferences';
 import { UserSettingsManager } from '../../../repository/datamanager/user_settings_manager';
 import { Screen } from '../../../router/screen';
@@ -23,6 +24,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   blocs.splice(0).forEach((b) => b.dispose());
+  // an iOS sign-in leaves the late topic subscription pending
+  locator.get(NotificationHelper).dispose();
 });
 
 function make(link: string | null = null) {

@@ -30,7 +30,8 @@ function MyAppView() {
   }, [state]);
 
   const value = useStream(state.restartCounter, 0);
-  const innerKey = Number.isInteger(value) ? value : 0;
+  // The value start-up adds belongs to the first build; only a later change builds the tree anew.
+  const innerKey = Number.isInteger(value) && value !== state.firstBuildValue ? value : 0;
   useEffect(() => {
     MyApp.setStatusBar();
   }, [innerKey]);

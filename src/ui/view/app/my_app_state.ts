@@ -20,25 +20,57 @@ export function manageNavigation(userBloc: UserBloc): Screen {
   return Screen.AgentTabScreen;
 }
 
+/**
+ * The root state's two server requests (the supported builds, the account details) when start-up
+ * sends them ahead of the first build, so that no list request goes out before them. A lock
+ * reported before the root state exists is applied when it starts.
+ */
+const early = { sent: false, root: null as MyAppState | null, lockedBeforeRoot: false };
+
+const earlyLockListener: AccountLockedListener = {
+  userAccountIsLocked: () => {
+    if (early.root) early.root.userAccountIsLocked();
+    else early.lockedBeforeRoot = true;
+  },
+};
+
+export function sendRootRequestsEarly(): void {
+  void locator.get(ConfigBloc).fetchSupportedBuildFromServer().catch(() => {});
+  void locator.get(UserBloc).fetchUserInfo(earlyLockListener);
+  early.sent = true;
+}
+
 /** The root view's state: starts the app-wide services and swaps the home for a locked account. */
 export class MyAppState implements AccountLockedListener {
   /** Keys the inner app; a new value builds it anew. */
   readonly restartCounter = new ReplaySubject<number>(1);
+  /** The counter's value that belongs to the first build (the one start-up adds). */
+  firstBuildValue: number | null = null;
 
   initState(): void {
     AppConfig.BUILD_NUMBER = 44.0;
     setStatusBar();
-    void locator.get(ConfigBloc).fetchSupportedBuildFromServer().catch(() => {});
+    if (!early.sent) void locator.get(ConfigBloc).fetchSupportedBuildFromServer().catch(() => {});
     attempt(() => this.startNotifications());
     attempt(() => this.listenToDynamicLinks());
+    this.firstBuildValue = 1;
     this.restartCounter.next(1);
     const userBloc = locator.get(UserBloc);
-    void userBloc.fetchUserInfo(this);
+    if (early.sent) this.takeEarlyRequests();
+    else void userBloc.fetchUserInfo(this);
     const signedIn = (userBloc.currentUser?.userId ?? 0) > 0;
     if (locator.get(Ports.deviceInfo).osName() !== 'ios' || signedIn) attempt(() => this.initNotifications());
   }
 
+  private takeEarlyRequests(): void {
+    early.root = this;
+    if (!early.lockedBeforeRoot) return;
+    early.lockedBeforeRoot = false;
+    this.userAccountIsLocked();
+  }
+
   dispose(): void {
+    if (early.root === this) Object.assign(early, { sent: false, root: null, lockedBeforeRoot: false });
     this.restartCounter.complete();
     attempt(() => this.stopNotifications());
   }

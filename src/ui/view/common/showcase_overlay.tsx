@@ -15,9 +15,17 @@ export interface ShowcaseStep {
   description: string;
   /** Where the bubble's pointer sits along its lower edge. */
   arrowPercentage: number;
+  /** The hole around the target: a circle unless told. */
+  shape?: 'circle' | 'rectangle';
+  /** The bubble's height; the screens' fixed help height unless told. */
+  bubbleHeight?: number;
+  /** The edge the pointer sits on: the bottom unless told. */
+  arrowPosition?: 'top' | 'bottom';
+  /** Where the bubble's top left corner goes, given the target and the window; above the target unless told. */
+  place?: (target: Box, window: { width: number; height: number }) => { left: number; top: number };
 }
 
-interface Box {
+export interface Box {
   x: number;
   y: number;
   width: number;
@@ -42,7 +50,18 @@ function measure(target: View | null): Promise<Box | null> {
  * Shows the steps one after the other: the screen dimmed, the target in a clear circle, its help
  * bubble above it. A tap anywhere moves on; after the last step `onFinish` runs.
  */
-export function ShowcaseOverlay({ steps, onFinish, testID = 'lead-showcase' }: { steps: ShowcaseStep[]; onFinish: () => void; testID?: string }) {
+export function ShowcaseOverlay({
+  steps,
+  onFinish,
+  skipMissingTargets = false,
+  testID = 'lead-showcase',
+}: {
+  steps: ShowcaseStep[];
+  onFinish: () => void;
+  /** A step whose target is not on the screen is passed over. */
+  skipMissingTargets?: boolean;
+  testID?: string;
+}) {
   const [index, setIndex] = useState(0);
   const [measured, setMeasured] = useState<{ index: number; box: Box | null } | null>(null);
   const window = useWindowDimensions();
@@ -50,32 +69,45 @@ export function ShowcaseOverlay({ steps, onFinish, testID = 'lead-showcase' }: {
   const step = steps[index];
   const box = measured?.index === index ? measured.box : null;
 
+  const next = () => {
+    if (index + 1 < steps.length) setIndex(index + 1);
+    else onFinish();
+  };
+
   useEffect(() => {
     let live = true;
     if (step) {
       void measure(step.target.current).then((b) => {
-        if (live) setMeasured({ index, box: b });
+        if (!live) return;
+        if (b === null && skipMissingTargets) {
+          // Nothing to point at: on to the next step.
+          if (index + 1 < steps.length) setIndex(index + 1);
+          else onFinish();
+          return;
+        }
+        setMeasured({ index, box: b });
       });
     }
     return () => {
       live = false;
     };
-  }, [step, index]);
+  }, [step, index, skipMissingTargets, steps.length, onFinish]);
 
-  if (!step) return null;
-  const next = () => {
-    if (index + 1 < steps.length) setIndex(index + 1);
-    else onFinish();
-  };
-  const height = BaseStateController.fixedShowcaseHeight;
+  if (!step || (skipMissingTargets && measured?.index !== index)) return null;
+  const height = step.bubbleHeight ?? BaseStateController.fixedShowcaseHeight;
   // Placed by its real height: a long text makes the bubble taller.
   const bubbleHeight = Math.max(height, measuredBubble);
   const cx = box ? box.x + box.width / 2 : window.width / 2;
   const cy = box ? box.y + box.height / 2 : window.height / 2;
   const r = box ? Math.max(box.width, box.height) / 2 + 8 : 0;
-  const left = Math.min(Math.max(8, cx - BUBBLE_WIDTH * step.arrowPercentage), Math.max(8, window.width - BUBBLE_WIDTH - 8));
-  const top = Math.max(8, cy - r - GAP - bubbleHeight);
-  const hole = r > 0 ? ` M${cx - r} ${cy} a${r} ${r} 0 1 0 ${2 * r} 0 a${r} ${r} 0 1 0 ${-2 * r} 0 Z` : '';
+  const placed = box && step.place ? step.place(box, window) : null;
+  const left = placed ? placed.left : Math.min(Math.max(8, cx - BUBBLE_WIDTH * step.arrowPercentage), Math.max(8, window.width - BUBBLE_WIDTH - 8));
+  const top = placed ? placed.top : Math.max(8, cy - r - GAP - bubbleHeight);
+  let hole = r > 0 ? ` M${cx - r} ${cy} a${r} ${r} 0 1 0 ${2 * r} 0 a${r} ${r} 0 1 0 ${-2 * r} 0 Z` : '';
+  if (box && step.shape === 'rectangle') {
+    const pad = 4;
+    hole = ` M${box.x - pad} ${box.y - pad} h${box.width + 2 * pad} v${box.height + 2 * pad} h${-(box.width + 2 * pad)} Z`;
+  }
   return (
     // In the app's help layer: the app's banners stay over it and take their taps.
     <OverlayPortal layer={OverlayLayer.help}>
@@ -85,8 +117,8 @@ export function ShowcaseOverlay({ steps, onFinish, testID = 'lead-showcase' }: {
         </Svg>
         <View style={[styles.bubble, { left, top }]} onLayout={(e) => setMeasuredBubble(e.nativeEvent.layout.height)}>
           {getShowcaseView(step.description, height, step.title, BUBBLE_WIDTH, {
-            arrowPercentage: Math.min(0.95, Math.max(0.05, (cx - left) / BUBBLE_WIDTH)),
-            arrowPosition: 'bottom',
+            arrowPercentage: placed ? step.arrowPercentage : Math.min(0.95, Math.max(0.05, (cx - left) / BUBBLE_WIDTH)),
+            arrowPosition: step.arrowPosition ?? 'bottom',
           })}
         </View>
       </Pressable>

@@ -336,7 +336,8 @@ export const CustomSearchAppBar = forwardRef<CustomSearchAppBarHandle, CustomSea
           <View style={styles.title}>{titlePart}</View>
           <View style={styles.actions}>{actions}</View>
         </View>
-        <AppBarPainter center={center} color={REVEAL_GREY} progress={reveal} screenWidth={dimensions.width} />
+        {/* The reveal is built at the first tap on search and kept from then on. */}
+        {tapPosition ? <AppBarPainter center={center} color={REVEAL_GREY} progress={reveal} screenWidth={dimensions.width} /> : null}
       </View>
     );
   },

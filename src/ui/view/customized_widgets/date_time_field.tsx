@@ -1,4 +1,6 @@
-import { format as formatDate, isValid, parse as parseDate } from 'date-fns';
+import { format as formatDate } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse as parseDate } from 'date-fns/parse';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleProp, StyleSheet, TextStyle, View } from 'react-native';
 

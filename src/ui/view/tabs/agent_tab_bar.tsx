@@ -7,7 +7,7 @@ import { locator } from '../../../di/app_locator';
 import { LoaderMessageModel } from '../../../model/base/loader_message_model';
 import { Ports } from '../../../platform/ports';
 import type { TabShellProps } from '../../../router/route_table';
-import { Screen } from '../../../router/screen';
+import { lazyScreen } from '../../../router/lazy_screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
@@ -19,12 +19,17 @@ import { CloseIcon } from '../customized_widgets/icons';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
 import { useMoreTabBackHandling } from './more_tab_back';
 import { useShellStart } from './shell_start';
+import { FirstShownTab } from './first_shown_tab';
 import { TabBarEventHelper } from './tab_bar_event_helper';
 import { TabShellNavigator } from './tab_shell_navigator';
 import { routePage, TabBarItems } from './tab_bar_items';
 import { LazyListingsMainTab } from '../listings/list/lazy_listings_main_tab';
 
 export const MORE_TAB_INDEX = 4;
+
+// The other tabs' pages load their modules when their tab is first chosen.
+const CallLogsTabWidget = lazyScreen(() => import('../call_logs/call_logs_tab_view'), 'CallLogsTabWidget');
+const ActivityTabWidget = lazyScreen(() => import('../activity/activities_tab_view'), 'ActivityTabWidget');
 export const SHEET_ANIMATION_MS = 300;
 /** How long after a More row the More tab becomes current. */
 export const MORE_ROW_DELAY_MS = 100;
@@ -70,11 +75,15 @@ function buildTabs(): TabBarItems[] {
       getNavigationBarItem(R.assetsImagesListingTab, null, colorFromArgb(0xff33d16b), colorFromArgb(0xffeffbf3), t.listings),
     ),
     new TabBarItems(
-      routePage(Screen.CallsMainTab),
+      <FirstShownTab position={2}>
+        <CallLogsTabWidget tabIndex={2} />
+      </FirstShownTab>,
       getNavigationBarItem(R.assetsImagesCallLog, null, colorFromArgb(0xff4786fb), colorFromArgb(0xfff1f6ff), t.calls),
     ),
     new TabBarItems(
-      routePage(Screen.ActivityMainTab),
+      <FirstShownTab position={3}>
+        <ActivityTabWidget position={3} />
+      </FirstShownTab>,
       getNavigationBarItem(R.assetsImagesActivities, null, colorFromArgb(0xff54bab7), colorFromArgb(0xfff1faf9), t.activities),
     ),
     new TabBarItems(

@@ -16,6 +16,8 @@ import { LeaveReasonDbRepo } from '../local_db_manager/leave_reason_db_repo';
 import { ListingGenerationStatusDbRepo } from '../local_db_manager/listing_generation_status_db_repo';
 import { ListingStatusDbRepo } from '../local_db_manager/listing_status_db_repo';
 import { registerAppDatabase } from '../app_database';
+import { MAX_BOUND_VALUES } from '../dao/entity_dao';
+import { AgentDbEntity } from '../entity/agent_db_entity';
 import { cacheFixture } from './cache_fixture';
 
 type Key = number | null;
@@ -170,6 +172,28 @@ describe('replacing a list', () => {
 
     const database = await f.open();
     await expect(database.agentsDao.replace([new Agent('boom', 9) as never])).rejects.toThrow('refused');
+  });
+
+  it('writes a list longer than one statement takes in one transaction, giving one row id per record', async () => {
+    const f = await started();
+    const database = await f.open();
+    const perStatement = Math.floor(MAX_BOUND_VALUES / 2);
+    const count = perStatement * 2 + 7;
+    const agents = Array.from({ length: count }, (_, i) => new AgentDbEntity(i + 1, `Agent ${i + 1}`));
+    agents.push(new AgentDbEntity(null, 'keyless'), new AgentDbEntity(3, 'three again'));
+    const ids = await database.agentsDao.insertList(agents);
+    expect(ids).toEqual([...agents.slice(0, count).map((a) => a.id), count + 1, 3]);
+    const rows = await new AgentsDbRepo(f.services).fetchAllAgents();
+    expect(rows).toHaveLength(count + 1);
+    expect(rows[2]).toEqual(new Agent('three again', 3));
+
+    // A row refused in the last statement takes the earlier statements' rows with it.
+    const raw = f.raw();
+    raw.exec("CREATE TRIGGER refuse BEFORE INSERT ON AgentDbEntity WHEN NEW.name = 'boom' BEGIN SELECT RAISE(ABORT, 'refused'); END");
+    raw.close();
+    const more = Array.from({ length: count }, (_, i) => new AgentDbEntity(10000 + i, i === count - 1 ? 'boom' : `New ${i}`));
+    await expect(database.agentsDao.replace(more)).rejects.toThrow('refused');
+    expect(await new AgentsDbRepo(f.services).fetchAllAgents()).toHaveLength(count + 1);
   });
 
   it('applies two saves in the order they were made, the later one remaining', async () => {

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../../../platform/sql/types';
+import type { SqlExecutor, SqlRow, SqlValue } from '../../../../platform/sql/types';
 import type { AppDatabase } from '../app_database';
 
 /** How one entity class maps onto its table. */
@@ -15,11 +15,19 @@ export const readInteger = (v: SqlValue | undefined): number | null => (typeof v
 export const readText = (v: SqlValue | undefined): string | null =>
   v === null || v === undefined ? null : typeof v === 'string' ? v : String(v);
 
+/**
+ * Bound values per statement: SQLite's limit in its older builds (newer ones allow 32,766), so
+ * every driver takes the statements.
+ */
+export const MAX_BOUND_VALUES = 999;
+
 /** The SQL of one cached list, run on its database's executor (the connection or one transaction). */
 export abstract class EntityDao<E> {
   private readonly readQuery: string;
   private readonly clearStatement: string;
-  private readonly insertStatement: string;
+  private readonly insertHead: string;
+  private readonly rowMarks: string;
+  private readonly rowsPerInsert: number;
 
   constructor(
     protected readonly database: AppDatabase,
@@ -28,8 +36,9 @@ export abstract class EntityDao<E> {
     this.readQuery = `SELECT * FROM ${table.name}`;
     this.clearStatement = `DELETE FROM ${table.name}`;
     const columns = table.columns.map((c) => `\`${c}\``).join(', ');
-    const marks = table.columns.map(() => '?').join(', ');
-    this.insertStatement = `INSERT OR REPLACE INTO \`${table.name}\` (${columns}) VALUES (${marks})`;
+    this.rowMarks = `(${table.columns.map(() => '?').join(', ')})`;
+    this.insertHead = `INSERT OR REPLACE INTO \`${table.name}\` (${columns}) VALUES `;
+    this.rowsPerInsert = Math.max(1, Math.floor(MAX_BOUND_VALUES / table.columns.length));
   }
 
   /** The DAO of the same family on another database (the one a replacement makes for its transaction). */
@@ -48,14 +57,34 @@ export abstract class EntityDao<E> {
     await this.database.executor.execute(this.clearStatement);
   }
 
-  /** Inserts or replaces each entity in list order, in one batch; gives the row ids. */
-  async insertList(entities: readonly E[]): Promise<number[]> {
-    if (entities.length === 0) return [];
-    const results = await this.database.executor.executeMany(
-      this.insertStatement,
-      entities.map((e) => this.table.values(e)),
-    );
-    return results.map((r) => r.lastInsertRowId);
+  /**
+   * Inserts or replaces each entity in list order, all in one transaction, as multi-row
+   * statements; gives the row ids, one per entity. Of two entities with one key the later stays.
+   */
+  insertList(entities: readonly E[]): Promise<number[]> {
+    if (entities.length === 0) return Promise.resolve([]);
+    const executor = this.database.executor;
+    if (executor.inTransaction) return this.insertInChunks(executor, entities);
+    return executor.transaction((txn) => this.insertInChunks(txn, entities), 'immediate');
+  }
+
+  private async insertInChunks(executor: SqlExecutor, entities: readonly E[]): Promise<number[]> {
+    const ids: number[] = [];
+    for (let start = 0; start < entities.length; start += this.rowsPerInsert) {
+      const chunk = entities.slice(start, start + this.rowsPerInsert);
+      const values = chunk.map((e) => this.table.values(e));
+      const sql = `${this.insertHead}${chunk.map(() => this.rowMarks).join(', ')}`;
+      // The key is the row id; only rows without one need SQLite to say what it gave them.
+      const keys = values.map((v) => v[0]);
+      if (keys.every((k) => Number.isInteger(k))) {
+        await executor.execute(sql, values.flat());
+        ids.push(...(keys as number[]));
+      } else {
+        const rows = await executor.query(`${sql} RETURNING rowid AS rowId`, values.flat());
+        for (const row of rows) ids.push(Number(row.rowId));
+      }
+    }
+    return ids;
   }
 
   /** Swaps every row of the table for the entities, in one transaction. */

@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppConfig } from '../../../../app_config';
 import { UserBloc } from '../../../../bloc/user_bloc';
 import { locator } from '../../../../di/app_locator';
+import { NotificationHelper } from '../../../../firebase_notifcation/notification_helper';
 import { makeFakePorts } from '../../../../platform/fakes';
 import { setUpCrashAnalytics, startUp } from '../../../../start_up';
 import { FrameworkErrors, presentError } from '../framework_errors';
@@ -90,6 +91,8 @@ describe('start-up', () => {
     expect(await screen.findByText('root for 2')).toBeTruthy();
     expect(ports.globalErrors.uncaughtHandler).not.toBeNull();
     expect(ports.sql.opened).toEqual(['pellnor_optimized_v1.db']);
+    // the iOS start leaves the late topic subscription pending
+    locator.get(NotificationHelper).dispose();
   });
 
   it('starts the root view signed out when there is no stored user', async () => {

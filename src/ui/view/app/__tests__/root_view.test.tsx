@@ -8,6 +8,14 @@ import { setupLocator } from '../../../../di/setup_locator';
 import { MyAppNavigators } from '../../../../router/my_app_navigators';
 import { RootView } from '../root_view';
 import { freshLocator, seedSession, StoredSession } from './session_fixture';
+import { settleRequests, unreachableServer } from './unreachable_server';
+
+// Each home loads its lists at once; they fail, and the tests wait for that to land.
+let fetch: jest.SpyInstance;
+beforeEach(() => {
+  fetch = unreachableServer();
+});
+afterEach(() => fetch.mockRestore());
 
 async function startWith(session: StoredSession | null) {
   const fakes = freshLocator();
@@ -16,14 +24,14 @@ async function startWith(session: StoredSession | null) {
   setupAppUi();
   await locator.get(UserBloc).initUserLocally();
   render(<RootView />);
+  // at once, so the home's first loads land inside act
+  await settle();
   return fakes;
 }
 
-/** Lets the start-up work that follows the first build (connectivity checks, loaders) land. */
+/** Lets the start-up work that follows the first build (connectivity checks, loaders, requests) land. */
 async function settle() {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-  });
+  await settleRequests(fetch);
 }
 
 describe('the root view', () => {
@@ -34,7 +42,8 @@ describe('the root view', () => {
     ['a manager', { userId: 1, isAgent: 'Y', isManager: 'Y' }, 'Screen.ManagerDashboardScreen', ['My Dashboard', 'Continue']],
   ])('opens the home of %s', async (_case, session, route, texts) => {
     await startWith(session);
-    expect(await screen.findByText(texts[0], {}, { timeout: 5000 })).toBeTruthy();
+    // The home's module loads on first use; the first load of a run takes a while.
+    expect(await screen.findByText(texts[0], {}, { timeout: 15000 })).toBeTruthy();
     await settle();
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     const navigators = locator.get(MyAppNavigators);
@@ -56,6 +65,7 @@ describe('the root view', () => {
       jest.useRealTimers();
     }
     expect(await screen.findByText('Logout')).toBeTruthy();
+    await settle();
     expect(locator.get(MyAppNavigators).getReplaceTabNavigator()?.routeNames()).toEqual(['Screen.EmployeeTabScreen']);
   });
 });

@@ -218,7 +218,8 @@ describe('ManageLinkedPropertyPopup', () => {
     fireEvent.press(screen.getByTestId('ManageLinkedPropertyDoneBtn'));
     expect(repo.last.op).toBe('updateLinkedProperties');
     // The loader covers the popup, but back still closes it.
-    expect(screen.getByTestId('base-state-page', { includeHiddenElements: true })).toHaveStyle({ pointerEvents: 'none' });
+    // The popup's page is the last one, over the lead details page.
+    expect(screen.getAllByTestId('base-state-page', { includeHiddenElements: true }).at(-1)).toHaveStyle({ pointerEvents: 'none' });
     act(() => {
       fakes.backButton.press();
     });

@@ -13,7 +13,9 @@ import { CommonColors } from '../../../theme/app_colors';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { BaseState, BaseStateController, useBaseState } from '../../base/base_state';
+import { gridColumnCount } from '../../base/grid_columns';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
+import { useRowHeights } from '../../base/row_heights';
 import { useStream } from '../../base/use_stream';
 import { CloseIcon } from '../../customized_widgets/icons';
 import { leadCellKey } from './lead_cell_texts';
@@ -50,14 +52,10 @@ export interface LeadsListScreenProps {
   createBloc?: (leadType: LeadType) => LeadListBloc;
 }
 
-const GRID_CELL_WIDTH = 370;
+/** A folded lead cell's height, until the list has measured some. */
+const LEAD_CELL_HEIGHT_ESTIMATE = 130;
 /** Leads per grid block: each block lays its leads out in columns of their own heights. */
 const GRID_ROWS_PER_BLOCK = 6;
-
-/** The tablet grid's number of columns for a screen width. */
-export function leadGridColumnCount(width: number): number {
-  return Math.max(1, Math.floor((width - 20) / GRID_CELL_WIDTH));
-}
 
 interface Chip {
   text: string;
@@ -236,9 +234,14 @@ function LeadColumn({
   listRef: React.RefObject<FlatList<unknown> | null>;
   scrollProps: ScrollProps;
 }) {
+  const { getItemLayout, onRowLayout, extraData } = useRowHeights(leads.length, LEAD_CELL_HEIGHT_ESTIMATE);
   const renderItem = useCallback(
-    ({ item, index }: { item: Lead; index: number }) => <LeadRow lead={item} isLast={index === leads.length - 1} bloc={bloc} />,
-    [bloc, leads.length],
+    ({ item, index }: { item: Lead; index: number }) => (
+      <View onLayout={(e) => onRowLayout(index, e)}>
+        <LeadRow lead={item} isLast={index === leads.length - 1} bloc={bloc} />
+      </View>
+    ),
+    [bloc, leads.length, onRowLayout],
   );
   return (
     <FlatList
@@ -247,6 +250,9 @@ function LeadColumn({
       data={leads}
       keyExtractor={leadCellKey}
       renderItem={renderItem}
+      // The whole list's length up front, so a fling or a jump reaches any row.
+      getItemLayout={getItemLayout}
+      extraData={extraData}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={5}
@@ -270,12 +276,13 @@ function LeadGrid({
   listRef: React.RefObject<FlatList<unknown> | null>;
   scrollProps: ScrollProps;
 }) {
-  const columns = leadGridColumnCount(width);
+  const columns = gridColumnCount(width);
   const blocks = useMemo(() => gridBlocks(leads, columns), [leads, columns]);
   const last = leads.length - 1;
+  const { getItemLayout, onRowLayout, extraData } = useRowHeights(blocks.length, LEAD_CELL_HEIGHT_ESTIMATE * GRID_ROWS_PER_BLOCK);
   const renderItem = useCallback(
-    ({ item }: { item: GridBlock }) => (
-      <View style={styles.gridBlock}>
+    ({ item, index }: { item: GridBlock; index: number }) => (
+      <View style={styles.gridBlock} onLayout={(e) => onRowLayout(index, e)}>
         {item.columns.map((column, c) => (
           <View key={c} style={styles.gridColumn} testID="lead-grid-column">
             {column.map(({ lead, index }) => (
@@ -285,7 +292,7 @@ function LeadGrid({
         ))}
       </View>
     ),
-    [bloc, last],
+    [bloc, last, onRowLayout],
   );
   return (
     <FlatList
@@ -294,6 +301,8 @@ function LeadGrid({
       data={blocks}
       keyExtractor={(b) => b.key}
       renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      extraData={extraData}
       initialNumToRender={2}
       maxToRenderPerBatch={2}
       windowSize={5}

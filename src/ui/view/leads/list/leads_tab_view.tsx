@@ -110,7 +110,20 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
   const [tabBloc] = useState(() => new LeadsTabBloc());
   const [pages] = useState(() => leadPages(userIsManager()));
   // Each page's screen owns its bloc (and disposes it); the tab makes them so it can reach the one on show.
-  const [pageBlocs] = useState(() => pages.map((p) => (createPageBloc ? createPageBloc(p.leadType) : new LeadListBloc(p.leadType))));
+  const [pageBlocs] = useState(() => new Map<number, LeadListBloc>());
+  const blocOf = (i: number): LeadListBloc | null => {
+    const page = pages[i];
+    if (!page) return null;
+    let bloc = pageBlocs.get(i);
+    if (!bloc) {
+      bloc = createPageBloc ? createPageBloc(page.leadType) : new LeadListBloc(page.leadType);
+      pageBlocs.set(i, bloc);
+    }
+    return bloc;
+  };
+  // The page on show is built first; the others once its first rows are drawn, or when shown.
+  const [built, setBuilt] = useState<boolean[]>(() => pages.map((_, i) => i === 0));
+  const buildPage = (i: number) => setBuilt((b) => (b[i] ? b : b.map((v, j) => v || j === i)));
   const pageRefs = useMemo<RefObject<LeadsListScreenState | null>[]>(() => pages.map(() => createRef()), [pages]);
   const [outer] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
@@ -128,7 +141,8 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   const pageState = (): LeadsListScreenState | null => pageRefs[indexRef.current]?.current ?? null;
-  const pageBloc = (): LeadListBloc | null => pageBlocs[indexRef.current] ?? null;
+  // A page has its bloc once it is built.
+  const pageBloc = (): LeadListBloc | null => pageBlocs.get(indexRef.current) ?? null;
   const refreshPage = () => {
     try {
       void pageBloc()?.fetchData(false);
@@ -162,22 +176,40 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
     return () => pending.forEach(clearTimeout);
   }, []);
 
+  useEffect(() => {
+    const first = blocOf(0);
+    if (!first) return;
+    let done = false;
+    const buildAll = () => {
+      if (done) return;
+      done = true;
+      // After the frame that draws them.
+      later(() => setBuilt((b) => b.map(() => true)), 0);
+    };
+    const subs = [first.leadListStream.subscribe(buildAll), first.messageModelStream.subscribe(buildAll)];
+    return () => subs.forEach((sub) => sub.unsubscribe());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // Back on the leads tab: refresh the page and take the back button again; elsewhere let it go.
   useEffect(() => {
     const stream = tabHelper()?.listenToTabChanges();
     if (!stream) return;
+    // The selection the shell started with replays at once: the pages have just fetched.
+    let replaying = true;
     const sub = stream.subscribe((event) => {
       const backButton = locator.get(Ports.backButton);
       if (event.tabIndex !== position) {
         if (base.interceptorName) backButton.remove(base.interceptorName);
         return;
       }
-      refreshPage();
+      if (!replaying) refreshPage();
       if (base.interceptorName) backButton.remove(base.interceptorName);
       const name = screenName(Screen.LeadMainTab);
       backButton.add(name, 0, base.myInterceptor);
       base.interceptorName = name;
     });
+    replaying = false;
     return () => sub.unsubscribe();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [base, position]);
@@ -232,6 +264,7 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
       // the bar may be gone
     }
     indexRef.current = page;
+    buildPage(page);
     setIndex(page);
     tabBloc.pageIsChanged(page);
     refreshPage();
@@ -276,7 +309,12 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
     selectedIndex: index,
     onTap: tabTapped,
   };
-  const bloc = pageBlocs[index] ?? null;
+  const bloc = built[index] ? blocOf(index) : null;
+  // The filter panel and the sort sheet are built when first opened, and kept from then on.
+  const [overlaysBuilt, setOverlaysBuilt] = useState({ filter: false, sort: false });
+  if ((filterShown && !overlaysBuilt.filter) || (sortOpen && !overlaysBuilt.sort)) {
+    setOverlaysBuilt({ filter: overlaysBuilt.filter || filterShown, sort: overlaysBuilt.sort || sortOpen });
+  }
   const pagesHeight = Math.max(0, size.height - tabBarHeight);
 
   return (
@@ -310,12 +348,14 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
               >
                 {pages.map((page, i) => (
                   <View key={page.leadType.name} style={{ width: size.width || 1, height: pagesHeight }} testID={`leads-page-${i}`}>
-                    <LeadsListScreen
-                      ref={pageRefs[i]}
-                      params={new LeadListParams({ leadType: page.leadType, parentScrollController: outer, isScreenLaunchedViaOuterNavigator: false })}
-                      notificationStream={notificationStream}
-                      createBloc={() => pageBlocs[i]}
-                    />
+                    {built[i] ? (
+                      <LeadsListScreen
+                        ref={pageRefs[i]}
+                        params={new LeadListParams({ leadType: page.leadType, parentScrollController: outer, isScreenLaunchedViaOuterNavigator: false })}
+                        notificationStream={notificationStream}
+                        createBloc={() => blocOf(i)!}
+                      />
+                    ) : null}
                   </View>
                 ))}
               </ScrollView>
@@ -329,27 +369,31 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
             filterRef={filterBtnRef}
             sortRef={sortBtnRef}
           />
-          <CircularReveal progress={progress} centre={revealCentre} open={filterShown} testID={`LeadsFilters${index}`}>
-            <View style={styles.panelHolder}>
-              {bloc ? (
-                <FilterLeadsView
-                  key={`LeadsFilters${index}`}
-                  ref={panelRef}
-                  filterLead={bloc.filterLead}
-                  onDone={onDone}
-                  onClose={onClose}
-                  searchCustomers={searchCustomers}
-                />
-              ) : null}
-            </View>
-          </CircularReveal>
-          <LeadSortSheet
-            visible={sortOpen}
-            options={leadSortOptions(index === FOLLOW_UP_PAGE)}
-            current={sortShown}
-            onPick={pickSort}
-            onClose={() => setSortOpen(false)}
-          />
+          {overlaysBuilt.filter ? (
+            <CircularReveal progress={progress} centre={revealCentre} open={filterShown} testID={`LeadsFilters${index}`}>
+              <View style={styles.panelHolder}>
+                {bloc ? (
+                  <FilterLeadsView
+                    key={`LeadsFilters${index}`}
+                    ref={panelRef}
+                    filterLead={bloc.filterLead}
+                    onDone={onDone}
+                    onClose={onClose}
+                    searchCustomers={searchCustomers}
+                  />
+                ) : null}
+              </View>
+            </CircularReveal>
+          ) : null}
+          {overlaysBuilt.sort ? (
+            <LeadSortSheet
+              visible={sortOpen}
+              options={leadSortOptions(index === FOLLOW_UP_PAGE)}
+              current={sortShown}
+              onPick={pickSort}
+              onClose={() => setSortOpen(false)}
+            />
+          ) : null}
           {help ? <ShowcaseOverlay steps={help} onFinish={() => setHelp(null)} /> : null}
         </View>
       </BaseState>

@@ -16,6 +16,7 @@ import { NavigatorKey, OverlayKey } from '../../../../router/navigator_key';
 import { colorFromArgb } from '../../../theme/app_colors';
 import { R } from '../../../theme/r';
 import { freshLocator } from '../../app/__tests__/session_fixture';
+import { settleRequests, unreachableServer } from '../../app/__tests__/unreachable_server';
 import { AgentTabBar, MORE_ROW_DELAY_MS, MoreTabWidgetProps } from '../agent_tab_bar';
 import { getNavigationBarItem } from '../custom_bottom_navigation_bar_item';
 import { CustomTabBar } from '../custom_tab_bar';
@@ -119,6 +120,13 @@ function tabEvents(): number[] {
 const selected = (label: string) => screen.getByTestId(`tab:${label}`).props.accessibilityState.selected;
 
 describe('the agent tabs', () => {
+  // The Leads tab loads its lists at once; they fail, and the tests wait for that to land.
+  let fetch: jest.SpyInstance;
+  beforeEach(() => {
+    fetch = unreachableServer();
+  });
+  afterEach(() => fetch.mockRestore());
+
   let rowTapped: ((opensInMoreTab: boolean) => void) | null = null;
   function FakeMore(props: MoreTabWidgetProps) {
     useEffect(() => {
@@ -136,6 +144,7 @@ describe('the agent tabs', () => {
     const keys: NavigatorKey[] = [];
     render(inApp(<AgentTabBar onTabChange={(k) => keys.push(k)} moreTabWidget={FakeMore} />));
     expect(await screen.findByText('Leads')).toBeTruthy();
+    await settleRequests(fetch);
     expect(tabEvents()).toEqual([0]);
     expect(keys).toHaveLength(1);
     expect(selected('Leads')).toBe(true);
@@ -152,6 +161,7 @@ describe('the agent tabs', () => {
     const keys: NavigatorKey[] = [];
     render(inApp(<AgentTabBar onTabChange={(k) => keys.push(k)} moreTabWidget={FakeMore} />));
     await screen.findByText('Leads');
+    await settleRequests(fetch);
     const events = tabEvents();
     const layer = () => screen.getByTestId('more-sheet-layer', { includeHiddenElements: true });
     const shown = () => [layer().props.style].flat().some((s: { display?: string }) => s?.display === 'flex');
@@ -188,6 +198,7 @@ describe('the agent tabs', () => {
     fireEvent.press(screen.getByTestId('tab:Leads'));
     expect(selected('Leads')).toBe(true);
     expect(events).toEqual([0, 0]);
+    await settleRequests(fetch);
   });
 });
 
@@ -213,12 +224,13 @@ describe('the More sheet before its menu lands', () => {
 
 describe('the employee tabs', () => {
   it.each([
-    ['a manager', 'Y', ['Screen.LeaveRequestScreen', 'Screen.LatenessNoticeScreen']],
-    ['anyone else', 'N', ['Screen.AddLeaveRequest', 'Screen.AddLateness']],
-  ])('give %s their leave and lateness pages', async (_case, isManager, routes) => {
+    ['a manager', 'Y', 'leave-request-tabs', ['Screen.LatenessNoticeScreen']],
+    ['anyone else', 'N', 'add-leave-form', ['Screen.AddLateness']],
+  ])('give %s their leave and lateness pages', async (_case, isManager, leavePage, routes) => {
     signIn({ isAgentRole: 'N', isManager });
     render(inApp(<EmployeeTabBar onTabChange={() => {}} />));
     expect(await screen.findByText('Leaves')).toBeTruthy();
+    expect(await screen.findByTestId(leavePage, { includeHiddenElements: true })).toBeTruthy();
     for (const route of routes) expect(screen.getByText(route, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Screen.TeamAttendanceTab', { includeHiddenElements: true })).toBeTruthy();
   });

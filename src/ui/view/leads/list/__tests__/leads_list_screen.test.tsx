@@ -14,7 +14,8 @@ import { ProjectLocation } from '../../../../../model/lead/project_location_mode
 import { Customer } from '../../../../../model/user/customer_model';
 import { FakePorts, registerFakePorts } from '../../../../../platform/fakes';
 import { BaseState } from '../../../base/base_state';
-import { leadGridColumnCount, LeadListParams, LeadsListScreen, LeadsListScreenState } from '../leads_list_screen';
+import { gridColumnCount } from '../../../base/grid_columns';
+import { LeadListParams, LeadsListScreen, LeadsListScreenState } from '../leads_list_screen';
 
 const mockWindow = { width: 390, height: 844 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -152,7 +153,7 @@ describe('the list', () => {
     [759, 1],
     [1400, 3],
   ])('on a tablet %s wide the grid has %s columns', async (width, columns) => {
-    expect(leadGridColumnCount(width)).toBe(columns);
+    expect(gridColumnCount(width)).toBe(columns);
     Object.assign(mockWindow, { width, height: 1400 });
     await showList(LeadType.inbox, 5);
     expect(screen.getByTestId('lead-grid')).toBeTruthy();

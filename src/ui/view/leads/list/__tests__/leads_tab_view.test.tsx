@@ -65,10 +65,16 @@ async function openTab({ manager = false } = {}) {
   render(<LeadsMainTab createPageBloc={makePageBloc} />);
   fireEvent(screen.getByTestId('leads-main-tab'), 'layout', { nativeEvent: { layout: { width: 400, height: 800, x: 0, y: 0 } } });
   await settle();
-  await act(async () => {
-    for (const repo of repos.values()) repo.last.resolve([lead(1), lead(2)]);
-    await flush();
-  });
+  // The page on show first; the other pages start once its rows are drawn.
+  for (let round = 0; round < 2; round++) {
+    await act(async () => {
+      for (const repo of repos.values()) repo.last.resolve([lead(1), lead(2)]);
+      await flush();
+      // The other pages are built a moment after the first rows.
+      jest.advanceTimersByTime(1);
+      await flush();
+    });
+  }
 }
 
 const opacity = (testID: string) => StyleSheet.flatten(screen.getByTestId(`${testID}-holder`).props.style).opacity;

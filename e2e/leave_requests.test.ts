@@ -1,0 +1,84 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
+
+// Seeded users of the local CRM server.
+const HANA = 11; // manager who is not an agent; her team is 7 to 9
+const MARYAM = 7;
+
+async function signedIn(browser: Browser, userId: number): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 900 } });
+  const errors = watchErrors(page);
+  await seedStorage(page, sessionItems(await openSession(userId)));
+  await page.goto(serverUrl());
+  return { page, errors };
+}
+
+/** Fills the open form with a full day from today and sends it; the result dialog shows. */
+async function fileFullDay(page: Page, reasonId: number, colleague: string): Promise<void> {
+  const form = page.getByTestId('add-leave-form');
+  await form.waitFor({ timeout: 30000 });
+  await page.getByTestId('leave-reason-box').click();
+  await page.getByTestId(`leave-reason-${reasonId}`).click();
+  await page.getByTestId('leave-day-type-1').click();
+  await page.getByTestId('date-picker').waitFor();
+  await page.getByTestId('date-picker-ok').click();
+  await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+  await page.locator('input[data-testid="leave-handover"]').fill(colleague.split(' ')[0]);
+  await page.getByTestId('leave-handover-suggestions').getByText(colleague, { exact: true }).click();
+  await page.locator('input[data-testid="leave-contact"]').fill('0501234567');
+  await page.getByTestId('leave-submit').click();
+  await page.getByTestId('stay-exit-dialog').waitFor();
+  expect(await page.getByTestId('stay-exit-dialog-message').innerText()).toBe('Your leave request has been submitted successfully.');
+}
+
+describe('leave requests', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it('lets a manager accept a team request and file their own', async () => {
+    const { page, errors } = await signedIn(browser, HANA);
+    await page.getByTestId('leave-request-tabs').waitFor({ timeout: 30000 });
+    const pending = page.getByTestId('leave-cell-1');
+    await pending.waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('app-bar-title').innerText()).toContain('Team Leaves');
+    expect(await pending.innerText()).toContain('Maryam Saeed');
+
+    await pending.getByTestId('leave-accept').click();
+    await page.getByText('The leave request has been accepted.').waitFor();
+    await pending.getByTestId('leave-status-Y').waitFor();
+    expect(await pending.getByTestId('leave-accept').count()).toBe(0);
+
+    await page.getByTestId('AddNewLeavesRequestFabBtn').click();
+    await page.getByText('Create leave request').waitFor();
+    await fileFullDay(page, 7, 'Kevin Otieno');
+    await page.getByTestId('stay-exit-dialog-stay').click();
+    await page.getByTestId('add-leave-form').waitFor({ state: 'detached' });
+
+    await page.getByTestId('tab-1').click();
+    expect(await page.getByTestId('app-bar-title').innerText()).toContain('My Leaves');
+    await page.getByTestId('hr-page-1').getByText('Study leave').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('gives an employee the form as the tab, and their list with the new request pending', async () => {
+    const { page, errors } = await signedIn(browser, MARYAM);
+    await fileFullDay(page, 2, 'Kevin Otieno');
+    await page.getByTestId('stay-exit-dialog-stay').click();
+    await page.getByTestId('stay-exit-dialog').waitFor({ state: 'detached' });
+    expect(await page.locator('input[data-testid="leave-contact"]').inputValue()).toBe('');
+    expect(await page.getByText('Leave Date(s)').count()).toBe(1);
+
+    await page.getByTestId('ShowLeaveListFabButton').click();
+    await page.getByTestId('leave-request-own').waitFor();
+    expect(await page.getByTestId('app-bar-title').last().innerText()).toContain('My Leaves');
+    const sick = page.getByTestId('leave-request-own').locator('[data-testid^="leave-cell-"]', { hasText: 'Sick leave' });
+    await sick.first().waitFor();
+    expect(await sick.getByTestId('leave-status-P').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('leave-request-own').getByTestId('leave-accept').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});

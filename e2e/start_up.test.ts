@@ -1,0 +1,128 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { AppLocalizations } from '../src/ui/localization/app_localizations';
+
+import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, watchErrors } from './browser';
+
+const AGENT = 2;
+const MANAGER = 1;
+const API = '/property/crm/mobile/allemp';
+const LEADS = 5000;
+
+const faults = (body: unknown) =>
+  fetch(`${serverUrl()}/__control/faults`, {
+    method: body ? 'POST' : 'DELETE',
+    headers: { 'Content-Type': 'application/json' },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+
+/** The list a request asks for, or none for other requests. */
+const listOf = (url: string) => /\/(getLead\/v2\/[^/]+|getFollowUpLeads|GetMyTeamLead|GetLeadListingRequest)(\/|$)/.exec(new URL(url).pathname)?.[1] ?? null;
+
+/** Notes in the page when the leads tab is first in it. */
+const noteWhenTabShows = `new MutationObserver(function (_m, o) {
+  if (document.querySelector('[data-testid="leads-main-tab"]')) { window.__tabAt = performance.now(); o.disconnect(); }
+}).observe(document, { childList: true, subtree: true });`;
+
+const recentRows = (page: Page) => page.getByTestId('leads-page-0').getByTestId('lead-cell-top');
+
+describe('start-up of the web build', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await faults(null);
+    await browser?.close();
+  });
+
+  it("sends each of a signed-in agent's list requests once, after start-up's own, the Recent one before the leads tab is built", async () => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    const errors = watchErrors(page);
+    await seedStorage(page, sessionItems(await openSession(AGENT)));
+    await page.addInitScript({ content: noteWhenTabShows });
+    const lists: string[] = [];
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const list = listOf(r.url());
+      if (list) lists.push(list);
+      const op = new URL(r.url()).pathname.split(`${API}/`)[1];
+      if (op) sent.push(list ?? op.split('/')[0]);
+    });
+    await page.goto(serverUrl());
+    await recentRows(page).first().waitFor({ timeout: 30000 });
+    // Anything that would ask again (a second build, a refresh at start) has had its chance.
+    await page.waitForTimeout(2500);
+
+    expect([...lists].sort()).toEqual(['GetLeadListingRequest', 'getFollowUpLeads', 'getLead/v2/I', 'getLead/v2/M']);
+    // Start-up's own requests go no later than the lists.
+    const firstList = sent.findIndex((op) => lists.includes(op));
+    for (const own of ['getAgents', 'getBuildVersion', 'getUserDetails']) {
+      expect(sent.indexOf(own)).toBeGreaterThanOrEqual(0);
+      expect(sent.indexOf(own)).toBeLessThan(firstList);
+    }
+    const timing = await page.evaluate(() => {
+      const recent = performance.getEntriesByType('resource').find((e) => e.name.includes('/getLead/v2/I/'));
+      return { sentAt: recent?.startTime ?? NaN, tabAt: (window as unknown as { __tabAt: number }).__tabAt };
+    });
+    // The one Recent request went out from start-up, before the leads tab existed to ask.
+    expect(timing.sentAt).toBeLessThan(timing.tabAt);
+    const names = await recentRows(page).allInnerTexts();
+    expect(names.length).toBeGreaterThan(0);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await page.close();
+  });
+
+  it('with 5,000 leads, a jump to the end of the Recent list shows the last lead within a few steps', async () => {
+    const session: Session = await openSession(AGENT);
+    const res = await fetch(`${serverUrl()}${API}/getLead/v2/I/ALL`, {
+      headers: { DEVICE_KEY: String(session.DEVICE_KEY), SERVER_KEY: String(session.SERVER_KEY) },
+    });
+    const seeded = ((await res.json()) as { items: Record<string, unknown>[] }).items;
+    const items = Array.from({ length: LEADS }, (_, i) => ({ ...seeded[i % seeded.length], LEAD_ID: 200000 + i, CLIENT_NAME: `Client ${i + 1}` }));
+    await faults({ operation: 'getLead', status: 200, body: JSON.stringify({ items }) });
+    try {
+      const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+      await seedStorage(page, sessionItems(session));
+      await page.goto(serverUrl());
+      await recentRows(page).first().waitFor({ timeout: 30000 });
+      const list = page.getByTestId('leads-page-0').getByTestId('lead-list');
+      const last = page.getByTestId('leads-page-0').getByText(`Client ${LEADS}`, { exact: true });
+      let steps = 0;
+      while (steps < 5 && !(await last.isVisible())) {
+        await list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        steps++;
+        await page.waitForTimeout(300);
+      }
+      expect(await last.isVisible()).toBe(true);
+      await expect(last.evaluate((el) => el.getBoundingClientRect().bottom <= window.innerHeight)).resolves.toBe(true);
+      await page.close();
+    } finally {
+      await faults(null);
+    }
+  });
+
+  it('a screen whose module cannot load shows the no-connection message and still closes with back', async () => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    const errors = watchErrors(page);
+    await seedStorage(page, sessionItems(await openSession(MANAGER)));
+    await page.route(/new_leads_screen-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.goto(serverUrl());
+    await page.getByText('To Rescue').click({ timeout: 30000 });
+    const message = page.getByText(AppLocalizations.getLocalization().noInternet);
+    await message.waitFor({ timeout: 30000 });
+
+    await page.goBack();
+    await message.waitFor({ state: 'detached', timeout: 30000 });
+    expect(await page.getByText('To Rescue').isVisible()).toBe(true);
+
+    // Back online, the screen opens.
+    await page.unroute(/new_leads_screen-[0-9a-f]+\.js$/);
+    await page.getByText('To Rescue').click();
+    await page.getByTestId('new-leads-screen').waitFor({ timeout: 30000 });
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource') && !/new_leads_screen/.test(e))).toEqual([]);
+    await page.close();
+  });
+});
