@@ -99,6 +99,7 @@ const ManagerDashboardScreen = lazyScreen(() => import('../ui/view/manager_dashb
 const EmployeeTabBar = lazyScreen(() => import('../ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
 const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
 const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
+const PendingListingScreen = lazyScreen(() => import('../ui/view/listings/list/pending_listing_screen'), 'PendingListingScreen');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -171,7 +172,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   ),
   [Screen.PendingListingScreen]: screen(
     PendingListingScreenParams,
-    ScreenNotAvailable,
+    PendingListingScreen,
     'You must supply PendingListingScreenParams. Listing type, shouldShowAppBar and shouldShowSearchFilterButtons can never be null',
   ),
 };
