@@ -131,6 +131,11 @@ export const FilterListingsView = forwardRef<FilterListingsViewState, FilterList
   const window = useWindowDimensions();
   useBaseState({ screen: Screen.ListingFilter, canHandleBackEvent: false });
   const approval = useStream<string | null>(bloc.approveListingStream, null);
+  // A panel made anew shows the statuses and amenities once they arrive.
+  useEffect(() => {
+    const sub = bloc.listsLoadedStream.subscribe(() => redraw());
+    return () => sub.unsubscribe();
+  }, [bloc]);
 
   useEffect(() => () => bloc.dispose(), [bloc]);
 

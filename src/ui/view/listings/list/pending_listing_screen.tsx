@@ -130,53 +130,55 @@ export function PendingListingScreen({ params, createBloc }: PendingListingScree
 
   return (
     <BlocProvider bloc={tabBloc}>
-      <BaseState base={base} searchBar={appBar} style={styles.page}>
-        <View ref={containerRef} style={styles.fill} testID="pending-listing-screen">
-          <ListingsListScreen params={listParams} createBloc={() => listBloc} />
-          <View style={styles.fabColumn} pointerEvents="box-none">
-            <RoundButton
-              image={R.assetsImagesFilter}
-              onPress={() => tabBloc.showListingFilter(true)}
-              buttonRef={filterBtnRef}
-              opacity={showFabs === false ? 0 : 1}
-              testID="PendingListingFilter"
-              label="Filter listings"
-            />
-            <View style={styles.gap} />
-            <RoundButton image={R.assetsImagesSort} onPress={openSortSheet} opacity={1} testID="PendingListingSort" label="Sort listings" />
-          </View>
-          <CircularReveal progress={progress} centre={revealCentre} open={filterShown} testID="PendingListingsFilter">
-            <View style={styles.panelHolder}>
-              {filterShown ? (
-                <View style={styles.arc}>
-                  <FilterListingsView
-                    ref={panelRef}
-                    filterListing={listBloc.filterListing}
-                    applyFilters={() => {
-                      attempt(() => listBloc.filterData(listBloc.filterListing));
-                      tabBloc.showListingFilter(false);
-                    }}
-                    closeFilters={() => tabBloc.showListingFilter(false)}
-                    showListedBy
-                    showAssignTo
-                    showNumberFields={false}
-                    isOpenListings={!isPending}
-                  />
-                </View>
-              ) : null}
+      <View style={styles.fill} testID="pending-listing-page">
+        <BaseState base={base} searchBar={appBar} style={styles.page}>
+          <View ref={containerRef} style={styles.fill} testID="pending-listing-screen">
+            <ListingsListScreen params={listParams} createBloc={() => listBloc} />
+            <View style={styles.fabColumn} pointerEvents="box-none">
+              <RoundButton
+                image={R.assetsImagesFilter}
+                onPress={() => tabBloc.showListingFilter(true)}
+                buttonRef={filterBtnRef}
+                opacity={showFabs === false ? 0 : 1}
+                testID="PendingListingFilter"
+                label="Filter listings"
+              />
+              <View style={styles.gap} />
+              <RoundButton image={R.assetsImagesSort} onPress={openSortSheet} opacity={1} testID="PendingListingSort" label="Sort listings" />
             </View>
-          </CircularReveal>
-          <ShowOnTopSheet
-            visible={sortOpen}
-            options={LISTING_SORTS}
-            labelOf={(sort) => sort.label ?? ''}
-            isCurrent={(sort) => sameSort(sort, sortShown)}
-            onPick={pickSort}
-            onClose={() => setSortOpen(false)}
-            testIDPrefix="pending-listing-sort"
-          />
-        </View>
-      </BaseState>
+            <CircularReveal progress={progress} centre={revealCentre} open={filterShown} testID="PendingListingsFilter">
+              <View style={styles.panelHolder}>
+                {filterShown ? (
+                  <View style={styles.arc}>
+                    <FilterListingsView
+                      ref={panelRef}
+                      filterListing={listBloc.filterListing}
+                      applyFilters={() => {
+                        attempt(() => listBloc.filterData(listBloc.filterListing));
+                        tabBloc.showListingFilter(false);
+                      }}
+                      closeFilters={() => tabBloc.showListingFilter(false)}
+                      showListedBy
+                      showAssignTo
+                      showNumberFields={false}
+                      isOpenListings={!isPending}
+                    />
+                  </View>
+                ) : null}
+              </View>
+            </CircularReveal>
+            <ShowOnTopSheet
+              visible={sortOpen}
+              options={LISTING_SORTS}
+              labelOf={(sort) => sort.label ?? ''}
+              isCurrent={(sort) => sameSort(sort, sortShown)}
+              onPick={pickSort}
+              onClose={() => setSortOpen(false)}
+              testIDPrefix="pending-listing-sort"
+            />
+          </View>
+        </BaseState>
+      </View>
     </BlocProvider>
   );
 }
