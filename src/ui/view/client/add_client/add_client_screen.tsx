@@ -14,8 +14,7 @@ import { AppTextStyle } from '../../../theme/app_text_style';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../../base/base_state';
 import { useStream } from '../../base/use_stream';
 import { AppTextField } from '../../customized_widgets/app_text_field';
-import { CountryCodePicker } from '../../customized_widgets/country_code_picker';
-import { ArrowDropDownIcon } from '../../customized_widgets/icons';
+import { CountryCodeBox } from '../../customized_widgets/country_code_box';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
 import { AddClientScreenParams } from './add_client_screen_params';
@@ -39,37 +38,6 @@ function useFormValue(stream: ReplaySubject<FormEvent>, controller: TextEditingC
     if (event instanceof FormModel) event.consume((text) => controller.setTextAndPosition(text));
   }, [event, controller]);
   return event;
-}
-
-/**
- * A dialling-code picker made anew for each code the bloc pushes; its initial country and each
- * choice set the code again.
- */
-export function ClientCountryCodeBox({
-  stream,
-  initialSelection,
-  onCode,
-}: {
-  stream: ReplaySubject<FormEvent>;
-  initialSelection: () => string;
-  onCode: (code: string) => void;
-}) {
-  const [generation, setGeneration] = useState(0);
-  useEffect(() => {
-    const sub = stream.subscribe((event) => {
-      if (event instanceof FormModel && !event.consumed) {
-        event.consumed = true;
-        setGeneration((g) => g + 1);
-      }
-    });
-    return () => sub.unsubscribe();
-  }, [stream]);
-  return (
-    <View style={styles.countryBox} testID="country-code-box">
-      <ArrowDropDownIcon size={20} />
-      <CountryCodePicker key={generation} favorite={FAVOURITE_COUNTRIES} initialSelection={initialSelection()} onInit={onCode} onChanged={onCode} />
-    </View>
-  );
 }
 
 function ErrorLine({ text, testID }: { text: string | null; testID: string }) {
@@ -158,7 +126,7 @@ export function AddClientScreen({ params, createBloc }: AddClientScreenProps) {
           <ErrorLine text={errorText(email)} testID="add-client-email-error" />
           <Text style={[AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }), styles.heading]}>Mobile number</Text>
           <View style={styles.mobileRow}>
-            <ClientCountryCodeBox stream={bloc.countryCodeStream} initialSelection={() => bloc.getCountryCode()} onCode={(code) => bloc.setCountryCode(code)} />
+            <CountryCodeBox favorite={FAVOURITE_COUNTRIES} stream={bloc.countryCodeStream} initialSelection={() => bloc.getCountryCode()} onCode={(code) => bloc.setCountryCode(code)} />
             <View style={styles.mobileField}>
               <AppTextField
                 testID="add-client-mobile"
@@ -195,15 +163,6 @@ const styles = StyleSheet.create({
   field: { minHeight: 50, marginTop: 8 },
   mobileRow: { flexDirection: 'row', height: 50, marginTop: 8 },
   mobileField: { flex: 1, marginLeft: 10 },
-  countryBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: FIELD_BORDER,
-    paddingHorizontal: 4,
-  },
   error: { marginTop: 4 },
   button: {
     height: 45,
