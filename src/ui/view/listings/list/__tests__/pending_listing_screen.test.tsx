@@ -116,7 +116,7 @@ describe('PendingListingScreen', () => {
       jest.advanceTimersByTime(1000);
       await flush();
     });
-    expect(calls[calls.length - 1]).toMatchObject({ op: 'pending', text: 'Marina', offset: 0, rows: 50 });
+    expect(calls.filter((c) => c.text === 'Marina')).toEqual([expect.objectContaining({ op: 'pending', offset: 0, rows: 50 })]);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     await settle();
     expect(opacity('PendingListingFilter')).toBe(1);
