@@ -8,10 +8,15 @@ config.resolver.assetExts.push('wasm');
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/];
 
 // The SQLite dev-tools client only runs in development on a phone: nothing of it in the web build.
+// The AWS SDK's packages name their Node build as "main" and under "require": phones take the ES build, whose
+// "react-native" field swaps in the React Native runtime configuration.
 const webOnlyEmpty = new Set(['expo/devtools', '@expo/devtools']);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && webOnlyEmpty.has(moduleName)) return { type: 'empty' };
+  if (platform !== 'web' && /^@(aws-sdk|smithy|aws-crypto)\//.test(moduleName)) {
+    return context.resolveRequest({ ...context, mainFields: ['react-native', 'module', 'main'], unstable_conditionNames: ['react-native', 'import'] }, moduleName, platform);
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

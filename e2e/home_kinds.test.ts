@@ -104,11 +104,14 @@ describe('the home of each kind of user', () => {
   it('an employee: the employee tabs, whose Logout signs out to the open tabs', async () => {
     const { page, errors } = await openAs(browser, EMPLOYEE);
     await expectTabs(page, EMPLOYEE_TABS);
+    const deviceKey = await page.evaluate(() => localStorage.getItem('crm.secure.deviceKey'));
     await page.getByRole('tab', { name: 'Logout' }).click();
     await expectTabs(page, OPEN_TABS);
     await page.waitForFunction(() => localStorage.getItem('crm.secure.serverKey') === null);
-    const left = await page.evaluate('Object.keys(localStorage).filter(function (k) { return k.indexOf("crm.") === 0; })');
+    // Nothing of the signed-out user stays; a request made after the sign-out may give the device a new key.
+    const left = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('crm.') && k !== 'crm.secure.deviceKey'));
     expect(left).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('crm.secure.deviceKey'))).not.toBe(deviceKey);
     // Signed out for good: a new start opens the open tabs again.
     await page.reload();
     await expectTabs(page, OPEN_TABS);

@@ -44,7 +44,7 @@ describe('leave requests', () => {
     await page.getByTestId('leave-request-tabs').waitFor({ timeout: 30000 });
     const pending = page.getByTestId('leave-cell-1');
     await pending.waitFor({ timeout: 30000 });
-    expect(await page.getByTestId('app-bar-title').innerText()).toContain('Team Leaves');
+    expect(await page.getByTestId('leave-request-tabs').getByTestId('app-bar-title').innerText()).toContain('Team Leaves');
     expect(await pending.innerText()).toContain('Maryam Saeed');
 
     await pending.getByTestId('leave-accept').click();
@@ -58,9 +58,9 @@ describe('leave requests', () => {
     await page.getByTestId('stay-exit-dialog-stay').click();
     await page.getByTestId('add-leave-form').waitFor({ state: 'detached' });
 
-    await page.getByTestId('tab-1').click();
-    expect(await page.getByTestId('app-bar-title').innerText()).toContain('My Leaves');
-    await page.getByTestId('hr-page-1').getByText('Study leave').waitFor();
+    await page.getByTestId('leave-request-tabs').getByTestId('tab-1').click();
+    expect(await page.getByTestId('leave-request-tabs').getByTestId('app-bar-title').innerText()).toContain('My Leaves');
+    await page.getByTestId('leave-request-tabs').getByTestId('hr-page-1').getByText('Study leave').waitFor();
     expect(errors).toEqual([]);
   });
 

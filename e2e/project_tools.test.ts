@@ -16,8 +16,16 @@ describe('the signed-out Charges and Tracker tabs', () => {
   it('shows the "ALL" charges and a chosen project\'s tabs', async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     const errors = watchErrors(page);
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/(GetServiceChargesCost\/ALL|GetProjectTrackerV2\/ALL\/JUST_LAUNCHED\/0\/50)$/.exec(r.url());
+      if (m) reads.push(m[1]);
+    });
     await page.goto(serverUrl());
     await page.getByTestId('service-charges-tabs').waitFor({ timeout: 30000 });
+    // The home is built once: each tab's first read goes out once.
+    await page.waitForTimeout(1500);
+    expect(reads.sort()).toEqual(['GetProjectTrackerV2/ALL/JUST_LAUNCHED/0/50', 'GetServiceChargesCost/ALL']);
     expect(await page.getByTestId('service-charges-tab-0').innerText()).toBe('Apartment');
     await page.locator('input[data-testid="ProjectAutoComplete"]').fill('Creek Hor');
     await page.getByTestId('ProjectAutoComplete-suggestions').getByText('Creek Horizon Tower').click();

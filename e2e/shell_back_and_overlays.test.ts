@@ -10,7 +10,8 @@ const AGENT = 2;
 const PUSH_AGENT = 5;
 const APP_LINK = 'https://korvelproperties.com/enquiry?source=bayut&id=BY-5521';
 const EXIT_HINT = AppLocalizations.getLocalization().pressAgainToExit;
-const STAND_IN = 'Screen.LeadDetails';
+// The lead route's screen, with or without its lead loaded yet.
+const LEAD_SCREEN = '[data-testid="lead-details-scroll"], [data-testid="lead-details-empty"]';
 
 const pages: Page[] = [];
 
@@ -54,10 +55,12 @@ const leadPush = (title: string) => ({
   data: { operation_type: 'lead', lead: JSON.stringify({ lead_id: 141, client_name: 'Rania Haddad', status: 'New' }) },
 });
 
-/** Back on the stand-in closes it: the leads tab shows again, and the app is still there. */
-async function backClosesStandIn(page: Page): Promise<void> {
-  const standIn = page.getByText(STAND_IN);
+/** Back on the lead's screen closes it: the leads tab shows again, and the app is still there. */
+async function backClosesStandIn(page: Page, { leadShown = true }: { leadShown?: boolean } = {}): Promise<void> {
+  const standIn = page.locator(LEAD_SCREEN).first();
   await standIn.waitFor({ timeout: 30000 });
+  // The lead on screen, as the user sees it before pressing back (an enquiry link has no lead yet).
+  if (leadShown) await page.getByTestId('lead-details-header').waitFor({ timeout: 30000 });
   await page.goBack();
   await standIn.waitFor({ state: 'detached', timeout: 15000 });
   await page.getByRole('tab', { name: 'Leads', exact: true }).waitFor();
@@ -72,7 +75,7 @@ describe('the shell in the browser', () => {
   afterAll(() => browser?.close());
   afterEach(() => Promise.all(pages.splice(0).map((p) => p.close())));
 
-  describe('back on a screen that has not landed yet', () => {
+  describe('back on a pushed screen', () => {
     it('closes it when a lead tap opened it; the next back asks before leaving', async () => {
       const { page, errors } = await openAs(browser, AGENT);
       const firstLead = page.getByTestId('leads-page-0').getByTestId('lead-cell-top').first();
@@ -94,7 +97,7 @@ describe('the shell in the browser', () => {
 
     it('closes it when a link opened it', async () => {
       const { page, errors } = await openAs(browser, PUSH_AGENT, { path: linkPath(APP_LINK) });
-      await backClosesStandIn(page);
+      await backClosesStandIn(page, { leadShown: false });
       expect(faults(errors)).toEqual([]);
     });
 
@@ -121,7 +124,7 @@ describe('the shell in the browser', () => {
     await banner.waitFor({ timeout: 15000 });
     // A plain click: it fails when anything else would take the tap.
     await banner.getByTestId('push-notification-tap').click({ timeout: 5000 });
-    await page.getByText(STAND_IN).waitFor({ timeout: 15000 });
+    await page.locator(LEAD_SCREEN).first().waitFor({ timeout: 15000 });
     expect(faults(errors)).toEqual([]);
   });
 

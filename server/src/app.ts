@@ -9,6 +9,7 @@ import {
   API_PREFIX,
   bodyLimitGuard,
   DEFAULT_BODY_LIMIT_BYTES,
+  DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES,
   headerDecoding,
   hostAndOriginCheck,
   isGuardedPath,
@@ -22,7 +23,9 @@ import { routeGroups } from './routes';
 import { registerHelpPages } from './routes/help_pages';
 import { registerPush, registerPushControl } from './routes/push';
 import { registerSessionControl } from './session_control';
+import { registerObjectStore } from './storage/object_store';
 import { registerSeedPictures } from './storage/seed_pictures';
+import { StorageKeyIssuer, storageSecretFromEnv } from './storage/storage_keys';
 
 export { API_PREFIX };
 
@@ -51,6 +54,12 @@ export interface AppOptions {
   bodyLimitBytes?: number;
   /** Whether the identity stand-in mints tokens; by default only while listening on a loopback address. */
   identityStandIn?: boolean;
+  /** Where the object store keeps its files; no store without it. */
+  storageDir?: string;
+  /** Derives the object store's short-lived keys; random per start unless given. */
+  storageSecret?: Buffer;
+  /** The largest object an upload may carry. */
+  storageUploadLimitBytes?: number;
 }
 
 /** 127.0.0.0/8, ::1 and "localhost". */
@@ -80,7 +89,7 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
   app.use('*', securityHeaders());
   // Every route, present or later, passes these first.
   app.use('*', hostAndOriginCheck(ownHostNames(host, options.allowedHosts ?? [])));
-  app.use('*', bodyLimitGuard(options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES));
+  app.use('*', bodyLimitGuard(options.bodyLimitBytes ?? DEFAULT_BODY_LIMIT_BYTES, options.storageUploadLimitBytes ?? DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES));
   app.use('*', jsonBodyCheck());
   app.use('*', headerDecoding());
   app.onError((e, c) => {
@@ -112,6 +121,11 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
 
   // The push service of the web build (topic streams for signed-in sessions).
   registerPush(app, ctx);
+
+  // The object store (uploads, reads and deletes of photos and documents).
+  if (options.storageDir) {
+    registerObjectStore(app, ctx, { dir: options.storageDir, keys: new StorageKeyIssuer(options.storageSecret ?? storageSecretFromEnv()) });
+  }
 
   // The demo listings' photos, where the object store keeps listing photos.
   registerSeedPictures(app);

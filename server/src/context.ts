@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 
 import type { Db } from './db/database';
 import type { FaultScript } from './faults';
+import type { OfficeList } from './offices';
 import { sessionUser, UNAUTHORISED_REPLY, UserRow } from './session';
 
 export interface ServerContext {
@@ -11,6 +12,8 @@ export interface ServerContext {
   log: (line: string) => void;
   /** How many days a session lasts; 30 unless given. */
   sessionDays?: number;
+  /** The office access points punches are accepted from; the demo offices unless given. */
+  offices?: OfficeList;
 }
 
 type Handler = (c: Context, user: UserRow) => Response | Promise<Response>;

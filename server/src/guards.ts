@@ -73,22 +73,33 @@ function sameOrigin(origin: string, own: URL): boolean {
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
 export const CONTROL_BODY_LIMIT_BYTES = 64 * 1024 * 1024;
 
-/** A body over the limit is refused with 413 before it is read whole (by its length, or as it streams in). */
-export function bodyLimitGuard(maxBytes: number): MiddlewareHandler {
-  const limitOf = (maxSize: number) =>
-    bodyLimit({
-      maxSize,
-      onError: (c) => {
-        const res = refusal(c, 413, 'The request is too large.', 'ERROR_REQUEST_TOO_LARGE');
-        // The rest of the body is not read, so the connection can't carry another request.
-        res.headers.set('Connection', 'close');
-        return res;
-      },
-    });
-  const limit = limitOf(maxBytes);
-  // The test controls (on only with fault control) script whole replies, which can be large.
-  const controlLimit = limitOf(Math.max(maxBytes, CONTROL_BODY_LIMIT_BYTES));
-  return (c, next) => (new URL(c.req.url).pathname.startsWith('/__control/') ? controlLimit(c, next) : limit(c, next));
+export const DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+
+const tooLarge = (maxSize: number) =>
+  bodyLimit({
+    maxSize,
+    onError: (c) => {
+      const res = refusal(c, 413, 'The request is too large.', 'ERROR_REQUEST_TOO_LARGE');
+      // The rest of the body is not read, so the connection can't carry another request.
+      res.headers.set('Connection', 'close');
+      return res;
+    },
+  });
+
+/**
+ * A body over the limit is refused with 413 before it is read whole (by its length, or as it
+ * streams in). Uploads into the object store have their own limit, and the test controls (on only
+ * with fault control), which script whole replies, a larger one.
+ */
+export function bodyLimitGuard(maxBytes: number, storageUploadBytes = DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES): MiddlewareHandler {
+  const limit = tooLarge(maxBytes);
+  const uploadLimit = tooLarge(storageUploadBytes);
+  const controlLimit = tooLarge(Math.max(maxBytes, CONTROL_BODY_LIMIT_BYTES));
+  return (c, next) => {
+    const pathname = new URL(c.req.url).pathname;
+    if (pathname.startsWith('/__control/')) return controlLimit(c, next);
+    return c.req.method === 'PUT' && under(pathname, '/storage') ? uploadLimit(c, next) : limit(c, next);
+  };
 }
 
 const isJsonType = (type: string | null) => type !== null && /^application\/json\s*(;|$)/i.test(type.trim());

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import { serve } from '@hono/node-server';
 
@@ -6,6 +7,7 @@ import { createApp } from './app';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/database';
 import { FaultScript } from './faults';
+import { parseOfficeList } from './offices';
 import type { ServerSettings } from './settings';
 
 export interface RunningServer {
@@ -18,7 +20,7 @@ export interface RunningServer {
 /** Starts the local CRM server; port 0 picks a free one. */
 export function startServer(settings: ServerSettings, log: (line: string) => void = console.log): Promise<RunningServer> {
   const db = openDatabase(settings.dataFile);
-  const ctx: ServerContext = { db, faults: new FaultScript(), log, sessionDays: settings.sessionDays };
+  const ctx: ServerContext = { db, faults: new FaultScript(), log, sessionDays: settings.sessionDays, offices: parseOfficeList(settings.officeWifi) };
   const app = createApp(ctx, {
     webDir: settings.webDir,
     faultControl: settings.faultControl,
@@ -26,6 +28,8 @@ export function startServer(settings: ServerSettings, log: (line: string) => voi
     allowedHosts: settings.allowedHosts,
     bodyLimitBytes: settings.bodyLimitBytes,
     identityStandIn: settings.identityStandIn,
+    storageDir: settings.storageDir ?? (settings.dataFile === ':memory:' ? undefined : path.join(path.dirname(settings.dataFile), 'storage')),
+    storageUploadLimitBytes: settings.storageUploadLimitBytes,
   });
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {

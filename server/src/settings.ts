@@ -15,6 +15,12 @@ export interface ServerSettings {
   bodyLimitBytes?: number;
   /** The identity stand-in on a non-loopback address too. */
   identityStandIn?: boolean;
+  /** The office access points, "bssid=Office name" separated by commas. */
+  officeWifi?: string;
+  /** Where the object store keeps its files; beside the data file unless given. */
+  storageDir?: string;
+  /** The largest object an upload may carry. */
+  storageUploadLimitBytes?: number;
 }
 
 export const DEFAULT_SESSION_DAYS = 30;
@@ -40,5 +46,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       .filter((h) => h !== ''),
     bodyLimitBytes: Math.floor(positive(env.CRM_BODY_LIMIT_BYTES, 1024 * 1024)),
     identityStandIn: env.CRM_IDENTITY_STANDIN === '1' ? true : undefined,
+    officeWifi: env.CRM_OFFICE_WIFI,
+    storageDir: env.CRM_STORAGE_DIR && env.CRM_STORAGE_DIR.trim() !== '' ? env.CRM_STORAGE_DIR : undefined,
+    storageUploadLimitBytes: Math.floor(positive(env.CRM_STORAGE_UPLOAD_LIMIT_BYTES, 20 * 1024 * 1024)),
   };
 }

@@ -1,12 +1,14 @@
 import { BlocDialogsKey } from '../bloc/base/bloc_dialogs';
 import { BlocUiKey } from '../bloc/base/bloc_services';
 import { BuildCheckDialogsKey } from '../bloc/config_bloc';
+import { PunchInDialogsKey } from '../bloc/punch_in/punch_in_bloc';
 import { NotificationBannerKey } from '../firebase_notifcation/notification_helper';
 import { RouteSourceKey } from '../router/app_router';
 import { routeFor, routeForName } from '../router/route_table';
 import { buildCheckDialogs } from '../ui/view/app/build_check_dialogs';
 import { appBlocDialogs } from '../ui/view/base/bloc_dialogs_ui';
 import { appBlocUi } from '../ui/view/base/bloc_ui';
+import { punchInDialogs } from '../ui/view/punch_in/location_settings_dialog';
 import { UiUtils } from '../util/ui_utils';
 import { locator } from './app_locator';
 import { Locator } from './locator_core';
@@ -19,6 +21,7 @@ export function setupAppUi(target: Locator = locator): void {
   target.registerSingleton(BlocUiKey, appBlocUi);
   target.registerSingleton(BlocDialogsKey, appBlocDialogs);
   target.registerSingleton(BuildCheckDialogsKey, buildCheckDialogs);
+  target.registerSingleton(PunchInDialogsKey, punchInDialogs);
   target.registerSingleton(RouteSourceKey, { routeFor, routeForName });
   target.registerSingleton(NotificationBannerKey, (title, body, lead, onTap) =>
     UiUtils.showNotificationMessage(title, body, lead, onTap),

@@ -10,7 +10,7 @@ import { MyAppNavigators } from '../router/my_app_navigators';
 import { TabBarEventHelper } from '../ui/view/tabs/tab_bar_event_helper';
 import { locator } from './app_locator';
 import { Locator } from './locator_core';
-import { PunchInBloc } from './pending_services';
+import { PunchInBloc } from '../bloc/punch_in/punch_in_bloc';
 
 /**
  * Registers the process-wide services that need no view toolkit. Runs once at start-up, after
@@ -24,8 +24,8 @@ export function setupLocator(target: Locator = locator): void {
 }
 
 /**
- * The tab-change stream, the session and build-check blocs, push and links, the punch-in slot
- * (a stand-in until its feature lands), and the local database, whose opening starts here.
+ * The tab-change stream, the session and build-check blocs, push and links, the punch-in bloc
+ * factory, and the local database, whose opening starts here.
  */
 function registerSessionServices(target: Locator): void {
   target.registerSingleton(TabBarEventHelper, new TabBarEventHelper());

@@ -1,6 +1,7 @@
 import { Locator } from '../di/locator_core';
 import { FakeAppleSignIn } from './apple_sign_in/fake';
 import { FakeBackButton } from './back_button/fake';
+import { FakeBiometrics } from './biometrics/fake';
 import { FakeCalendar } from './calendar/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeContacts } from './contacts/fake';
@@ -11,6 +12,7 @@ import { FakeGlobalErrors } from './global_errors/fake';
 import { FakeGoogleSignIn } from './google_sign_in/fake';
 import { FakeKeyValueStore } from './key_value/fake';
 import { FakeLinks } from './links/fake';
+import { FakeLocation } from './location/fake';
 import { FakeMessaging } from './messaging/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePhoneAuth } from './phone_auth/fake';
@@ -22,8 +24,14 @@ import { FakeSql } from './sql/fake';
 import { FakeSystemUi } from './system_ui/fake';
 import { FakeUrlOpener } from './url_opener/fake';
 import { FakeUuid } from './uuid/fake';
+import { FakeWifi } from './wifi/fake';
+import { FakeFiles } from './files/fake';
+import { FakeImageProcessing } from './image_processing/fake';
+import { FakeObjectStorage } from './object_storage/fake';
+import { FakePickers } from './pickers/fake';
 
 export function makeFakePorts() {
+  const files = new FakeFiles();
   return {
     crash: new FakeCrashReporter(),
     connectivity: new FakeConnectivity(),
@@ -46,7 +54,14 @@ export function makeFakePorts() {
     calendar: new FakeCalendar(),
     contacts: new FakeContacts(),
     share: new FakeShare(),
+    biometrics: new FakeBiometrics(),
+    wifi: new FakeWifi(),
+    location: new FakeLocation(),
     imageCache: new FakeImageCache(),
+    files,
+    imageProcessing: new FakeImageProcessing(files),
+    objectStorage: new FakeObjectStorage(),
+    pickers: new FakePickers(),
   };
 }
 

@@ -1,6 +1,7 @@
 import { Token } from '../di/locator_core';
 import { AppleSignInPort } from './apple_sign_in/types';
 import { BackButtonPort } from './back_button/types';
+import { BiometricsPort } from './biometrics/types';
 import { CalendarPort } from './calendar/types';
 import { ConnectivityPort } from './connectivity/types';
 import { ContactsPort } from './contacts/types';
@@ -11,6 +12,7 @@ import { GlobalErrorsPort } from './global_errors/types';
 import { GoogleSignInPort } from './google_sign_in/types';
 import { KeyValueStorePort } from './key_value/types';
 import { LinksPort } from './links/types';
+import { LocationPort } from './location/types';
 import { MessagingPort } from './messaging/types';
 import { PermissionsPort } from './permissions/types';
 import { PhoneAuthPort } from './phone_auth/types';
@@ -21,6 +23,11 @@ import { SqlPort } from './sql/types';
 import { SystemUiPort } from './system_ui/types';
 import { UrlOpenerPort } from './url_opener/types';
 import { UuidPort } from './uuid/types';
+import { WifiPort } from './wifi/types';
+import { FilesPort } from './files/types';
+import { ImageProcessingPort } from './image_processing/types';
+import { ObjectStoragePort } from './object_storage/types';
+import { PickersPort } from './pickers/types';
 
 /** Locator keys of the platform facilities. */
 export const Ports = {
@@ -45,7 +52,14 @@ export const Ports = {
   calendar: new Token<CalendarPort>('CalendarPort'),
   contacts: new Token<ContactsPort>('ContactsPort'),
   share: new Token<SharePort>('SharePort'),
+  biometrics: new Token<BiometricsPort>('BiometricsPort'),
+  wifi: new Token<WifiPort>('WifiPort'),
+  location: new Token<LocationPort>('LocationPort'),
   imageCache: new Token<ImageCachePort>('ImageCachePort'),
+  files: new Token<FilesPort>('FilesPort'),
+  imageProcessing: new Token<ImageProcessingPort>('ImageProcessingPort'),
+  objectStorage: new Token<ObjectStoragePort>('ObjectStoragePort'),
+  pickers: new Token<PickersPort>('PickersPort'),
 } as const;
 
 type PortKey = keyof typeof Ports;

@@ -1,5 +1,6 @@
 import { appleSignIn } from './apple_sign_in/index.native';
 import { backButton } from './back_button/index.native';
+import { biometrics } from './biometrics/index.native';
 import { calendar } from './calendar/index.native';
 import { connectivity } from './connectivity/index.native';
 import { contacts } from './contacts/index.native';
@@ -10,6 +11,7 @@ import { globalErrors } from './global_errors/index.native';
 import { googleSignIn } from './google_sign_in/index.native';
 import { keyValueStore } from './key_value/index.native';
 import { links } from './links/index.native';
+import { location } from './location/index.native';
 import { messaging } from './messaging/index.native';
 import { permissions } from './permissions/index.native';
 import { phoneAuth } from './phone_auth/index.native';
@@ -21,6 +23,11 @@ import { sql } from './sql/index.native';
 import { systemUi } from './system_ui/index.native';
 import { urlOpener } from './url_opener/index.native';
 import { uuid } from './uuid/index.native';
+import { wifi } from './wifi/index.native';
+import { files } from './files/index.native';
+import { imageProcessing } from './image_processing/index.native';
+import { objectStorage } from './object_storage/index.native';
+import { pickers } from './pickers/index.native';
 
 export const realPorts: PortSet = {
   crash: crashReporter,
@@ -44,5 +51,12 @@ export const realPorts: PortSet = {
   calendar,
   contacts,
   share,
+  biometrics,
+  wifi,
+  location,
   imageCache,
+  files,
+  imageProcessing,
+  objectStorage,
+  pickers,
 };

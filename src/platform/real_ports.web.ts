@@ -1,5 +1,6 @@
 import { appleSignIn } from './apple_sign_in/index.web';
 import { backButton } from './back_button/index.web';
+import { biometrics } from './biometrics/index.web';
 import { calendar } from './calendar/index.web';
 import { connectivity } from './connectivity/index.web';
 import { contacts } from './contacts/index.web';
@@ -10,6 +11,7 @@ import { globalErrors } from './global_errors/index.web';
 import { googleSignIn } from './google_sign_in/index.web';
 import { keyValueStore } from './key_value/index.web';
 import { links } from './links/index.web';
+import { location } from './location/index.web';
 import { messaging } from './messaging/index.web';
 import { permissions } from './permissions/index.web';
 import { phoneAuth } from './phone_auth/index.web';
@@ -21,6 +23,11 @@ import { sql } from './sql/index.web';
 import { systemUi } from './system_ui/index.web';
 import { urlOpener } from './url_opener/index.web';
 import { uuid } from './uuid/index.web';
+import { wifi } from './wifi/index.web';
+import { files } from './files/index.web';
+import { imageProcessing } from './image_processing/index.web';
+import { objectStorage } from './object_storage/index.web';
+import { pickers } from './pickers/index.web';
 
 export const realPorts: PortSet = {
   crash: crashReporter,
@@ -44,5 +51,12 @@ export const realPorts: PortSet = {
   calendar,
   contacts,
   share,
+  biometrics,
+  wifi,
+  location,
   imageCache,
+  files,
+  imageProcessing,
+  objectStorage,
+  pickers,
 };

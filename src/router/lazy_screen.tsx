@@ -1,11 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Component, ComponentType, lazy, ReactNode, Suspense, useContext } from 'react';
+import { ComponentType, useContext, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { BaseScreenParamFields } from '../bloc/base/base_screen_param';
 import { AppLocalizations } from '../ui/localization/app_localizations';
 import { useBaseState } from '../ui/view/base/base_state';
 import { ProgressBar } from '../ui/view/base/screen_parts';
+import { useOwnRoute } from './own_route';
 import { MessagePage, RouteNameContext } from './route_pages';
 import { allScreens, Screen, screenName } from './screen';
 
@@ -13,21 +14,43 @@ function screenOfRoute(name: string | null): Screen | null {
   return name == null ? null : (allScreens.find((s) => screenName(s) === name) ?? null);
 }
 
-/** The page of a screen whose module could not load: the no-connection text, and back closes its route. */
-function ChunkFailedPage({ params }: { params: BaseScreenParamFields | null }) {
+/**
+ * Back on a page that stands in for a pushed screen (its module loading or failed) closes the route
+ * it is in; a tab's first page leaves back to the tab shell.
+ */
+function useStandInBack(params: BaseScreenParamFields | null): void {
   const routeName = useContext(RouteNameContext);
   // The screen itself would know which navigator it was opened on; this page closes the route it is in.
   const navigation = useContext(NavigationContext);
-  useBaseState({
-    screen: screenOfRoute(routeName),
-    params,
-    backIsPressed: (base) => {
-      if (!navigation?.canGoBack()) return base.defaultBackIsPressed();
-      navigation.goBack();
-      return true;
+  const pushed = useOwnRoute() != null;
+  useBaseState(
+    {
+      screen: screenOfRoute(routeName),
+      params,
+      backIsPressed: (base) => {
+        if (!navigation?.canGoBack()) return base.defaultBackIsPressed();
+        navigation.goBack();
+        return true;
+      },
     },
-  });
+    { enabled: pushed },
+  );
+}
+
+/** The page of a screen whose module could not load: the no-connection text, and back closes its route. */
+function ChunkFailedPage({ params }: { params: BaseScreenParamFields | null }) {
+  useStandInBack(params);
   return <MessagePage text={AppLocalizations.getLocalization().noInternet} />;
+}
+
+/** The page of a screen whose module is loading: the app's loader, and back closes its route. */
+function ChunkLoadingPage({ params }: { params: BaseScreenParamFields | null }) {
+  useStandInBack(params);
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="screen-loading">
+      <ProgressBar />
+    </View>
+  );
 }
 
 function paramsOf(props: object): BaseScreenParamFields | null {
@@ -35,55 +58,47 @@ function paramsOf(props: object): BaseScreenParamFields | null {
   return params && typeof params === 'object' ? (params as BaseScreenParamFields) : null;
 }
 
-/** Shows the no-connection page when a screen's module fails to load (offline, server gone). */
-class ChunkBoundary extends Component<{ children: ReactNode; params: BaseScreenParamFields | null }, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (this.state.failed) return <ChunkFailedPage params={this.props.params} />;
-    return this.props.children;
-  }
-}
-
 /**
  * A screen whose module loads on first use: `lazyScreen(() => import('./x_screen'), 'XScreen')`.
- * The route shows the app's loader while the module loads. A module that fails to load is asked
- * for again the next time the screen opens.
+ * The route shows the app's loader while the module loads, and the no-connection page when it
+ * can't load; a module that failed is asked for again the next time the screen opens. The module
+ * is loaded from an effect rather than by suspending, so nothing above the route is rendered
+ * again while it loads.
  */
 export function lazyScreen<M, K extends keyof M & string, Props extends object = M[K] extends ComponentType<infer P> ? P & object : never>(
   load: () => Promise<M>,
   exportName: K,
 ): ComponentType<Props> {
-  let Lazy = makeLazy();
-  function makeLazy() {
-    return lazy(async () => {
-      try {
-        return { default: (await load())[exportName] as ComponentType<Props> };
-      } catch (error) {
-        Lazy = makeLazy();
+  let loaded: ComponentType<Props> | null = null;
+  let pending: Promise<ComponentType<Props>> | null = null;
+  const loadOnce = (): Promise<ComponentType<Props>> => {
+    pending ??= load().then(
+      (module) => (loaded = module[exportName] as ComponentType<Props>),
+      (error: unknown) => {
+        pending = null;
         throw error;
-      }
-    });
-  }
-  function LazyScreen(props: Props) {
-    const Screen = Lazy;
-    return (
-      <ChunkBoundary params={paramsOf(props)}>
-        <Suspense
-          fallback={
-            <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="screen-loading">
-              <ProgressBar />
-            </View>
-          }
-        >
-          <Screen {...props} />
-        </Suspense>
-      </ChunkBoundary>
+      },
     );
+    return pending;
+  };
+
+  function LazyScreen(props: Props) {
+    const [state, setState] = useState<{ screen: ComponentType<Props> | null; failed: boolean }>(() => ({ screen: loaded, failed: false }));
+    useEffect(() => {
+      if (state.screen || state.failed) return;
+      let live = true;
+      loadOnce().then(
+        (screen) => live && setState({ screen, failed: false }),
+        () => live && setState({ screen: null, failed: true }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state]);
+    if (state.failed) return <ChunkFailedPage params={paramsOf(props)} />;
+    const Screen = state.screen;
+    if (!Screen) return <ChunkLoadingPage params={paramsOf(props)} />;
+    return <Screen {...props} />;
   }
   LazyScreen.displayName = `Lazy(${exportName})`;
   return LazyScreen;

@@ -29,6 +29,7 @@ import { ProjectTrackerParameters } from '../ui/view/project_tracker/project_tra
 import { ServiceChargesScreenParams } from '../ui/view/service_charges/service_charges_screen_params';
 import { SettingsScreenParams } from '../ui/view/settings/settings_screen_params';
 import { AgentTabBar } from '../ui/view/tabs/agent_tab_bar';
+import { PunchInScreenParams } from '../ui/view/punch_in/punch_in_screen_params';
 import { TeamAttendanceTabParameters } from '../ui/view/team_attendance/team_attendance_tab_parameters';
 import { AppRoute } from './app_route';
 import { lazyScreen } from './lazy_screen';
@@ -87,8 +88,12 @@ const ManageLinkedPropertyPopup = lazyScreen(
   () => import('../ui/view/leads/details/linked_properties/manage_linked_property_popup'),
   'ManageLinkedPropertyPopup',
 );
+const TeamAttendanceTabWidget = lazyScreen(() => import('../ui/view/team_attendance/team_attendance_tab_widget'), 'TeamAttendanceTabWidget');
+const PunchInScreen = lazyScreen(() => import('../ui/view/punch_in/punch_in_screen'), 'PunchInScreen');
 const AddLeaveScreen = lazyScreen(() => import('../ui/view/leave_request/add_leave_screen'), 'AddLeaveScreen');
 const LeaveRequestTabWidget = lazyScreen(() => import('../ui/view/leave_request/list/leave_request_tab_view'), 'LeaveRequestTabWidget');
+const AddLatenessScreen = lazyScreen(() => import('../ui/view/lateness_notice/add_lateness_screen'), 'AddLatenessScreen');
+const LatenessNoticeTabWidget = lazyScreen(() => import('../ui/view/lateness_notice/list/lateness_notice_tab_view'), 'LatenessNoticeTabWidget');
 const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
 const AddActivityScreen = lazyScreen(() => import('../ui/view/activity/add_activity/add_activity_screen'), 'AddActivityScreen');
 const LoginScreen = lazyScreen(() => import('../ui/view/login/login_screen'), 'LoginScreen');
@@ -127,15 +132,16 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
     LeadDetailsScreen,
     'Lead or lead id can never be null. You must supply LeadDetailsScreenParams',
   ),
-  [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, ScreenNotAvailable, () => new TeamAttendanceTabParameters(notOuter)),
+  [Screen.PunchInDialog]: screen(PunchInScreenParams, PunchInScreen, () => new PunchInScreenParams(notOuter)),
+  [Screen.TeamAttendanceTab]: screen(TeamAttendanceTabParameters, TeamAttendanceTabWidget, () => new TeamAttendanceTabParameters(notOuter)),
   [Screen.LeaveRequestScreen]: screen(
     LeaveRequestTabParameters,
     LeaveRequestTabWidget,
     () => new LeaveRequestTabParameters({ isRootPage: false, ...notOuter }),
   ),
   [Screen.AddLeaveRequest]: screen(AddLeaveScreenParams, AddLeaveScreen, () => new AddLeaveScreenParams({ isRootPage: false, ...notOuter })),
-  [Screen.LatenessNoticeScreen]: screen(LatenessNoticeTabParameters, ScreenNotAvailable, () => new LatenessNoticeTabParameters(notOuter)),
-  [Screen.AddLateness]: screen(AddLatenessScreenParams, ScreenNotAvailable, () => new AddLatenessScreenParams({ isRootPage: false, ...notOuter })),
+  [Screen.LatenessNoticeScreen]: screen(LatenessNoticeTabParameters, LatenessNoticeTabWidget, () => new LatenessNoticeTabParameters(notOuter)),
+  [Screen.AddLateness]: screen(AddLatenessScreenParams, AddLatenessScreen, () => new AddLatenessScreenParams({ isRootPage: false, ...notOuter })),
   [Screen.ProjectTrackerScreen]: screen(ProjectTrackerParameters, ProjectTrackerScreen, () => new ProjectTrackerParameters(notOuter)),
   [Screen.BusinessGenerationScreen]: screen(
     BusinessGenerationScreenParams,

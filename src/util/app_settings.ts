@@ -75,6 +75,16 @@ export const AppSettings = {
     return storeLinks().hosts.includes(url.hostname.toLowerCase()) ? url.href : null;
   },
 
+  /** The object store's settings: buckets, identity pool, address and transfer time-out. */
+  storage(): StorageSettings {
+    return storageSettings();
+  },
+
+  /** Tests: other storage settings; null goes back to the configured ones. */
+  setStorage(settings: Partial<StorageSettings> | null): void {
+    storageOverride = settings;
+  },
+
   /** Hosts whose https links open a lead in the app (universal and app links). */
   appLinkHosts(): readonly string[] {
     return appLinkHosts();
@@ -144,4 +154,50 @@ function storeLinks(): { android: string; ios: string; hosts: string[] } {
     hosts: hostList(pick(env.hosts, STORE_DEFAULTS.hosts)),
   };
   return storeLinksRead;
+}
+
+// ---- object storage
+
+export interface StorageSettings {
+  listingImagesBucket: string;
+  documentsBucket: string;
+  /** "region:UUID"; empty when none is set. */
+  identityPoolId: string;
+  /** The store's address (path-style); null: the storage service's own. */
+  endpoint: string | null;
+  /** How long one transfer may take before it is aborted. */
+  timeoutMs: number;
+}
+
+const STORAGE_DEFAULTS = {
+  listingImagesBucket: 'pellnor-listing-images',
+  documentsBucket: 'pellnor-owner-documents',
+  timeoutMs: 120_000,
+};
+
+let storageOverride: Partial<StorageSettings> | null = null;
+let storageEnv: ReturnType<typeof import('./storage_settings_env').storageSettingsFromEnv> | null = null;
+
+function storageSettings(): StorageSettings {
+  if (!storageEnv) {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      storageEnv = (require('./storage_settings_env') as typeof import('./storage_settings_env')).storageSettingsFromEnv();
+    } catch {
+      storageEnv = {};
+    }
+  }
+  const env = storageEnv;
+  const pick = (value: string | undefined, fallback: string) => (value && value.trim() !== '' ? value.trim() : fallback);
+  const timeout = Number(env.timeoutMs);
+  // The web build's store is the CRM server's, at its "/storage".
+  const webEndpoint = pageOrigin() !== null ? `${AppSettings.crmBaseUrl()}/storage` : null;
+  return {
+    listingImagesBucket: pick(env.listingImagesBucket, STORAGE_DEFAULTS.listingImagesBucket),
+    documentsBucket: pick(env.documentsBucket, STORAGE_DEFAULTS.documentsBucket),
+    identityPoolId: pick(env.identityPoolId, ''),
+    endpoint: env.endpoint && env.endpoint.trim() !== '' ? trimSlashes(env.endpoint) : webEndpoint,
+    timeoutMs: Number.isFinite(timeout) && timeout > 0 ? timeout : STORAGE_DEFAULTS.timeoutMs,
+    ...storageOverride,
+  };
 }

@@ -11,6 +11,7 @@ import { colorFromArgb, CommonColors, MaterialColors } from '../ui/theme/app_col
 import { AppResponsive } from '../ui/theme/app_responsive';
 import { AppTextStyle } from '../ui/theme/app_text_style';
 import { imageSourceOf } from '../ui/theme/image_assets';
+import { R } from '../ui/theme/r';
 import { ChevronIcon, CloseIcon } from '../ui/view/customized_widgets/icons';
 import { InputDecoration } from '../ui/view/customized_widgets/input_decoration';
 import { FocusNode } from '../ui/view/customized_widgets/text_editing/focus_node';
@@ -283,9 +284,43 @@ export class UiUtils {
       </Pressable>
     );
   }
+
+  /** The pill of the image chooser's camera or gallery button, without a tap action of its own. */
+  static getCameraGalleryBtns(source: 'camera' | 'gallery'): ReactElement {
+    const accent = colorFromArgb(0xff52bab5);
+    return (
+      <View style={styles.pillOuter}>
+        <View style={[styles.pill, { borderColor: accent }]}>
+          <Image
+            source={imageSourceOf(source === 'camera' ? R.assetsImagesCamera : R.assetsImagesPictures)}
+            style={styles.pillIcon}
+            tintColor={accent}
+          />
+          <View style={styles.space5} />
+          <Text numberOfLines={1} style={[AppTextStyle.getVerySmallStyle({ color: colorFromArgb(0xff101010) }), styles.centred]}>
+            {source === 'camera' ? 'Camera' : 'Gallery'}
+          </Text>
+        </View>
+      </View>
+    );
+  }
 }
 
 const styles = StyleSheet.create({
+  pillOuter: { height: 50, padding: 5 },
+  pill: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: MaterialColors.grey[100],
+    borderWidth: 1,
+    borderRadius: 30,
+    paddingHorizontal: 25,
+    paddingVertical: 5,
+  },
+  pillIcon: { width: 20, height: 20 },
+  centred: { textAlign: 'center' },
   clearWide: { width: 40, marginTop: 5, marginRight: 4, alignItems: 'flex-end', justifyContent: 'center' },
   clearNarrow: { width: 25, alignItems: 'center', justifyContent: 'center' },
   suffixRow: { flexDirection: 'row', alignItems: 'center' },

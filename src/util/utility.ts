@@ -12,6 +12,30 @@ import { AppSnackBar } from '../ui/view/customized_widgets/app_snack_bar';
 import type { Listing } from '../model/listing/listing_model';
 import { listingShareBlock, listingsShareText, SHARE_TITLE } from './listing_share_text';
 
+const SHARED_APP_DEFAULTS = {
+  android: 'https://play.google.com/store/apps/details?id=com.vazedudezu.projects',
+  ios: 'https://apps.apple.com/app/vaz-edudezu/id0000000000',
+};
+export const COPIED_TO_CLIPBOARD = 'Copied to the clipboard';
+
+let sharedAppLinks: { android: string; ios: string } | undefined;
+
+/** The store links of the promoted app (settings). */
+export function sharedAppStoreLinks(): { android: string; ios: string } {
+  if (sharedAppLinks === undefined) {
+    let env: { android?: string; ios?: string } = {};
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      env = (require('./shared_app_env') as typeof import('./shared_app_env')).sharedAppLinksFromEnv();
+    } catch {
+      env = {};
+    }
+    const pick = (value: string | undefined, fallback: string) => (value && value.trim() !== '' ? value.trim() : fallback);
+    sharedAppLinks = { android: pick(env.android, SHARED_APP_DEFAULTS.android), ios: pick(env.ios, SHARED_APP_DEFAULTS.ios) };
+  }
+  return sharedAppLinks;
+}
+
 /** Shows a text in the app-level banner at the top of the app. */
 export type AppLevelMessenger = (message: string, isError: boolean) => void;
 
@@ -19,7 +43,6 @@ const GREEN = colorFromArgb(0xff61c927);
 const WHITE = colorFromArgb(0xffffffff);
 const BLACK = colorFromArgb(0xff000000);
 const MESSAGE_MS = 5000;
-const COPIED = 'Copied to the clipboard';
 const NO_INTERNET = 'No internet connection. Please connect to the internet.';
 
 const WHATSAPP_LOCAL_PREFIXES = ['50', '52', '55', '56', '54', '58'];
@@ -83,7 +106,7 @@ export class Utility {
   static async shareText(text: string): Promise<void> {
     try {
       const outcome = await locator.get(Ports.share).shareText({ title: SHARE_TITLE, text });
-      if (outcome === 'copied') Utility.appLevelMessenger(COPIED, false);
+      if (outcome === 'copied') Utility.appLevelMessenger(COPIED_TO_CLIPBOARD, false);
     } catch {
       // A share that can't start changes nothing.
     }
@@ -104,7 +127,9 @@ export class Utility {
     let url = '';
     let failure = '';
     if (phoneNumber != null && phoneNumber.trim() !== '') {
-      const number = phoneNumber.startsWith('5') ? `0${phoneNumber}` : phoneNumber;
+      const given = phoneNumber.startsWith('5') ? `0${phoneNumber}` : phoneNumber;
+      // Only the digits and one leading "+": nothing in the number can add to the link.
+      const number = `${given.trim().startsWith('+') ? '+' : ''}${given.replace(/\D/g, '')}`;
       if (isSms) {
         url = `sms:${number}`;
         failure = 'Unable to open sms';
@@ -122,6 +147,19 @@ export class Utility {
     if ((await opener.canOpen(url)) && (await opener.open(url))) return;
     Utility.appLevelMessenger(failure, true);
     throw new Error(`Could not launch ${url}`);
+  }
+
+  /** Shares the promoted app's store links as plain text; a copy instead of a share says so. */
+  static async shareNewProjectApp(): Promise<void> {
+    const links = sharedAppStoreLinks();
+    const text = [
+      'Checkout this extremely useful app for exploring and tracking projects in Dubai.',
+      'Get it on PlayStore : ',
+      links.android,
+      'Get it on AppStore : ',
+      links.ios,
+    ].join('\n');
+    return Utility.shareText(text);
   }
 
   /** Opens a WhatsApp chat with the number. */

@@ -1,6 +1,8 @@
 import type { Db } from './database';
 import { ACTIVITY_TABLES } from './activity_tables';
+import { ATTENDANCE_TABLES } from './attendance_tables';
 import { CALL_LOG_TABLES } from './call_log_seed';
+import { LATENESS_TABLES } from './lateness_seed';
 import { LEAD_TABLES } from './lead_tables';
 import { LEAVE_TABLES } from './leave_tables';
 import { PROJECT_TABLES } from './project_tables';
@@ -55,5 +57,7 @@ export function createSchema(db: Db): void {
     for (const sql of LISTING_TABLES) db.exec(sql);
     for (const sql of LEAVE_TABLES) db.exec(sql);
     for (const sql of CALL_LOG_TABLES) db.exec(sql);
+    for (const sql of ATTENDANCE_TABLES) db.exec(sql);
+    for (const sql of LATENESS_TABLES) db.exec(sql);
   })();
 }

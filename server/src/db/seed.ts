@@ -2,6 +2,7 @@ import type { Db } from './database';
 import { activitySeeders } from './activity_seed';
 import { callLogSeeders } from './call_log_seed';
 import { leadSeeders } from './lead_seed';
+import { latenessSeeders } from './lateness_seed';
 import { leaveSeeders } from './leave_seed';
 import { projectSeeders } from './project_seed';
 import { listingSeeders } from './listing_seed';
@@ -85,5 +86,6 @@ export function seedAll(db: Db): void {
     for (const s of listingSeeders()) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of leaveSeeders()) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of callLogSeeders()) if (isEmpty(db, s.table)) s.seed(db);
+    for (const s of latenessSeeders()) if (isEmpty(db, s.table)) s.seed(db);
   })();
 }

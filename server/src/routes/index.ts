@@ -1,8 +1,10 @@
 import type { RouteRegistrar } from '../context';
 import { registerActivities } from './activities';
+import { registerAttendanceRoutes } from './attendance';
 import { registerBuildVersion } from './build_version';
 import { registerCallLogs } from './call_logs';
 import { registerDashboard } from './dashboard';
+import { registerLateness } from './lateness';
 import { registerLeads } from './leads';
 import { registerLeaves } from './leaves';
 import { registerListings } from './listings';
@@ -26,4 +28,6 @@ export const routeGroups: RouteRegistrar[] = [
   registerListings,
   registerLeaves,
   registerCallLogs,
+  registerAttendanceRoutes,
+  registerLateness,
 ];

@@ -9,7 +9,7 @@ import { BlocBase } from '../../bloc/base/bloc_base';
 import { locator } from '../app_locator';
 import { setupLocator } from '../setup_locator';
 import { Locator } from '../locator_core';
-import { PunchInBloc } from '../pending_services';
+import { PunchInBloc } from '../../bloc/punch_in/punch_in_bloc';
 
 describe('setupLocator', () => {
   it('gives a new punch-in bloc per lookup and one of each singleton', () => {

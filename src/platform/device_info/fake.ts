@@ -4,6 +4,8 @@ export class FakeDeviceInfo implements DeviceInfoPort {
   os: OsName = 'android';
   model: string | null = 'Pixel 8';
   machineId: string | null = 'iPhone14,2';
+  apiLevel: number | null = 34;
+  version: string | null = '14';
   osName() {
     return this.os;
   }
@@ -12,5 +14,11 @@ export class FakeDeviceInfo implements DeviceInfoPort {
   }
   async iosMachineId() {
     return this.os === 'ios' ? this.machineId : null;
+  }
+  async androidApiLevel() {
+    return this.os === 'android' ? this.apiLevel : null;
+  }
+  async osVersion() {
+    return this.version;
   }
 }

@@ -7,4 +7,6 @@ export const deviceInfo = {
   osName: () => (Platform.OS === 'ios' ? 'ios' : 'android') as OsName,
   androidModel: async () => (Platform.OS === 'android' ? Device.modelName : null),
   iosMachineId: async () => (Platform.OS === 'ios' ? Device.modelId : null),
+  androidApiLevel: async () => (Platform.OS === 'android' ? Device.platformApiLevel : null),
+  osVersion: async () => Device.osVersion,
 } satisfies DeviceInfoPort;

@@ -1,3 +1,4 @@
+import { UserPreferences } from '../../repository/storage/shared_pref/user_preferences';
 import { ApiConstants } from '../../repository/storage/cloud/api/api_constants';
 import { AppSettings } from '../../util/app_settings';
 import { MessageListener, MessagingClient, MessagingPort, RemoteMessageMap } from './types';
@@ -88,8 +89,9 @@ class WebMessagingClient implements MessagingClient {
     const base = AppSettings.crmBaseUrl();
     let ticket: string;
     try {
+      // Nobody signed in: the topics wait for the next subscription (and no device key is made for nobody).
+      if (!(await new UserPreferences().getServerKey()) || generation !== this.generation) return;
       const session = await ApiConstants.getHeader();
-      // Nobody signed in: the topics wait for the next subscription.
       if (!session.SERVER_KEY || generation !== this.generation) return;
       const reply = await fetch(`${base}/push/subscribe`, {
         method: 'POST',

@@ -6,6 +6,7 @@ export class FakePermissions implements PermissionsPort {
   /** What a request turns the status into; unchanged unless set. */
   readonly requestResults = new Map<AppPermission, PermissionStatus>();
   readonly requests: AppPermission[] = [];
+  settingsOpened = 0;
   /** Makes the next calls fail with this error. */
   failWith: Error | null = null;
 
@@ -20,5 +21,9 @@ export class FakePermissions implements PermissionsPort {
     const next = this.requestResults.get(permission);
     if (next) this.statuses.set(permission, next);
     return this.statuses.get(permission) ?? 'undetermined';
+  }
+
+  async openSettings() {
+    this.settingsOpened += 1;
   }
 }

@@ -49,6 +49,7 @@ const defaults: Partial<Record<Screen, Record<string, unknown>>> = {
   [Screen.EditListingDetails]: { isScreenLaunchedViaOuterNavigator: null, listing: expect.any(Listing) },
   [Screen.AddActivityScreen]: { isScreenLaunchedViaOuterNavigator: false, activity: Activity.fresh(), isNewActivity: true, clientName: null, leadId: null },
   [Screen.TeamAttendanceTab]: { isScreenLaunchedViaOuterNavigator: false },
+  [Screen.PunchInDialog]: { isScreenLaunchedViaOuterNavigator: false },
   [Screen.LeaveRequestScreen]: { isScreenLaunchedViaOuterNavigator: false, isRootPage: false },
   [Screen.AddLeaveRequest]: { isScreenLaunchedViaOuterNavigator: false, isRootPage: false },
   [Screen.LatenessNoticeScreen]: { isScreenLaunchedViaOuterNavigator: false, isRootPage: null },
@@ -73,7 +74,7 @@ const showPage = (member: Screen | null, params?: unknown) => render(router.getR
 it('covers every member: screens with parameters, tab shells, and the rest without an entry', () => {
   expect(Object.keys(routeTable).sort()).toEqual([...withParams, ...tabShells].sort());
   expect(withoutEntry).toContain(Screen.Dialog);
-  expect(withoutEntry).toHaveLength(50 - 25 - 3);
+  expect(withoutEntry).toHaveLength(50 - 26 - 3);
 });
 
 describe.each(Object.entries(messagePages))('%s without its parameters', (member, text) => {

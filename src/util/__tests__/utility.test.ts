@@ -4,7 +4,7 @@ import { FakePorts, registerFakePorts } from '../../platform/fakes';
 import { PermissionStatus } from '../../platform/permissions/types';
 import { colorFromArgb } from '../../ui/theme/app_colors';
 import { AppSnackBar, SnackBarMessage } from '../../ui/view/customized_widgets/app_snack_bar';
-import { Utility } from '../utility';
+import { sharedAppStoreLinks, Utility } from '../utility';
 
 
 let fakes: FakePorts;
@@ -63,6 +63,15 @@ describe('launchURL', () => {
     await Utility.launchURL(phone, isSms, email);
     expect(fakes.urlOpener.opened).toEqual([link]);
     expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ['0551234567?body=win', false, 'tel:0551234567'],
+    ['055 123&4567#x', true, 'sms:0551234567'],
+    ['+971+55-123', false, 'tel:+97155123'],
+  ])('builds %p from its digits and one leading "+" only (sms %p): %p', async (phone, isSms, link) => {
+    await Utility.launchURL(phone, isSms, null);
+    expect(fakes.urlOpener.opened).toEqual([link]);
   });
 
   it('opens the help address instead of the number or the e-mail', async () => {
@@ -289,5 +298,28 @@ describe('device facilities', () => {
     expect(fakes.crash.lines).toEqual(['Navigating to LeadDetails']);
     locator.reset();
     expect(() => AppLogger.logOnCrashAnalytics('lost')).not.toThrow();
+  });
+});
+
+describe('shareNewProjectApp', () => {
+  const text = [
+    'Checkout this extremely useful app for exploring and tracking projects in Dubai.',
+    'Get it on PlayStore : ',
+    sharedAppStoreLinks().android,
+    'Get it on AppStore : ',
+    sharedAppStoreLinks().ios,
+  ].join('\n');
+
+  it('shares the five lines as plain text titled "Vaz Edudezu"', async () => {
+    await Utility.shareNewProjectApp();
+    expect(fakes.share.shared).toEqual([{ title: 'Vaz Edudezu', text }]);
+    expect(text.endsWith('\n')).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it('says so when the text went to the clipboard instead', async () => {
+    fakes.share.outcome = 'copied';
+    await Utility.shareNewProjectApp();
+    expect(shown.map((m) => m.message)).toEqual(['Copied to the clipboard']);
   });
 });

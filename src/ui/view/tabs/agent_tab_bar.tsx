@@ -16,13 +16,13 @@ import { useBaseState } from '../base/base_state';
 import { LeadsMainTab } from '../leads/list/leads_tab_view';
 import { ShowLoader } from '../base/screen_parts';
 import { CloseIcon } from '../customized_widgets/icons';
+import { MoreTabWidget as MoreMenu } from '../more/more_tab_widget';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
-import { useMoreTabBackHandling } from './more_tab_back';
 import { useShellStart } from './shell_start';
 import { FirstShownTab } from './first_shown_tab';
 import { TabBarEventHelper } from './tab_bar_event_helper';
 import { TabShellNavigator } from './tab_shell_navigator';
-import { routePage, TabBarItems } from './tab_bar_items';
+import { TabBarItems } from './tab_bar_items';
 import { LazyListingsMainTab } from '../listings/list/lazy_listings_main_tab';
 
 export const MORE_TAB_INDEX = 4;
@@ -50,12 +50,6 @@ export interface MoreTabWidgetProps {
   onBackPressed: () => void;
   showTabLoader: () => void;
   hideTabLoader: () => void;
-}
-
-/** Until the More menu lands, the sheet shows the router's page for an unknown screen. */
-function MoreMenuPending({ stateRef, onBackPressed }: MoreTabWidgetProps) {
-  useMoreTabBackHandling(stateRef, onBackPressed);
-  return <View style={styles.fill}>{routePage(null)}</View>;
 }
 
 export interface AgentTabBarProps extends TabShellProps {
@@ -97,7 +91,7 @@ function buildTabs(): TabBarItems[] {
 type SheetStatus = 'dismissed' | 'forward' | 'completed' | 'reverse';
 
 /** The agents' home: leads, listings, calls, activities, and the More menu as a sliding sheet. */
-export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMenuPending }: AgentTabBarProps) {
+export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMenu }: AgentTabBarProps) {
   const tabs = useShellStart(buildTabs, onTabChange);
   const [view, setView] = useState({ currentIndex: 0, previousIndex: -1, isMoreInUse: false });
   /** Read by the sheet's own back handling only. */

@@ -12,6 +12,7 @@ import { AddLatenessScreenParams } from '../lateness_notice/add_lateness_screen_
 import { LatenessNoticeTabParameters } from '../lateness_notice/lateness_notice_tab_parameters';
 import { AddLeaveScreenParams } from '../leave_request/add_leave_screen_params';
 import { LeaveRequestTabParameters } from '../leave_request/leave_request_tab_parameters';
+import { PunchInScreenParams } from '../punch_in/punch_in_screen_params';
 import { TeamAttendanceTabParameters } from '../team_attendance/team_attendance_tab_parameters';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
 import { useShellStart } from './shell_start';
@@ -39,8 +40,7 @@ function buildTabs(): TabBarItems[] {
       getNavigationBarItem(R.assetsImagesLatenessMore, null, colorFromArgb(0xfff34144), colorFromArgb(0xfffef0f0), t.lateness),
     ),
     new TabBarItems(
-      // The attendance page comes with punch-in; no route names it yet.
-      routePage(null),
+      routePage(Screen.PunchInDialog, new PunchInScreenParams(notOuter)),
       getNavigationBarItem(R.assetsImagesFingerPrint, null, colorFromArgb(0xff4786fb), colorFromArgb(0xfff1f6ff), t.attendance),
     ),
     new TabBarItems(

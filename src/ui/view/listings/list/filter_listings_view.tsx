@@ -96,14 +96,27 @@ const numberText = (n: number | null | undefined) => (n == null ? '' : String(n)
 
 /** The listing filter panel: it edits the served list's filter in place; Done applies it, Close only hides. */
 export const FilterListingsView = forwardRef<FilterListingsViewState, FilterListingsViewProps>(function FilterListingsView(props, ref) {
-  const { filterListing, applyFilters, closeFilters, showNumberFields, isOpenListings, createBloc } = props;
-  const texts = AppLocalizations.getLocalization();
-  const [bloc] = useState(() => {
+  const { filterListing, createBloc } = props;
+  // Made once the panel is on screen: a render that is set aside starts no requests.
+  const [bloc, setBloc] = useState<FilterListingBloc | null>(null);
+  useEffect(() => {
     const made = createBloc ? createBloc(filterListing) : new FilterListingBloc(filterListing);
     void made.preFetchListingStatuses();
     void made.fetchSearchedAgents('ALL');
-    return made;
-  });
+    // Shown from the next render on: the mount is what makes it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setBloc(made);
+    return () => made.dispose();
+    // The bloc lives as long as the panel.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!bloc) return null;
+  return <FilterListingsBody {...props} bloc={bloc} panelRef={ref} />;
+});
+
+function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListingBloc; panelRef: React.ForwardedRef<FilterListingsViewState> }) {
+  const { applyFilters, closeFilters, showNumberFields, isOpenListings, bloc, panelRef: ref } = props;
+  const texts = AppLocalizations.getLocalization();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [flags, setFlags] = useState({ listedBy: props.showListedBy, assignTo: props.showAssignTo });
   const [showAllAmenities, setShowAllAmenities] = useState(false);
@@ -136,8 +149,6 @@ export const FilterListingsView = forwardRef<FilterListingsViewState, FilterList
     const sub = bloc.listsLoadedStream.subscribe(() => redraw());
     return () => sub.unsubscribe();
   }, [bloc]);
-
-  useEffect(() => () => bloc.dispose(), [bloc]);
 
   const filter = bloc.filterListing;
 
@@ -455,7 +466,7 @@ export const FilterListingsView = forwardRef<FilterListingsViewState, FilterList
       {showcase ? <ShowcaseOverlay steps={showcase} onFinish={() => setShowcase(null)} testID="listing-filter-showcase" /> : null}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#FFFFFF', minHeight: 200, width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },

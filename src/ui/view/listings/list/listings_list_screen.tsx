@@ -198,8 +198,22 @@ function useListBase(params: ListingsListParams, bloc: ListingListBloc): BaseSta
  * of columns on tablets) and the load-more spinner. The host drives sort, filter, search and share.
  */
 export const ListingsListScreen = forwardRef<ListingsListScreenState, ListingsListScreenProps>(function ListingsListScreen({ params, createBloc }, ref) {
-  const [bloc] = useState(() => (createBloc ? createBloc(params.listingType) : new ListingListBloc(params.listingType)));
-  useEffect(() => () => bloc.dispose(), [bloc]);
+  // Made once the screen is on screen: a render that is set aside starts no requests.
+  const [bloc, setBloc] = useState<ListingListBloc | null>(null);
+  useEffect(() => {
+    const made = createBloc ? createBloc(params.listingType) : new ListingListBloc(params.listingType);
+    // Shown from the next render on: the mount is what makes it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setBloc(made);
+    return () => made.dispose();
+    // The bloc lives as long as the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!bloc) return <View style={styles.fill} />;
+  return <ListingsListBody params={params} bloc={bloc} listRef={ref} />;
+});
+
+function ListingsListBody({ params, bloc, listRef: ref }: { params: ListingsListParams; bloc: ListingListBloc; listRef: React.ForwardedRef<ListingsListScreenState> }) {
   const base = useListBase(params, bloc);
   const listRef = useRef<FlatList<unknown>>(null);
   const [, setHelpContext] = useState<unknown>(null);
@@ -238,7 +252,8 @@ export const ListingsListScreen = forwardRef<ListingsListScreenState, ListingsLi
     }),
     [tabScroll, bloc],
   );
-  const listKey = `List${bloc.listingType.type}${bloc.getSortPref().column}${bloc.getSortPref().isAsc}`;
+  const sort = bloc.getSortPref();
+  const listKey = `List${bloc.listingType.type}${sort.column}${sort.isAsc}`;
 
   const content = (
     <View style={styles.fill}>
@@ -263,7 +278,7 @@ export const ListingsListScreen = forwardRef<ListingsListScreenState, ListingsLi
       </BaseState>
     </BlocProvider>
   );
-});
+}
 
 type ScrollProps = ReturnType<typeof useTabScrollProps>;
 

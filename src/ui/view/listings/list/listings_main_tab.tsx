@@ -143,10 +143,45 @@ export interface ListingsMainTabProps {
  * The agent's listings tab: "Listed by me", "Assigned" and "All" side by side under one search bar,
  * with the filter, add and sort buttons, bulk share, the sort sheet and the filter panel.
  */
-export function ListingsMainTab({ mainTabIndex = 1, notificationStream, createPageBloc, tabBloc: givenTabBloc }: ListingsMainTabProps) {
+export function ListingsMainTab(props: ListingsMainTabProps) {
+  const { createPageBloc, tabBloc: givenTabBloc, mainTabIndex = 1 } = props;
+  // Made when the tab is first chosen (at once without a tab bar): a hidden tab, or a render that
+  // is set aside, starts no requests.
+  const [blocs, setBlocs] = useState<{ tab: ListingTabBloc; pages: ListingListBloc[] } | null>(null);
+  useEffect(() => {
+    let made: { tab: ListingTabBloc; pages: ListingListBloc[] } | null = null;
+    const start = () => {
+      if (made) return;
+      made = {
+        tab: givenTabBloc ?? new ListingTabBloc(),
+        pages: LISTING_PAGES.map((p) => (createPageBloc ? createPageBloc(p.listingType) : new ListingListBloc(p.listingType))),
+      };
+      setBlocs(made);
+    };
+    const stream = tabHelper()?.listenToTabChanges();
+    const sub = stream?.subscribe((event) => {
+      if (event.tabIndex === mainTabIndex) start();
+    });
+    if (!stream) start();
+    return () => {
+      sub?.unsubscribe();
+      made?.pages.forEach((b) => b.dispose());
+      made?.tab.dispose();
+    };
+    // The blocs live as long as the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!blocs) return <View style={styles.fill} testID="listings-main-tab-start" />;
+  return <ListingsMainTabBody {...props} tabBloc={blocs.tab} pageBlocs={blocs.pages} />;
+}
+
+function ListingsMainTabBody({
+  mainTabIndex = 1,
+  notificationStream,
+  tabBloc,
+  pageBlocs,
+}: ListingsMainTabProps & { tabBloc: ListingTabBloc; pageBlocs: ListingListBloc[] }) {
   const texts = AppLocalizations.getLocalization();
-  const [tabBloc] = useState(() => givenTabBloc ?? new ListingTabBloc());
-  const [pageBlocs] = useState(() => LISTING_PAGES.map((p) => (createPageBloc ? createPageBloc(p.listingType) : new ListingListBloc(p.listingType))));
   const pageRefs = useMemo<RefObject<ListingsListScreenState | null>[]>(() => LISTING_PAGES.map(() => createRef()), []);
   const [outer] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
@@ -204,11 +239,8 @@ export function ListingsMainTab({ mainTabIndex = 1, notificationStream, createPa
 
   useEffect(() => {
     const pending = timers.current;
-    return () => {
-      pending.forEach(clearTimeout);
-      tabBloc.dispose();
-    };
-  }, [tabBloc]);
+    return () => pending.forEach(clearTimeout);
+  }, []);
 
   const runTabHelp = () => {
     const settings = new UserSettingsManager();
@@ -284,7 +316,8 @@ export function ListingsMainTab({ mainTabIndex = 1, notificationStream, createPa
   };
 
   const tabTapped = (page: number) => {
-    pagerRef.current?.scrollTo({ x: page * size.width, animated: true });
+    // The move takes 200 microseconds: in effect a jump.
+    pagerRef.current?.scrollTo({ x: page * size.width, animated: false });
     pageIsShown(page);
   };
 

@@ -149,7 +149,8 @@ describe('the agent tabs', () => {
     expect(keys).toHaveLength(1);
     expect(selected('Leads')).toBe(true);
     for (const label of ['Listings', 'Calls', 'Activities', 'More']) expect(screen.getByText(label)).toBeTruthy();
-    expect(screen.getAllByText('No route defined for screen', { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    // The other tabs' pages are built when their tab is first chosen.
+    for (const position of [2, 3]) expect(screen.getByTestId(`tab-not-built-${position}`, { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('tab:Calls'));
     expect(selected('Calls')).toBe(true);
@@ -224,15 +225,16 @@ describe('the More sheet before its menu lands', () => {
 
 describe('the employee tabs', () => {
   it.each([
-    ['a manager', 'Y', 'leave-request-tabs', ['Screen.LatenessNoticeScreen']],
-    ['anyone else', 'N', 'add-leave-form', ['Screen.AddLateness']],
-  ])('give %s their leave and lateness pages', async (_case, isManager, leavePage, routes) => {
+    ['a manager', 'Y', 'leave-request-tabs', 'lateness-tabs'],
+    ['anyone else', 'N', 'add-leave-form', 'add-lateness-form'],
+  ])('give %s their leave and lateness pages', async (_case, isManager, leavePage, latenessPage) => {
     signIn({ isAgentRole: 'N', isManager });
     render(inApp(<EmployeeTabBar onTabChange={() => {}} />));
     expect(await screen.findByText('Leaves')).toBeTruthy();
     expect(await screen.findByTestId(leavePage, { includeHiddenElements: true })).toBeTruthy();
-    for (const route of routes) expect(screen.getByText(route, { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByText('Screen.TeamAttendanceTab', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByTestId(latenessPage, { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByTestId('team-attendance-tabs', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByTestId('punch-in-types', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('sign out at once from Logout, which never shows as selected', async () => {

@@ -63,6 +63,8 @@ describe('ListingItemCell', () => {
     expect(h.onImageTap).toHaveBeenCalledWith(1);
     fireEvent.press(screen.getByTestId('listing-share-images'));
     expect(h.shareImageIsClicked).toHaveBeenCalled();
+    // The pages near the one on show ask the picture cache for their local copy.
+    expect(fakes.imageCache.asked).toEqual(['https://x.test/a.png', 'https://x.test/b.png']);
     screen.unmount();
     show(listing, { showImage: false, canBeSelected: true });
     expect(screen.queryByTestId('listing-photos')).toBeNull();

@@ -165,8 +165,13 @@ describe('ListingsMainTab', () => {
     const tabs = new TabBarEventHelper();
     tabs.init();
     locator.registerSingleton(TabBarEventHelper, tabs);
-    await openTab();
+    act(() => tabs.tabIsChanged(0));
+    render(<ListingsMainTab createPageBloc={makePageBloc} />);
+    expect(screen.queryByTestId('listings-main-tab')).toBeNull();
+    expect(calls).toEqual([]);
     act(() => tabs.tabIsChanged(1));
+    screen.unmount();
+    await openTab();
     await settle();
     const overlayOpen = () => screen.getByTestId('ListingsFilter0').props.pointerEvents === 'auto';
     fireEvent.press(screen.getByTestId('ListingTabFilterList'));
@@ -187,6 +192,7 @@ describe('ListingsMainTab', () => {
     tabs.init();
     locator.registerSingleton(TabBarEventHelper, tabs);
     const notifications = new Subject<LeadNotification>();
+    act(() => tabs.tabIsChanged(1));
     await openTab({ notifications });
     act(() => tabs.tabIsChanged(0));
     const before = callsOf(ListingType.listedByMe).length;
