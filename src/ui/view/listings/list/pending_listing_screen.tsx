@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
@@ -99,12 +99,32 @@ export function PendingListingScreen({ params, createBloc }: PendingListingScree
   const showFabs = useStream<boolean | undefined>(tabBloc.showFabBtnsStream, undefined);
   const filterShown = useStream<boolean>(tabBloc.showFiltersStream, false) === true;
   const progress = useReveal(filterShown);
+  // The panel is made anew at each opening and hands over its handle a render after it mounts:
+  // it is filled with the list's current filter once that handle arrives.
+  const fillPending = useRef(false);
+  const fillPanel = useCallback(
+    (panel: FilterListingsViewState) => {
+      fillPending.current = false;
+      attempt(() => panel.reInitializeFilters(listBloc.filterListing, ListingType.pendingListing));
+    },
+    [listBloc],
+  );
+  const attachPanel = useCallback(
+    (panel: FilterListingsViewState | null) => {
+      panelRef.current = panel;
+      if (panel && fillPending.current) fillPanel(panel);
+    },
+    [fillPanel],
+  );
   useEffect(() => {
     if (!filterShown) return;
     void measureCentreIn(filterBtnRef.current, containerRef.current).then(setRevealCentre);
-    // Every opening shows the list's current filter.
-    attempt(() => panelRef.current?.reInitializeFilters(listBloc.filterListing, ListingType.pendingListing));
-  }, [filterShown, listBloc]);
+    if (panelRef.current) fillPanel(panelRef.current);
+    else fillPending.current = true;
+    return () => {
+      fillPending.current = false;
+    };
+  }, [filterShown, fillPanel]);
 
   const openSortSheet = () => {
     attempt(() => setSortShown(listBloc.getSortPref()));
@@ -151,7 +171,7 @@ export function PendingListingScreen({ params, createBloc }: PendingListingScree
                 {filterShown ? (
                   <View style={styles.arc}>
                     <FilterListingsView
-                      ref={panelRef}
+                      ref={attachPanel}
                       filterListing={listBloc.filterListing}
                       applyFilters={() => {
                         attempt(() => listBloc.filterData(listBloc.filterListing));

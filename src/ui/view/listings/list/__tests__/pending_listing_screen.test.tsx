@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ListingListBloc, ListingListManager } from '../../../../../bloc/listing/list/listing_list_bloc';
 import { locator } from '../../../../../di/app_locator';
 import { Listing } from '../../../../../model/listing/listing_model';
+import { Agent } from '../../../../../model/user/agent_model';
 import { ListingSort } from '../../../../../model/listing/listing_sort';
 import { ListingType } from '../../../../../model/listing/listing_type';
 import { FakePorts, registerFakePorts } from '../../../../../platform/fakes';
@@ -144,8 +145,11 @@ describe('PendingListingScreen', () => {
     await settle();
     expect(screen.queryByTestId('listing-filter-panel')).toBeNull();
 
+    // The new panel is filled from the list's filter as it stands.
+    bloc!.filterListing.listedBy = new Agent('Sara Haddad', 7);
     fireEvent.press(screen.getByTestId('PendingListingFilter'));
     await settle();
+    expect(screen.getByDisplayValue('Sara Haddad')).toBeTruthy();
     act(() => void fakes.backButton.press());
     await settle();
     expect(popScreen).toHaveBeenCalledWith(expect.objectContaining({ wasScreenLaunchUsingOuterNavigator: true }));
