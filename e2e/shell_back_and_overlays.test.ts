@@ -56,11 +56,10 @@ const leadPush = (title: string) => ({
 });
 
 /** Back on the lead's screen closes it: the leads tab shows again, and the app is still there. */
-async function backClosesStandIn(page: Page, { leadShown = true }: { leadShown?: boolean } = {}): Promise<void> {
+async function backClosesStandIn(page: Page): Promise<void> {
   const standIn = page.locator(LEAD_SCREEN).first();
   await standIn.waitFor({ timeout: 30000 });
-  // The lead on screen, as the user sees it before pressing back (an enquiry link has no lead yet).
-  if (leadShown) await page.getByTestId('lead-details-header').waitFor({ timeout: 30000 });
+  // At once, whether or not the lead has loaded.
   await page.goBack();
   await standIn.waitFor({ state: 'detached', timeout: 15000 });
   await page.getByRole('tab', { name: 'Leads', exact: true }).waitFor();
@@ -97,7 +96,7 @@ describe('the shell in the browser', () => {
 
     it('closes it when a link opened it', async () => {
       const { page, errors } = await openAs(browser, PUSH_AGENT, { path: linkPath(APP_LINK) });
-      await backClosesStandIn(page, { leadShown: false });
+      await backClosesStandIn(page);
       expect(faults(errors)).toEqual([]);
     });
 

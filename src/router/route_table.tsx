@@ -104,6 +104,8 @@ const ManagerDashboardScreen = lazyScreen(() => import('../ui/view/manager_dashb
 const EmployeeTabBar = lazyScreen(() => import('../ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
 const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
 const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
+const AddClientScreen = lazyScreen(() => import('../ui/view/client/add_client/add_client_screen'), 'AddClientScreen');
+const PendingListingScreen = lazyScreen(() => import('../ui/view/listings/list/pending_listing_screen'), 'PendingListingScreen');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -152,7 +154,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
     ScreenNotAvailable,
     () => new AddListingMainPageScreenParams({ isScreenLaunchedViaOuterNavigator: true }),
   ),
-  [Screen.AddClient]: screen(AddClientScreenParams, ScreenNotAvailable, () => new AddClientScreenParams()),
+  [Screen.AddClient]: screen(AddClientScreenParams, AddClientScreen, () => new AddClientScreenParams()),
   [Screen.ManagerDashboardScreen]: screen(
     ManagerDashboardParams,
     ManagerDashboardScreen,
@@ -177,7 +179,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   ),
   [Screen.PendingListingScreen]: screen(
     PendingListingScreenParams,
-    ScreenNotAvailable,
+    PendingListingScreen,
     'You must supply PendingListingScreenParams. Listing type, shouldShowAppBar and shouldShowSearchFilterButtons can never be null',
   ),
 };

@@ -17,10 +17,9 @@ import { InputDecoration } from '../ui/view/customized_widgets/input_decoration'
 import { FocusNode } from '../ui/view/customized_widgets/text_editing/focus_node';
 import { TextEditingController } from '../ui/view/customized_widgets/text_editing/text_editing_controller';
 import { PushNotificationView } from '../ui/view/push_notifcation/push_notification_view';
+import { EMAIL } from './email_pattern';
 import { Utility } from './utility';
 
-const EMAIL =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
 const CARD_SHADOW = colorFromArgb(0xffced9ea);
 const GREY = MaterialColors.grey[500];

@@ -66,7 +66,7 @@ export class ManagerDashboardBloc extends BlocBase implements DashboardDataListe
   navigateToPendingApprovals(): void {
     router().navigateScreenWithParam({
       screen: Screen.PendingListingScreen,
-      objectToPass: new PendingListingScreenParams({ listingType: ListingType.pendingListing, isScreenLaunchedViaOuterNavigator: false }),
+      objectToPass: new PendingListingScreenParams({ listingType: ListingType.pendingListing, shouldShowAppBar: true, isScreenLaunchedViaOuterNavigator: false }),
       navigateUsingOuterNavigator: true,
     });
   }

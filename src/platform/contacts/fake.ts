@@ -1,4 +1,4 @@
-import { ContactsPlatformError, ContactsPort, ContactsUnavailable, NewContact, PhoneBookContact, sameNumber } from './types';
+import { ContactsPlatformError, ContactsPort, ContactsUnavailable, NewContact, PhoneBookContact, PickedContact, sameNumber } from './types';
 
 /** An in-memory phone book. */
 export class FakeContacts implements ContactsPort {
@@ -11,6 +11,9 @@ export class FakeContacts implements ContactsPort {
   failWith: string | null = null;
   /** Whether a contact handed to the form is saved. */
   saveAdded = true;
+  /** What the next picks answer; none is a cancelled pick. */
+  nextPick: PickedContact | null = null;
+  picks = 0;
 
   async findByPhoneNumber(phoneNumber: string | null | undefined): Promise<PhoneBookContact[] | ContactsUnavailable> {
     this.searches.push(phoneNumber);
@@ -26,5 +29,11 @@ export class FakeContacts implements ContactsPort {
     this.added.push(contact);
     if (this.saveAdded) this.contacts.push({ name: contact.name, phoneNumbers: contact.number ? [contact.number] : [] });
     return 'done';
+  }
+
+  async pickContact(): Promise<PickedContact | null> {
+    this.picks += 1;
+    if (this.failWith) throw new ContactsPlatformError(this.failWith);
+    return this.nextPick;
   }
 }

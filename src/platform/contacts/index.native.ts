@@ -1,6 +1,6 @@
-import { Contact, ContactTypes, Fields, getContactsAsync, presentFormAsync } from 'expo-contacts/legacy';
+import { Contact, ContactTypes, Fields, getContactsAsync, presentContactPickerAsync, presentFormAsync } from 'expo-contacts/legacy';
 
-import { ContactsPlatformError, ContactsPort, NewContact, PhoneBookContact, sameNumber } from './types';
+import { ContactsPlatformError, ContactsPort, NewContact, PhoneBookContact, PickedContact, sameNumber } from './types';
 
 const PAGE_SIZE = 200;
 
@@ -41,4 +41,14 @@ async function addContact(contact: NewContact): Promise<'done'> {
   return 'done';
 }
 
-export const contacts = { findByPhoneNumber, addContact } satisfies ContactsPort;
+/** The system contact picker: the contact's full name and its primary number (else its first). */
+async function pickContact(): Promise<PickedContact | null> {
+  const picked = await platformCall('Opening the contact picker failed', () => presentContactPickerAsync());
+  if (!picked) return null;
+  const phones = picked.phoneNumbers ?? [];
+  const phone = phones.find((p) => p.isPrimary) ?? phones[0];
+  const name = picked.name ?? ([picked.firstName, picked.lastName].filter(Boolean).join(' ') || null);
+  return { name, phoneNumber: phone?.number ?? phone?.digits ?? null };
+}
+
+export const contacts = { findByPhoneNumber, addContact, pickContact } satisfies ContactsPort;

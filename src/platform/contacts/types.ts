@@ -11,6 +11,12 @@ export interface NewContact {
   email: string | null;
 }
 
+/** The contact chosen in the system picker: its full name and one phone number, each may be none. */
+export interface PickedContact {
+  name: string | null;
+  phoneNumber: string | null;
+}
+
 /** The platform refused or failed a phone-book call. */
 export class ContactsPlatformError extends Error {
   constructor(message: string, readonly cause?: unknown) {
@@ -33,6 +39,11 @@ export interface ContactsPort {
    * "unavailable" where the device has no phone book. Failures reject with `ContactsPlatformError`.
    */
   addContact(contact: NewContact): Promise<'done' | ContactsUnavailable>;
+  /**
+   * Opens the system contact picker; the chosen contact, or none when the user picked nothing or
+   * the device offers no picker. Failures reject with `ContactsPlatformError`.
+   */
+  pickContact(): Promise<PickedContact | null>;
 }
 
 const LOCAL_PREFIXES = ['00971', '+971', '0'];

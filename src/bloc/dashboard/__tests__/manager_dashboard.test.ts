@@ -2,6 +2,7 @@ import type { TestServer } from '../../../../server/src/test_server';
 import { locator } from '../../../di/app_locator';
 import { setupLocator } from '../../../di/setup_locator';
 import { Dashboard } from '../../../model/dashboard/dashboard';
+import { ListingType } from '../../../model/listing/listing_type';
 import { MessageModel } from '../../../model/base/message_model';
 import { DashboardDataListener, DashboardDataManager } from '../../../repository/datamanager/dashboard_data_manager';
 import { DashboardCloudRepo } from '../../../repository/storage/cloud/api/dashboard_cloud_repo';
@@ -9,6 +10,7 @@ import { AppRouter } from '../../../router/app_router';
 import { Screen } from '../../../router/screen';
 import { eventually, freshLocator, seedSession, serverSession } from '../../../ui/view/app/__tests__/session_fixture';
 import { NewLeadsScreenParams } from '../../../ui/view/leads/new_leads_screen_params';
+import { PendingListingScreenParams } from '../../../ui/view/listings/list/pending_listing_screen_params';
 import { ManagerDashboardBloc } from '../manager_dashboard_bloc';
 import { useLocalCrmServer } from '../../../test_support/local_crm_server';
 
@@ -115,10 +117,14 @@ describe('the dashboard\'s ways out', () => {
     const bloc = new ManagerDashboardBloc(() => never);
     bloc.navigateToNewLeads();
     bloc.navigateToAgentsTab();
+    bloc.navigateToPendingApprovals();
     expect(calls).toEqual([
       ['push', { screen: Screen.NewLeadScreen, objectToPass: expect.any(NewLeadsScreenParams), navigateUsingOuterNavigator: true }],
       ['replace', { screen: Screen.AgentTabScreen, replaceMainTabs: true }],
+      ['push', { screen: Screen.PendingListingScreen, objectToPass: expect.any(PendingListingScreenParams), navigateUsingOuterNavigator: true }],
     ]);
+    const pending = (calls[2] as [string, { objectToPass: PendingListingScreenParams }])[1].objectToPass;
+    expect([pending.listingType, pending.shouldShowAppBar, pending.isScreenLaunchedViaOuterNavigator]).toEqual([ListingType.pendingListing, true, false]);
     bloc.dispose();
   });
 

@@ -1,4 +1,4 @@
-import { Observable, ReplaySubject } from 'rxjs';
+import { Observable, ReplaySubject, Subject } from 'rxjs';
 
 import { Bed } from '../../../model/filter/bed';
 import { UnitType } from '../../../model/filter/unit_type';
@@ -60,6 +60,8 @@ export class FilterListingBloc extends BlocBase implements AmenitiesListener {
   selectedFeatures: ListingFeatures[] = [];
 
   private readonly approvalSubject = new ReplaySubject<string | null>(1);
+  /** Tells the panel that the statuses or the amenities have arrived. */
+  readonly listsLoadedStream = new Subject<void>();
   private readonly newListingManager: () => FilterListingManager;
   private readonly newLeadManager: () => FilterLeadManager;
 
@@ -89,6 +91,7 @@ export class FilterListingBloc extends BlocBase implements AmenitiesListener {
 
   amenitiesListIsObtained(features: ListingFeatures[], _tag: string): void {
     if (features.length > 0) this.featuresList = features;
+    this.add(this.listsLoadedStream, undefined);
   }
 
   errorIsObtained(message: string, _code: number, _tag: string): void {
@@ -105,9 +108,10 @@ export class FilterListingBloc extends BlocBase implements AmenitiesListener {
         .then(async (local) => {
           if (local.length > 0) {
             this.listingStatusList = local;
-            return;
+          } else {
+            this.listingStatusList = await manager.fetchStatusListFromCloud();
           }
-          this.listingStatusList = await manager.fetchStatusListFromCloud();
+          this.add(this.listsLoadedStream, undefined);
         })
         .catch(() => {});
     } catch {
@@ -265,6 +269,6 @@ export class FilterListingBloc extends BlocBase implements AmenitiesListener {
 
   override dispose(): void {
     super.dispose();
-    this.close(this.approvalSubject);
+    this.close(this.approvalSubject, this.listsLoadedStream);
   }
 }

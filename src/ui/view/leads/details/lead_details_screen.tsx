@@ -290,6 +290,12 @@ function LeadDetailsPage({ props, bloc }: { props: LeadDetailsScreenProps; bloc:
   );
 }
 
+/** The page before the bloc is made (or when it can't be): back already closes the screen. */
+function LeadDetailsEmptyPage({ params }: { params: LeadDetailsScreenParams }) {
+  useBaseState({ screen: Screen.LeadDetails, params });
+  return <View style={[styles.flex, styles.white]} testID="lead-details-empty" />;
+}
+
 /** One lead: its header, deal fields, forwarding and the Mine, linked properties, notes and the contact bar. */
 export function LeadDetailsScreen(props: LeadDetailsScreenProps) {
   const dimensions = useWindowDimensions();
@@ -305,7 +311,7 @@ export function LeadDetailsScreen(props: LeadDetailsScreenProps) {
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the bloc is made once, after the first frame
     if (made) setBloc(made);
   }, [props]);
-  if (!bloc) return <View style={[styles.flex, styles.white]} testID="lead-details-empty" />;
+  if (!bloc) return <LeadDetailsEmptyPage params={props.params} />;
   return (
     <BlocProvider bloc={bloc}>
       <LeadDetailsPage props={props} bloc={bloc} />

@@ -144,6 +144,11 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
   const window = useWindowDimensions();
   useBaseState({ screen: Screen.ListingFilter, canHandleBackEvent: false });
   const approval = useStream<string | null>(bloc.approveListingStream, null);
+  // A panel made anew shows the statuses and amenities once they arrive.
+  useEffect(() => {
+    const sub = bloc.listsLoadedStream.subscribe(() => redraw());
+    return () => sub.unsubscribe();
+  }, [bloc]);
 
   const filter = bloc.filterListing;
 

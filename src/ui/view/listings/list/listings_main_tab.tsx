@@ -28,6 +28,7 @@ import { ShowOnTopSheet } from '../../customized_widgets/show_on_top_sheet';
 import { SliverAppBarDelegate } from '../../customized_widgets/sliver_app_bar_delegate';
 import { TabBarEventHelper } from '../../tabs/tab_bar_event_helper';
 import { FilterListingsView, FilterListingsViewState } from './filter_listings_view';
+import { LISTING_SORTS } from './listing_sorts';
 import { ListingsListParams, ListingsListScreen, ListingsListScreenState } from './listings_list_screen';
 
 export const LISTING_TAB_HELP_KEY = 'listingTabHelp';
@@ -51,7 +52,7 @@ export const LISTING_PAGES: readonly ListingPage[] = [
   { label: 'All', listingType: ListingType.others, title: 'Listings' },
 ];
 
-export const LISTING_SORTS: readonly ListingSort[] = [ListingSort.priceDesc, ListingSort.priceAsc, ListingSort.sizeDesc, ListingSort.sizeAsc];
+export { LISTING_SORTS };
 
 const sameSort = (a: ListingSort | null | undefined, b: ListingSort | null | undefined) => a != null && b != null && a.column === b.column && a.isAsc === b.isAsc;
 

@@ -5,9 +5,16 @@ import type { ListingType } from '../../../../model/listing/listing_type';
 export class PendingListingScreenParams extends BaseScreenParam {
   /** The list to show (a listing type). */
   listingType: ListingType | null;
+  /** Whether the screen shows its app bar. */
+  shouldShowAppBar: boolean;
 
-  constructor({ listingType = null, ...base }: BaseScreenParamFields & { listingType?: ListingType | null } = {}) {
+  constructor({
+    listingType = null,
+    shouldShowAppBar = true,
+    ...base
+  }: BaseScreenParamFields & { listingType?: ListingType | null; shouldShowAppBar?: boolean } = {}) {
     super(base);
     this.listingType = listingType;
+    this.shouldShowAppBar = shouldShowAppBar;
   }
 }

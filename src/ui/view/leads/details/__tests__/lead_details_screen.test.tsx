@@ -11,6 +11,8 @@ import { LeadStatus } from '../../../../../model/lead/lead_status_model';
 import { LinkedProperties } from '../../../../../model/lead/linked_properties_model';
 import { Note } from '../../../../../model/lead/note_model';
 import { FakePorts, registerFakePorts } from '../../../../../platform/fakes';
+import { AppRouter } from '../../../../../router/app_router';
+import { Screen } from '../../../../../router/screen';
 import { CommonColors } from '../../../../theme/app_colors';
 import { ScrollController } from '../../../base/scroll_controller';
 import * as pickers from '../../../dialog/date_time_pickers';
@@ -141,6 +143,25 @@ describe('frame and header', () => {
 });
 
 describe('life cycle', () => {
+  it('back closes the screen before its bloc is there, even when none can be made', async () => {
+    const router = new AppRouter();
+    const popScreen = jest.spyOn(router, 'popScreen').mockImplementation(() => {});
+    locator.registerSingleton(AppRouter, router);
+    const params = new LeadDetailsScreenParams({ leadId: 31, isScreenLaunchedViaOuterNavigator: true });
+    render(
+      <LeadDetailsScreen
+        params={params}
+        createBloc={() => {
+          throw new Error('no bloc');
+        }}
+      />,
+    );
+    await settle();
+    expect(screen.getByTestId('lead-details-empty')).toBeTruthy();
+    act(() => void fakes.backButton.press());
+    expect(popScreen).toHaveBeenCalledWith(expect.objectContaining({ screenToRemove: Screen.LeadDetails, wasScreenLaunchUsingOuterNavigator: true }));
+  });
+
   it('coming back to the app checks the phone book again only after the agent was sent away', async () => {
     await openScreen();
     const reset = jest.spyOn(h.bloc, 'resetContactPermissionStatus');
