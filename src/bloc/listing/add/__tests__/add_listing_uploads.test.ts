@@ -104,6 +104,16 @@ describe('owner documents', () => {
     expect(bloc.saveIsClicked()).toBe(4);
   });
 
+  test('"Submit" with a document not yet stored sends nothing and starts the waiting photos', async () => {
+    const passport = await file(DocumentType.passport, '2_passport.jpeg');
+    bloc.fileIsSuppliedByUser(passport);
+    bloc.uploadImageToAmazon(passport);
+    await answer('Failed', '2_passport.jpeg');
+    await bloc.sendDataToServer();
+    expect(h.manager.creations).toEqual([]);
+    expect(h.messages.at(-1)?.message).toBe(AddListingTexts.uploadsPending);
+  });
+
   test('a new document of a kind takes the place of the earlier one, whose object goes', async () => {
     const first = await file(DocumentType.emiratesId, '2_eid1.jpeg');
     bloc.fileIsSuppliedByUser(first);
