@@ -328,6 +328,15 @@ describe('leaving', () => {
     expect(h.uploaded).toEqual([]);
   });
 
+  test('a creation that lands after the wizard was left closes nothing', async () => {
+    bloc.addClientAndLead(5, null);
+    await bloc.sendDataToServer();
+    expect(h.manager.creations).toHaveLength(1);
+    bloc.dispose();
+    h.manager.creations[0].listener!.listingCreated('Listing created.', 0, 'CREATE_LISTING');
+    expect(h.router.popScreen).not.toHaveBeenCalled();
+  });
+
   test('the chooser opens for a kind and closes; its error shows app-wide; tabs', () => {
     bloc.openCameraGallery(DocumentType.passport);
     expect(bloc.currentDocumentType).toBe(DocumentType.passport);
