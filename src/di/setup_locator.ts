@@ -11,6 +11,7 @@ import { TabBarEventHelper } from '../ui/view/tabs/tab_bar_event_helper';
 import { locator } from './app_locator';
 import { Locator } from './locator_core';
 import { PunchInBloc } from '../bloc/punch_in/punch_in_bloc';
+import { ListingGenerationDataManager } from '../repository/datamanager/listing_generation_data_manager';
 
 /**
  * Registers the process-wide services that need no view toolkit. Runs once at start-up, after
@@ -33,6 +34,7 @@ function registerSessionServices(target: Locator): void {
   target.registerSingleton(ManagerTestKey, userBloc);
   target.registerSingleton(ConfigBloc, new ConfigBloc());
   target.registerFactory(PunchInBloc, () => new PunchInBloc());
+  target.registerFactory(ListingGenerationDataManager, () => new ListingGenerationDataManager());
   registerPushAndLinks(target);
   registerAppDatabase(target);
 }

@@ -11,4 +11,9 @@ export class ListingGenerationStatus {
   static fromJson(map: JsonMap): ListingGenerationStatus {
     return new ListingGenerationStatus(readInt(map, 'ID'), readText(map, 'STATUS'));
   }
+
+  /** The list order: the highest id first, a status without an id last. */
+  static byIdDescending(a: ListingGenerationStatus, b: ListingGenerationStatus): number {
+    return (b.id ?? -Infinity) - (a.id ?? -Infinity) || 0;
+  }
 }
