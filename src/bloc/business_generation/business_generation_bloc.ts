@@ -52,6 +52,8 @@ export class BusinessGenerationBloc extends BlocBase implements ListingGeneratio
 
   /** Raised at every list request; a reply to an earlier one is dropped. */
   private fetchRound = 0;
+  /** Raised at every status put on top. */
+  private sortPicks = 0;
   private readonly firstSortRead: Promise<void>;
   private disposed = false;
 
@@ -82,11 +84,13 @@ export class BusinessGenerationBloc extends BlocBase implements ListingGeneratio
     return this.sort;
   }
 
+  /** A read that ends after the agent picked a status would bring back the sort before the pick: it is dropped. */
   private readStoredSort(): Promise<void> {
+    const picks = this.sortPicks;
     return this.settings()
       .getListingGenerationSort()
       .then((stored) => {
-        if (stored) this.sort = stored;
+        if (stored && picks === this.sortPicks) this.sort = stored;
       })
       .catch(() => {});
   }
@@ -146,6 +150,7 @@ export class BusinessGenerationBloc extends BlocBase implements ListingGeneratio
   // ---- sort and filter
 
   sortList(statusId: number): void {
+    this.sortPicks += 1;
     this.sort = new ListingGenerationSort(STATUS_SORT_COLUMN, statusId);
     void this.settings()
       .saveListingGenerationSortPref(this.sort)

@@ -3,43 +3,17 @@ import { ListingGeneration } from '../../../model/business_generation/listing_ge
 import { ListingGenerationFilter } from '../../../model/business_generation/listing_generation_filter';
 import { ListingGenerationFilterData } from '../../../model/business_generation/listing_generation_filter_data';
 import { ListingGenerationSort } from '../../../model/business_generation/listing_generation_sort';
-import { ListingGenerationStatus } from '../../../model/business_generation/listing_generation_status_model';
 import { Bed } from '../../../model/filter/bed';
 import { FakePorts } from '../../../platform/fakes';
 import { encodeKv } from '../../../platform/key_value/codec';
-import { ListingGenerationDataManager, ListingGenerationTags } from '../../../repository/datamanager/listing_generation_data_manager';
+import { ListingGenerationTags } from '../../../repository/datamanager/listing_generation_data_manager';
 import { eventually, freshLocator } from '../../../ui/view/app/__tests__/session_fixture';
 import { BlocUiKey } from '../../base/bloc_services';
 import { locator } from '../../../di/app_locator';
 import { BusinessGenerationBloc } from '../business_generation_bloc';
+import { contact, FakeDataManager, threeStatuses } from './business_generation_test_support';
 
-type FetchArgs = Parameters<ListingGenerationDataManager['fetchCallLogs']>;
-
-/** Records what the bloc asks; the test answers through the listeners it was given. */
-class FakeDataManager extends ListingGenerationDataManager {
-  constructor(private readonly log: FakeDataManager[]) {
-    super();
-    log.push(this);
-  }
-  fetchArgs: FetchArgs | null = null;
-  update: [number, number] | null = null;
-  statusAsked = false;
-  fetchCallLogs(...args: FetchArgs): Promise<void> {
-    this.fetchArgs = args;
-    return Promise.resolve();
-  }
-  fetchListingGenerationStatus(): Promise<void> {
-    this.statusAsked = true;
-    return Promise.resolve();
-  }
-  updateListingGeneration(rowId: number, statusId: number): Promise<void> {
-    this.update = [rowId, statusId];
-    return Promise.resolve();
-  }
-}
-
-const row = (id: number, statusId = 1, status = 'New') =>
-  ListingGeneration.fromJson({ ID: id, CALLER_NO: '0501234567', CLIENT_NAME: `client ${id}`, STATUS_ID: statusId, STATUS: status });
+const row = contact;
 
 let fakes: FakePorts;
 let managers: FakeDataManager[];
@@ -69,11 +43,7 @@ async function loaded(): Promise<ListingGeneration[]> {
   void bloc.fetchData();
   await eventually(() => expect(fetches()).toHaveLength(1));
   const rows = [row(11), row(12)];
-  lastFetch().listener!.dataListObtained(rows, ListingGenerationTags.fetchLogs);
-  lastFetch().statusListener!.listingGenerationStatusListIsChanged(
-    [new ListingGenerationStatus(5, 'Interested'), new ListingGenerationStatus(3, 'Call back'), new ListingGenerationStatus(1, 'New')],
-    ListingGenerationTags.fetchStatus,
-  );
+  lastFetch().answer(rows, threeStatuses());
   return rows;
 }
 
