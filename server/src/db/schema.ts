@@ -1,6 +1,7 @@
 import type { Db } from './database';
 import { ACTIVITY_TABLES } from './activity_tables';
 import { ATTENDANCE_TABLES } from './attendance_tables';
+import { BUSINESS_GENERATION_TABLES } from './business_generation_seed';
 import { CALL_LOG_TABLES } from './call_log_seed';
 import { LATENESS_TABLES } from './lateness_seed';
 import { LEAD_TABLES } from './lead_tables';
@@ -59,5 +60,6 @@ export function createSchema(db: Db): void {
     for (const sql of CALL_LOG_TABLES) db.exec(sql);
     for (const sql of ATTENDANCE_TABLES) db.exec(sql);
     for (const sql of LATENESS_TABLES) db.exec(sql);
+    for (const sql of BUSINESS_GENERATION_TABLES) db.exec(sql);
   })();
 }

@@ -1,5 +1,6 @@
 import type { Db } from './database';
 import { activitySeeders } from './activity_seed';
+import { businessGenerationSeeders } from './business_generation_seed';
 import { callLogSeeders } from './call_log_seed';
 import { leadSeeders } from './lead_seed';
 import { latenessSeeders } from './lateness_seed';
@@ -87,5 +88,6 @@ export function seedAll(db: Db): void {
     for (const s of leaveSeeders()) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of callLogSeeders()) if (isEmpty(db, s.table)) s.seed(db);
     for (const s of latenessSeeders()) if (isEmpty(db, s.table)) s.seed(db);
+    for (const s of businessGenerationSeeders()) if (isEmpty(db, s.table)) s.seed(db);
   })();
 }

@@ -2,6 +2,7 @@ import type { RouteRegistrar } from '../context';
 import { registerActivities } from './activities';
 import { registerAttendanceRoutes } from './attendance';
 import { registerBuildVersion } from './build_version';
+import { registerBusinessGeneration } from './business_generation';
 import { registerCallLogs } from './call_logs';
 import { registerDashboard } from './dashboard';
 import { registerLateness } from './lateness';
@@ -30,4 +31,5 @@ export const routeGroups: RouteRegistrar[] = [
   registerCallLogs,
   registerAttendanceRoutes,
   registerLateness,
+  registerBusinessGeneration,
 ];

@@ -324,3 +324,34 @@ describe('ListingGenerationDataManager', () => {
     expect(heard).toEqual([]);
   });
 });
+
+describe('against the seeded server', () => {
+  it('reads the whole call list of 0501000002, and the filtered one', async () => {
+    const rows = await repo().fetchListingGeneration(null, 'ALL', 'ALL', null, 'ALL', 'ALL');
+    expect(rows.length).toBeGreaterThanOrEqual(150);
+    expect(rows.some((r) => r.callerNo === null)).toBe(true);
+    const projects = await repo().fetchListingGenerationFilters('ALL', 'PROJECT', '-1');
+    const creek = projects.find((p) => p.displayValue === 'Creek Horizon Tower')!;
+    const filtered = await repo().fetchListingGeneration(new ListingGenerationSort('Status', 4), creek.returnValue, 'ALL', Bed.sixPlus, 'ALL', 'ALL');
+    expect(filtered.length).toBeGreaterThan(0);
+    expect(filtered.every((r) => r.project === 'Creek Horizon Tower' && ['6 Beds', '7 Beds'].includes(r.beds ?? ''))).toBe(true);
+  });
+
+  it('gives the sorted suggestions and statuses', async () => {
+    const projects = (await repo().fetchListingGenerationFilters('ALL', 'PROJECT', '-1')).map((p) => p.displayValue ?? '');
+    expect(projects).toEqual([...projects].sort().reverse());
+    const units = await repo().fetchListingGenerationFilters('2/B', 'PROJECT', '-1');
+    expect(units.map((u) => u.displayValue)).toEqual(['Bay Square Block 2/B']);
+    const ids = (await repo().fetchListingGenerationStatus()).map((s) => s.id);
+    expect(ids).toEqual([7, 6, 5, 4, 3, 2, 1]);
+  });
+
+  it('an update of another agent\'s contact comes back with a code other than 0 and its text', async () => {
+    const { m, heard } = manager();
+    await signIn(3);
+    const lina = await repo().fetchListingGeneration(null, 'ALL', 'ALL', null, 'ALL', 'ALL');
+    await signIn(2);
+    await m.updateListingGeneration(lina[0].id!, 2);
+    expect(heard).toEqual([['listingGenerationStatusUpdated', 'This contact is not on your call list.', 3, ListingGenerationTags.updateStatus, lina[0].id]]);
+  });
+});
