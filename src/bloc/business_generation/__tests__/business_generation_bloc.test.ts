@@ -7,9 +7,13 @@ import { Bed } from '../../../model/filter/bed';
 import { FakePorts } from '../../../platform/fakes';
 import { encodeKv } from '../../../platform/key_value/codec';
 import { ListingGenerationTags } from '../../../repository/datamanager/listing_generation_data_manager';
-import { eventually, freshLocator } from '../../../ui/view/app/__tests__/session_fixture';
+import { eventually, freshLocator, seedSession, serverSession } from '../../../ui/view/app/__tests__/session_fixture';
+import { ListingGenerationStatus } from '../../../model/business_generation/listing_generation_status_model';
 import { BlocUiKey } from '../../base/bloc_services';
 import { locator } from '../../../di/app_locator';
+import type { TestServer } from '../../../../server/src/test_server';
+import { useLocalCrmServer } from '../../../test_support/local_crm_server';
+import { recordApiRequests, SentRequest } from '../../../test_support/wire_log';
 import { BusinessGenerationBloc } from '../business_generation_bloc';
 import { contact, FakeDataManager, threeStatuses } from './business_generation_test_support';
 
@@ -205,5 +209,47 @@ describe('reaching the contact', () => {
     await loaded();
     bloc.callUser(ListingGeneration.fromJson({ ID: 1, CALLER_NO: '501234567' }));
     await eventually(() => expect(fakes.urlOpener.opened).toEqual(['tel:0501234567']));
+  });
+});
+
+describe('with the local CRM server', () => {
+  let server: TestServer;
+  let sent: SentRequest[];
+  useLocalCrmServer((s) => (server = s));
+
+  /** Omar's list as the real data manager brings it. */
+  async function serverList(): Promise<ListingGeneration[]> {
+    seedSession(fakes, await serverSession(server.url, 2));
+    sent = recordApiRequests();
+    bloc = new BusinessGenerationBloc();
+    lists = [];
+    banners = [];
+    bloc.listingGenerationLogsStream.subscribe((l) => lists.push(l));
+    bloc.messageModelStream.subscribe((m) => banners.push(m));
+    void bloc.fetchData();
+    await eventually(() => expect(lists).toHaveLength(1));
+    await eventually(() => expect(bloc.statusList.length).toBeGreaterThan(0));
+    return lists[0];
+  }
+
+  it('saves a listed status and refuses an unknown one, showing the server\'s texts', async () => {
+    const [first, second] = await serverList();
+    expect(sent.find((r) => r.path.startsWith('GetAgentCallLogs_v3/'))?.path).toBe('GetAgentCallLogs_v3/500/-1/ALL/ALL/-1/-1/ALL/ALL');
+
+    const listed = bloc.statusList.find((s) => s.id !== first.statusId)!;
+    first.selectedStatus = listed;
+    void bloc.updateStatus(first);
+    await eventually(() => expect(topBanners).toHaveLength(1));
+    expect(topBanners[0].isError).toBe(false);
+    expect([first.statusId, first.status, first.selectedStatus]).toEqual([listed.id, listed.status, null]);
+
+    const before = [second.statusId, second.status];
+    second.selectedStatus = new ListingGenerationStatus(999, 'Made up');
+    void bloc.updateStatus(second);
+    await eventually(() => expect(banners).toHaveLength(1));
+    expect(banners[0].isError).toBe(true);
+    expect(banners[0].message).toBeTruthy();
+    expect([second.statusId, second.status, second.selectedStatus]).toEqual([...before, null]);
+    expect(topBanners).toHaveLength(1);
   });
 });
