@@ -28,9 +28,10 @@ export interface BusinessGenerationBlocDeps {
 const typedOrAll = (value: string | null | undefined) => (value == null || value === '' ? ListingGenerationFilter.defaultValue : value);
 
 /**
- * The call list of business generation: the rows of the applied filter and the sort, the call
- * statuses, and the status updates of single rows. The filter panel edits `filter`; the rows and
- * the chips follow `appliedFilter`, the filter of the last "done" less the chips cleared since.
+ * The call list of business generation: the rows of the filter and the sort, the call statuses,
+ * and the status updates of single rows. `filter` is the one filter of the screen: the panel
+ * edits a working copy of its own and puts it in here on "done", so the rows and the chips follow
+ * the last "done" less the chips cleared since.
  */
 export class BusinessGenerationBloc extends BlocBase implements ListingGenerationDataListener, ListingGenerationStatusListener {
   private readonly newDataManager: () => ListingGenerationDataManager;
@@ -44,10 +45,8 @@ export class BusinessGenerationBloc extends BlocBase implements ListingGeneratio
   private readonly scrollToTopSubject = new Subject<boolean>();
 
   sort: ListingGenerationSort = ListingGenerationSort.sortDefault;
-  /** The filter the panel edits; it keeps the edits between openings. */
-  filter: ListingGenerationFilter = new ListingGenerationFilter();
-  /** The filter the rows were fetched with. */
-  appliedFilter: ListingGenerationFilter = new ListingGenerationFilter();
+  /** The filter the rows are fetched with; the same object for the life of the screen. */
+  readonly filter: ListingGenerationFilter = new ListingGenerationFilter();
   recordInUpdate: ListingGeneration | null = null;
 
   /** Raised at every list request; a reply to an earlier one is dropped. */
@@ -108,7 +107,7 @@ export class BusinessGenerationBloc extends BlocBase implements ListingGeneratio
 
     const round = ++this.fetchRound;
     const isCurrent = () => round === this.fetchRound && !this.disposed;
-    const filter = this.appliedFilter;
+    const filter = this.filter;
     const manager = this.newDataManager();
     manager.listener = {
       dataListObtained: (rows, tag) => {
@@ -158,35 +157,33 @@ export class BusinessGenerationBloc extends BlocBase implements ListingGeneratio
     void this.fetchData({ shouldScrollToTop: true });
   }
 
-  /** "Done" in the panel: the given filter is applied as it stands now. */
+  /** "Done" in the panel: the values of the given filter become the screen's filter. */
   filterData(filter: ListingGenerationFilter): void {
-    this.filter = filter;
-    this.appliedFilter = filter.copy();
+    if (filter !== this.filter) this.filter.copyFrom(filter);
     void this.fetchData();
   }
 
-  /** A chip's tap: its field leaves the applied filter, and the panel's too. */
+  /** A chip's tap: its field leaves the filter. */
   clearFilter(tag: number): void {
-    for (const filter of [this.appliedFilter, this.filter]) {
-      switch (tag) {
-        case ListingGenerationFilter.filterTypeProject:
-          filter.project = null;
-          break;
-        case ListingGenerationFilter.filterTypeProperty:
-          filter.property = null;
-          break;
-        case ListingGenerationFilter.filterTypeBeds:
-          filter.bed = null;
-          break;
-        case ListingGenerationFilter.filterTypeFloor:
-          filter.floorNo = null;
-          break;
-        case ListingGenerationFilter.filterTypeSerialNo:
-          filter.serialNo = null;
-          break;
-        default:
-          break;
-      }
+    const filter = this.filter;
+    switch (tag) {
+      case ListingGenerationFilter.filterTypeProject:
+        filter.project = null;
+        break;
+      case ListingGenerationFilter.filterTypeProperty:
+        filter.property = null;
+        break;
+      case ListingGenerationFilter.filterTypeBeds:
+        filter.bed = null;
+        break;
+      case ListingGenerationFilter.filterTypeFloor:
+        filter.floorNo = null;
+        break;
+      case ListingGenerationFilter.filterTypeSerialNo:
+        filter.serialNo = null;
+        break;
+      default:
+        break;
     }
     void this.fetchData();
   }

@@ -89,19 +89,21 @@ describe('the call list request', () => {
     expect(bed).toBe(Bed.two);
   });
 
-  it('applies only what "done" gave: later panel edits stay out of the chips and the requests', async () => {
+  it('clears one field per chip tag and fetches again', async () => {
     await loaded();
-    bloc.filter.bed = Bed.three;
-    bloc.filterData(bloc.filter);
-    bloc.filter.floorNo = '9'; // edited, then the panel closed
-    expect(bloc.appliedFilter.floorNo).toBeNull();
+    const filter = bloc.filter;
+    Object.assign(filter, { project: new ListingGenerationFilterData('P', 'P1'), bed: Bed.three, floorNo: '2', serialNo: '7' });
     bloc.clearFilter(ListingGenerationFilter.filterTypeBeds);
+    await eventually(() => expect(fetches()).toHaveLength(2));
+    expect(lastFetch().fetchArgs!.slice(1)).toEqual(['P1', 'ALL', null, '2', '7']);
+    bloc.clearFilter(99);
     await eventually(() => expect(fetches()).toHaveLength(3));
-    expect(lastFetch().fetchArgs!.slice(3)).toEqual([null, 'ALL', 'ALL']);
-    expect(bloc.appliedFilter.hasNoFilters()).toBe(true);
-    // The cleared chip leaves the panel's copy too; the unapplied edit stays there.
-    expect(bloc.filter.bed).toBeNull();
-    expect(bloc.filter.floorNo).toBe('9');
+    expect(lastFetch().fetchArgs!.slice(1)).toEqual(['P1', 'ALL', null, '2', '7']);
+    for (const tag of [ListingGenerationFilter.filterTypeProject, ListingGenerationFilter.filterTypeFloor, ListingGenerationFilter.filterTypeSerialNo]) {
+      bloc.clearFilter(tag);
+    }
+    expect(bloc.filter).toBe(filter);
+    expect(filter.hasNoFilters()).toBe(true);
   });
 
   it('drops the reply of an earlier fetch that arrives after a later one', async () => {
