@@ -65,7 +65,8 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
   props: CustomSimpleAutocompleteFormFieldProps<T>,
   ref: Ref<CustomSimpleAutocompleteFormFieldHandle<T>>,
 ) {
-  // The settings are taken once, when the field is made; later props do not reach it.
+  // The settings are taken once, when the field is made; later props do not reach it, except the
+  // decoration, which may show a caller's message.
   const [config] = useState(() => props);
   const toText = useCallback(
     (item: T | null): string => {
@@ -205,7 +206,7 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
       <AppTextField
         controller={controller}
         focusNode={focusNode}
-        decoration={{ ...config.decoration, suffixIcon }}
+        decoration={{ ...props.decoration, suffixIcon }}
         style={config.style}
         textAlign="left"
         maxLines={config.maxLines === undefined ? 1 : config.maxLines}
