@@ -56,8 +56,11 @@ export function BusinessGenerationScreen({
   const base = useBaseState({
     screen: Screen.BusinessGenerationScreen,
     params,
-    // The root of the More tab: back stays here.
-    backIsPressed: () => true,
+    // The root of the More tab: back stays here, closing the filter panel when it shows.
+    backIsPressed: () => {
+      if (bloc.showFiltersStream.getValue()) bloc.showBusinessGenerationFilter(false);
+      return true;
+    },
   });
 
   const [message, setMessage] = useState('');

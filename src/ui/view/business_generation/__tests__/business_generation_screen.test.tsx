@@ -178,10 +178,18 @@ describe('the call list screen', () => {
     expect(fakes.urlOpener.opened).toEqual(['tel:0501234567']);
   });
 
-  it('keeps the screen on back', async () => {
+  it('keeps the screen on back, which only closes the filter panel when it shows', async () => {
     await showScreen([contact(1)]);
-    const handled = fakes.backButton.press();
+    fireEvent.press(screen.getByTestId('BusinessGenerationFilterList'));
+    expect(bloc.showFiltersStream.getValue()).toBe(true);
+    let handled = false;
+    act(() => {
+      handled = fakes.backButton.press();
+    });
     expect(handled).toBe(true);
+    expect(bloc.showFiltersStream.getValue()).toBe(false);
+    expect(fakes.backButton.press()).toBe(true);
     expect(screen.getByTestId('business-generation-screen')).toBeTruthy();
+    expect(fetches()).toHaveLength(1);
   });
 });
