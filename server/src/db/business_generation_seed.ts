@@ -105,7 +105,7 @@ export function demoContacts(): SeedContact[] {
   const add = (agent: number, n: number) => {
     const id = rows.length + 1;
     const first = FIRST[n % FIRST.length];
-    const last = LAST[(n * 5) % LAST.length];
+    const last = LAST[(n + Math.floor(n / FIRST.length)) % LAST.length];
     const project = 1 + (n % CALL_LIST_PROJECTS.length);
     const properties = propertiesOf(project, CALL_LIST_PROJECTS[project - 1][1]);
     const property = properties[(n * 7) % properties.length];

@@ -122,6 +122,14 @@ describe('GetAgentCallLogs_v3 filters', () => {
     expect(byProperty.every((r) => r.PROPERTY_NO === unit && r.PROJECT === 'Creek Horizon Tower')).toBe(true);
   });
 
+  it('gives two contacts for Creek Horizon Tower, unit 301 and 2 beds', async () => {
+    const rows = await logs(OMAR, { project: 'CL-101', property: 'CL-101-301', bedsFrom: 2, bedsTo: 2 });
+    expect(rows.map((r) => [r.PROJECT, r.PROPERTY_NO, r.BEDS])).toEqual([
+      ['Creek Horizon Tower', '301', '2 Beds'],
+      ['Creek Horizon Tower', '301', '2 Beds'],
+    ]);
+  });
+
   it.each<[string, Query, (beds: number) => boolean]>([
     ['studio', { bedsFrom: 0, bedsTo: 0 }, (b) => b === 0],
     ['two beds', { bedsFrom: 2, bedsTo: 2 }, (b) => b === 2],

@@ -206,6 +206,14 @@ function FilterBody({
     };
   }, [bloc, fields]);
 
+  useEffect(
+    () => () => {
+      [fields.projectFocus, fields.propertyFocus, fields.floorFocus, fields.serialFocus].forEach((f) => f.dispose());
+      [fields.project, fields.property, fields.floor, fields.serial].forEach((c) => c.dispose());
+    },
+    [fields],
+  );
+
   const unfocusAll = () => {
     [fields.projectFocus, fields.propertyFocus, fields.floorFocus, fields.serialFocus].forEach((f) => f.unfocus());
     Keyboard.dismiss();
