@@ -84,6 +84,7 @@ const NewLeadsScreen = lazyScreen(() => import('../ui/view/leads/new_leads_scree
 const ServiceChargesScreen = lazyScreen(() => import('../ui/view/service_charges/service_charges_screen'), 'ServiceChargesScreen');
 const ProjectTrackerScreen = lazyScreen(() => import('../ui/view/project_tracker/project_tracker_screen'), 'ProjectTrackerScreen');
 const SettingsScreen = lazyScreen(() => import('../ui/view/settings/settings_screen'), 'SettingsScreen');
+const BusinessGenerationScreen = lazyScreen(() => import('../ui/view/business_generation/business_generation_screen'), 'BusinessGenerationScreen');
 const ManageLinkedPropertyPopup = lazyScreen(
   () => import('../ui/view/leads/details/linked_properties/manage_linked_property_popup'),
   'ManageLinkedPropertyPopup',
@@ -145,7 +146,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.ProjectTrackerScreen]: screen(ProjectTrackerParameters, ProjectTrackerScreen, () => new ProjectTrackerParameters(notOuter)),
   [Screen.BusinessGenerationScreen]: screen(
     BusinessGenerationScreenParams,
-    ScreenNotAvailable,
+    BusinessGenerationScreen,
     () => new BusinessGenerationScreenParams(notOuter),
   ),
   [Screen.SettingsScreen]: screen(SettingsScreenParams, SettingsScreen, () => new SettingsScreenParams(notOuter)),

@@ -16,6 +16,7 @@ import { AppRouter } from '../app_router';
 import { MyAppNavigators } from '../my_app_navigators';
 import { AppNavigationRoot, HomeNavigator, systemBack } from '../navigation_root';
 import { NavigatorKey, OverlayLayer } from '../navigator_key';
+import { ScreenNotAvailable } from '../route_pages';
 import { routeTable, TabShellProps } from '../route_table';
 import { Screen } from '../screen';
 import { AppTabNavigator } from '../tab_navigator';
@@ -56,6 +57,9 @@ function TestApp() {
 
 const agentShell = routeTable[Screen.AgentTabScreen]!;
 const realAgentShell = agentShell.component;
+// The screen these tests push, drawn as the stand-in page whatever the real one is.
+const pushed = routeTable[Screen.AddClient]!;
+const realPushed = pushed.component;
 
 let fakes: FakePorts;
 let router: AppRouter;
@@ -80,12 +84,14 @@ beforeEach(async () => {
   router = locator.get(AppRouter);
   navigators = locator.get(MyAppNavigators);
   agentShell.component = TwoTabShell;
+  pushed.component = ScreenNotAvailable;
   render(<TestApp />);
   await act(async () => {});
 });
 
 afterEach(() => {
   agentShell.component = realAgentShell;
+  pushed.component = realPushed;
   jest.useRealTimers();
 });
 
@@ -123,28 +129,28 @@ it('draws first-use help under the banners, whichever came first', () => {
 });
 
 it('pushes inner routes on the showing tab, each tab keeping its own history', async () => {
-  router.navigateScreen({ screen: Screen.BusinessGenerationScreen });
+  router.navigateScreen({ screen: Screen.AddClient });
   await settle();
   const firstTab = navigators.getInnerNavigator()!;
-  expect(firstTab.routeNames()).toEqual(['TabRoot', 'Screen.BusinessGenerationScreen']);
-  expect(screen.getByText('Screen.BusinessGenerationScreen')).toBeTruthy();
+  expect(firstTab.routeNames()).toEqual(['TabRoot', 'Screen.AddClient']);
+  expect(screen.getByText('Screen.AddClient')).toBeTruthy();
 
   fireEvent.press(screen.getByText('select 1'));
   router.navigateScreen({ screen: Screen.ProjectTrackerScreen });
   await settle();
   expect(inner()).toEqual(['TabRoot', 'Screen.ProjectTrackerScreen']);
-  expect(firstTab.routeNames()).toEqual(['TabRoot', 'Screen.BusinessGenerationScreen']);
+  expect(firstTab.routeNames()).toEqual(['TabRoot', 'Screen.AddClient']);
   expect(home()).toEqual(['Screen.AgentTabScreen']);
 });
 
 it('replaceRoute keeps the depth of the inner navigator', async () => {
-  router.navigateScreen({ screen: Screen.BusinessGenerationScreen });
+  router.navigateScreen({ screen: Screen.AddClient });
   router.navigateScreen({ screen: Screen.AddLeaveRequest });
   await settle();
   expect(inner()).toHaveLength(3);
   router.replaceRoute({ screen: Screen.LeaveRequestScreen });
   await settle();
-  expect(inner()).toEqual(['TabRoot', 'Screen.BusinessGenerationScreen', 'Screen.LeaveRequestScreen']);
+  expect(inner()).toEqual(['TabRoot', 'Screen.AddClient', 'Screen.LeaveRequestScreen']);
   expect(screen.queryByText('Screen.AddLeaveRequest', { includeHiddenElements: true })).toBeNull();
 });
 
@@ -193,7 +199,7 @@ it('closes a dialog without a value on a tap of its barrier', async () => {
 });
 
 it('popDialog with no arguments closes the top route of the outer navigator, not of the tab', async () => {
-  router.navigateScreen({ screen: Screen.BusinessGenerationScreen, navigateUsingOuterNavigator: true });
+  router.navigateScreen({ screen: Screen.AddClient, navigateUsingOuterNavigator: true });
   router.navigateAsDialog({ screen: Screen.Dialog, widget: <Text>In the tab</Text> });
   await settle();
   router.popDialog();
@@ -218,7 +224,7 @@ it('covers the tabs with an outer route, which returns its value to the opener',
 
 it('gives no value to the opener when the system back closes the route', async () => {
   const onResume = jest.fn();
-  router.navigateScreen({ screen: Screen.BusinessGenerationScreen, onResume });
+  router.navigateScreen({ screen: Screen.AddClient, onResume });
   await settle();
   act(() => systemBack());
   await act(async () => {});
@@ -243,7 +249,7 @@ it('replaces the home without ever resuming the caller', async () => {
 
 it('closes a stand-in screen on back like any pushed screen, then leaves the press to the tab root', async () => {
   const back = fakes.backButton;
-  router.navigateScreen({ screen: Screen.BusinessGenerationScreen });
+  router.navigateScreen({ screen: Screen.AddClient });
   await settle();
   expect(screen.getByTestId('screen-not-available')).toBeTruthy();
   expect(back.names()).toHaveLength(1);

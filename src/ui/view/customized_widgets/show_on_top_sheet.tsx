@@ -32,12 +32,14 @@ export interface ShowOnTopSheetProps<T> {
   onPick: (option: T) => void;
   onClose: () => void;
   tickColor?: string;
+  /** Lines a label may take before it is cut; one unless given. */
+  labelLines?: number;
   /** Test ids: `<prefix>-sheet`, `<prefix>-backdrop`, `<prefix>-<label>`, `<prefix>-tick`. */
   testIDPrefix: string;
 }
 
 /** "Show on top": a bottom sheet of sort choices, the one in force ticked. */
-export function ShowOnTopSheet<T>({ visible, options, labelOf, isCurrent, onPick, onClose, tickColor, testIDPrefix }: ShowOnTopSheetProps<T>) {
+export function ShowOnTopSheet<T>({ visible, options, labelOf, isCurrent, onPick, onClose, tickColor, labelLines = 1, testIDPrefix }: ShowOnTopSheetProps<T>) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} testID={`${testIDPrefix}-backdrop`} />
@@ -57,7 +59,7 @@ export function ShowOnTopSheet<T>({ visible, options, labelOf, isCurrent, onPick
                 accessibilityRole="button"
                 accessibilityState={{ selected: isCurrent(option) }}
               >
-                <Text style={[AppTextStyle.getMedium1Style({ color: CommonColors.primaryText }), styles.fill]} numberOfLines={1} ellipsizeMode="tail">
+                <Text style={[AppTextStyle.getMedium1Style({ color: CommonColors.primaryText }), styles.fill]} numberOfLines={labelLines} ellipsizeMode="tail">
                   {labelOf(option)}
                 </Text>
                 {isCurrent(option) ? (

@@ -1,9 +1,12 @@
 import { RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { LeadSort } from '../../../../model/lead/lead_sort';
+import { CommonColors } from '../../../theme/app_colors';
+import { AppTextStyle } from '../../../theme/app_text_style';
 import { R } from '../../../theme/r';
+import { CloseIcon } from '../../customized_widgets/icons';
 import { useStream } from '../../base/use_stream';
 import { RoundButton } from '../../common/round_button';
 import { ShowOnTopSheet } from '../../customized_widgets/show_on_top_sheet';
@@ -90,7 +93,59 @@ export function LeadFabButtons({ showFilterBtnStream, showSortBtnStream, onFilte
 export { CircularReveal, measureCentreIn, REVEAL_MS, useReveal } from '../../common/circular_reveal';
 export type { Point } from '../../common/circular_reveal';
 
+// ---- the chips of an applied filter
+
+export interface FilterChip {
+  text: string;
+  /** The filter field the chip clears. */
+  type: number;
+}
+
+/** The chip's text: the medium style at three quarters of its size. */
+function chipTextStyle() {
+  const style = AppTextStyle.getMedium1Style({ color: CommonColors.primaryText });
+  return { ...style, fontSize: (style.fontSize ?? 16) * 0.75, lineHeight: undefined };
+}
+
+/** The chips of the applied filter, flowing in lines; a tap anywhere on a chip clears its field. */
+export function FilterChipRow({ chips, onClear, testIDPrefix }: { chips: readonly FilterChip[]; onClear: (type: number) => void; testIDPrefix: string }) {
+  if (chips.length === 0) return null;
+  return (
+    <View style={styles.chips} testID={`${testIDPrefix}-chips`}>
+      {chips.map((chip) => (
+        <Pressable
+          key={chip.type}
+          style={styles.chip}
+          onPress={() => onClear(chip.type)}
+          testID={`${testIDPrefix}-chip-${chip.text}`}
+          accessibilityRole="button"
+        >
+          <Text style={chipTextStyle()} numberOfLines={1}>
+            {chip.text}
+          </Text>
+          <View style={styles.chipClose}>
+            <CloseIcon size={14} color={CommonColors.secondaryText} />
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 3 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 30,
+    borderWidth: 0.6,
+    borderColor: CommonColors.borderGrey,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 12,
+    paddingRight: 8,
+  },
+  chipClose: { marginLeft: 4 },
   fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
 });
