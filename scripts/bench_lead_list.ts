@@ -3,7 +3,7 @@
 // Run: npx tsx scripts/bench_lead_list.ts   (LEADS=n changes the count; WEB_DIR serves another build)
 import { launchBrowser } from '../e2e/browser';
 import { startTestServer } from '../server/src/test_server';
-import { bigReply, median, openSession, replyToFirstRow, storedSession, watchFirstRow } from './bench_support';
+import { bigReply, median, openSession, replyToFirstRow, storedSession, watchFirstRow, wheelToLast } from './bench_support';
 import { DIST, ensureWebBuild } from './web_build';
 
 const COUNT = Number(process.env.LEADS ?? 5000);
@@ -43,14 +43,7 @@ async function main() {
             .map(Number);
           return names.length ? Math.max(...names) : 0;
         });
-      await page.mouse.move(200, 500);
-      let turns = 0;
-      while (turns < MAX_WHEEL_TURNS && (await highestRow()) < COUNT) {
-        await page.mouse.wheel(0, 3000);
-        turns++;
-        await page.waitForTimeout(50);
-      }
-      await page.waitForTimeout(500);
+      const turns = await wheelToLast(page, highestRow, COUNT, MAX_WHEEL_TURNS);
       const afterScroll = await rowsIn();
       const lastShown = await highestRow();
       firstRows.push(ms);

@@ -2,6 +2,8 @@
 // signed-in web build, big replies made from seeded rows, and the reply-to-first-row timing.
 import type { Page } from 'playwright-core';
 
+import { sessionItems, storedFlag } from '../e2e/browser';
+
 export const API = '/property/crm/mobile/allemp';
 
 export type Session = Record<string, string | number>;
@@ -17,18 +19,7 @@ export async function openSession(url: string, userId: number): Promise<Session>
 
 /** The preference entries of a signed-in web build; `seenHelps` are first-use helps already seen. */
 export function storedSession(s: Session, seenHelps: string[]): Record<string, string> {
-  const text = (v: unknown) => JSON.stringify({ t: 's', v });
-  const yes = JSON.stringify({ t: 'b', v: true });
-  return {
-    'crm.pref.userId': JSON.stringify({ t: 'i', v: s.USER_ID }),
-    'crm.pref.userName': text(s.USER_NAME),
-    'crm.pref.firstName': text(s.NAME),
-    'crm.pref.isAgent': text(s.IS_AGENT_ROLE),
-    'crm.pref.isManager': text(s.IS_MANAGER),
-    ...Object.fromEntries(seenHelps.map((key) => [`crm.pref.${key}`, yes])),
-    'crm.secure.serverKey': String(s.SERVER_KEY),
-    'crm.secure.deviceKey': String(s.DEVICE_KEY),
-  };
+  return sessionItems(s, Object.fromEntries(seenHelps.map((key) => [`crm.pref.${key}`, storedFlag(true)])));
 }
 
 /** `count` rows made from the seeded rows at `path` (repeated as needed), each changed by `vary`. */
@@ -49,14 +40,15 @@ export async function bigReply(
   return JSON.stringify({ items });
 }
 
-/** Stores the session in the page and records when the first `rowSelector` shows inside `containerTestId`. */
-export async function watchFirstRow(page: Page, items: Record<string, string>, containerTestId: string, rowSelector: string): Promise<void> {
+/** Stores the session in the page and records when the first `rowSelector` shows (inside `containerTestId`, if given). */
+export async function watchFirstRow(page: Page, items: Record<string, string>, containerTestId: string | null, rowSelector: string): Promise<void> {
   await page.addInitScript(
-    ({ entries, container, row }: { entries: Record<string, string>; container: string; row: string }) => {
+    ({ entries, container, row }: { entries: Record<string, string>; container: string | null; row: string }) => {
       for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
       const w = window as unknown as { firstRowAt?: number };
       new MutationObserver((_m, observer) => {
-        if (document.querySelector(`[data-testid="${container}"]`)?.querySelector(row)) {
+        const scope = container ? document.querySelector(`[data-testid="${container}"]`) : document;
+        if (scope?.querySelector(row)) {
           w.firstRowAt = performance.now();
           observer.disconnect();
         }
@@ -76,6 +68,19 @@ export async function replyToFirstRow(page: Page, replyPart: string): Promise<nu
     return { replyEnd: reply?.responseEnd ?? NaN, firstRowAt: at };
   }, replyPart);
   return firstRowAt - replyEnd;
+}
+
+/** Wheel turns of 3,000 px until `highest()` reaches `count` or `maxTurns` are spent; answers the turns taken. */
+export async function wheelToLast(page: Page, highest: () => Promise<number>, count: number, maxTurns: number): Promise<number> {
+  await page.mouse.move(200, 500);
+  let turns = 0;
+  while (turns < maxTurns && (await highest()) < count) {
+    await page.mouse.wheel(0, 3000);
+    turns++;
+    await page.waitForTimeout(50);
+  }
+  await page.waitForTimeout(500);
+  return turns;
 }
 
 export function median(values: number[]): number {
