@@ -104,6 +104,7 @@ const ManagerDashboardScreen = lazyScreen(() => import('../ui/view/manager_dashb
 const EmployeeTabBar = lazyScreen(() => import('../ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
 const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
 const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
+const ListingsDetailsMainTab = lazyScreen(() => import('../ui/view/listings/details/listings_details_main_tab'), 'ListingsDetailsMainTab');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -113,7 +114,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.OpenTabScreen]: tabShell(OpenToAllTabBar),
   [Screen.ServiceChargesScreen]: screen(ServiceChargesScreenParams, ServiceChargesScreen, () => new ServiceChargesScreenParams(notOuter)),
   [Screen.ShowImages]: screen(ImageGalleryParameters, ScreenNotAvailable, () => new ImageGalleryParameters()),
-  [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ScreenNotAvailable, () => new ListingDetailsMainTabParams({ listing: Listing.empty() })),
+  [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ListingsDetailsMainTab, () => new ListingDetailsMainTabParams({ listing: Listing.empty() })),
   [Screen.AddActivityScreen]: screen(
     AddActivitiesScreenParams,
     AddActivityScreen,

@@ -2,9 +2,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Observable } from 'rxjs';
 
+import { ListingDetailBloc } from '../../../../bloc/listing/details/listing_detail_bloc';
 import { ListingFeatures } from '../../../../model/listing/lov/listing_features';
+import { UiUtils } from '../../../../util/ui_utils';
 import { colorFromArgb, MaterialColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
+import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { useStream } from '../../base/use_stream';
 import { StaggeredGrid } from '../../customized_widgets/staggered_grid';
 
@@ -21,23 +24,49 @@ export interface ListingAmenitiesSource {
 }
 
 export interface ListingAmenitiesWidgetProps {
-  bloc: ListingAmenitiesSource;
+  /** The listing details screen's bloc; asked first when given. */
+  listingDetailBloc?: ListingDetailBloc | null;
+  /** The details screen's collapsing tab view. */
+  scrollController?: OuterScrollController | null;
+  /** The wizard's bloc. */
+  bloc?: ListingAmenitiesSource | null;
 }
 
-/** The amenities in a two-column grid of check boxes; nothing until a list has arrived. */
-export function ListingAmenitiesWidget({ bloc }: ListingAmenitiesWidgetProps) {
-  const features = useStream(bloc.listingFeatureStream, undefined);
-  if (!Array.isArray(features)) return <View testID="amenities-none" />;
+/** The details bloc as an amenities source. */
+function detailsSource(bloc: ListingDetailBloc): ListingAmenitiesSource {
+  return { listingFeatureStream: bloc.amenitiesStream, setAmenitiesValue: (f, selected) => bloc.setAmenitiesValue(f, selected) };
+}
+
+/**
+ * The amenities in a two-column grid of check boxes; nothing until a list has arrived. On the
+ * listing details screen the grid stands in a card and its scrolling snaps the tab header.
+ */
+export function ListingAmenitiesWidget({ listingDetailBloc, scrollController, bloc }: ListingAmenitiesWidgetProps) {
+  const [details] = useState(() => (listingDetailBloc ? detailsSource(listingDetailBloc) : null));
+  const source = details ?? bloc ?? null;
+  const features = useStream(source?.listingFeatureStream ?? null, undefined);
+  const grid = Array.isArray(features) ? (
+    <AmenitiesGrid features={features} source={source!} inCard={details != null} />
+  ) : (
+    <View testID="amenities-none" />
+  );
+  if (!details) return <View style={styles.page}>{grid}</View>;
+  return wrapScreenLaunchedInTab({ scrollController, child: <View style={styles.page}>{grid}</View> });
+}
+
+function AmenitiesGrid({ features, source, inCard }: { features: ListingFeatures[]; source: ListingAmenitiesSource; inCard: boolean }) {
+  const tabScroll = useTabScrollProps();
   return (
-    <View style={styles.page}>
+    <View style={inCard ? [UiUtils.getBoxDecorationForCardsWithShadow(10), styles.card] : styles.page}>
       <StaggeredGrid
         testID="in grid"
         items={features}
         columns={2}
         keyboardShouldPersistTaps="handled"
+        {...(inCard ? tabScroll : {})}
         keyOf={(f, i) => `${f.id ?? 'x'}-${i}`}
         renderItem={(f, i) => (
-          <ListingAmenitiesItemCell feature={f} isLast={i === features.length - 1} onChanged={(selected) => bloc.setAmenitiesValue(f, selected)} />
+          <ListingAmenitiesItemCell feature={f} isLast={i === features.length - 1} onChanged={(selected) => source.setAmenitiesValue(f, selected)} />
         )}
       />
     </View>
@@ -78,6 +107,7 @@ export function ListingAmenitiesItemCell({ feature, isLast, onChanged }: Listing
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  card: { flexShrink: 1, marginLeft: 15, marginTop: 15, marginRight: 15 },
   cell: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingTop: 5 },
   box: {
     width: 25,
