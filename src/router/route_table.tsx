@@ -100,11 +100,11 @@ const LoginScreen = lazyScreen(() => import('../ui/view/login/login_screen'), 'L
 const PhoneSignInScreen = lazyScreen(() => import('../ui/view/login/phone_sign_in_screen'), 'PhoneSignInScreen');
 const PinVerificationScreen = lazyScreen(() => import('../ui/view/pin_view/pin_verification_screen'), 'PinVerificationScreen');
 const ManagerDashboardScreen = lazyScreen(() => import('../ui/view/manager_dashboard/manager_dashboard_screen'), 'ManagerDashboardScreen');
+const ListingsDetailsMainTab = lazyScreen(() => import('../ui/view/listings/details/listings_details_main_tab'), 'ListingsDetailsMainTab');
 // The homes of the other kinds of user.
 const EmployeeTabBar = lazyScreen(() => import('../ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
 const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
 const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
-const ListingsDetailsMainTab = lazyScreen(() => import('../ui/view/listings/details/listings_details_main_tab'), 'ListingsDetailsMainTab');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
