@@ -384,6 +384,40 @@ describe('owner documents', () => {
     }
   });
 
+  describe('with the real transfers', () => {
+    const realTransfer = { deps: { transfer: undefined } };
+
+    it('a stored document is registered under the documents store', async () => {
+      const { bloc } = openBloc(realTransfer);
+      const slot = bloc.listing.listingDocuments[2];
+      bloc.addImageModel(slot, pickedDocument(25).image!);
+      bloc.uploadImageToAmazon(slot);
+      await flush();
+      const [upload] = fakes.objectStorage.uploads();
+      expect(upload).toMatchObject({ objectName: 'doc_25.pdf', bucketRegion: 'AP_SOUTHEAST_1', identityPoolRegion: 'US_EAST_1' });
+      expect(upload.bucket).toMatch(/\/client_prop_doc$/);
+      fakes.objectStorage.answer('http://x/storage/docs/client_prop_doc/doc_25.pdf');
+      await flush();
+      expect(callsOf('addDocument').map((c) => c.args[0])).toEqual([slot]);
+      expect(slot.getImageUrlForServer()).toBe('client_prop_doc/doc_25.pdf');
+    });
+
+    it('deleted while uploading: "Add file" at once, the object removed once stored, nothing registered', async () => {
+      const { bloc } = openBloc(realTransfer);
+      const slot = bloc.listing.listingDocuments[1];
+      bloc.addImageModel(slot, pickedDocument(14).image!);
+      bloc.uploadImageToAmazon(slot);
+      await flush();
+      bloc.deleteImage(slot);
+      expect(slot.image).toBeNull();
+      expect(fakes.objectStorage.deletes()).toEqual([]);
+      fakes.objectStorage.answer('http://x/storage/docs/client_prop_doc/doc_14.pdf');
+      await flush();
+      expect(fakes.objectStorage.deletes().map((d) => d.objectName)).toEqual(['doc_14.pdf']);
+      expect(callsOf('addDocument')).toEqual([]);
+    });
+  });
+
   it('the chooser opens for a kind and closes', () => {
     const { bloc } = openBloc();
     const seen = events(bloc.showCameraGalleryStream);
