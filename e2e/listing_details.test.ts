@@ -101,6 +101,9 @@ describe('listing details', () => {
     await page.locator('[data-testid="listing-title"]').filter({ visible: true }).waitFor();
     const apply = page.getByTestId('ListingDetailsTabEditDetails');
     expect(await apply.getAttribute('aria-disabled')).toBe('true');
+    // The screen fits the window: its pages scroll, the page itself does not.
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThanOrEqual(860);
 
     // An edit: the button, and 1 s later its help, once.
     const title = page.locator('[data-testid="listing-title"]');

@@ -14,7 +14,7 @@ import { AppResponsive } from '../../../theme/app_responsive';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { R } from '../../../theme/r';
 import { ErrorContainer } from '../../base/screen_parts';
-import { addFocusListeners, OuterScrollController, wrapScreenLaunchedInTab } from '../../base/scrolling';
+import { addFocusListeners, OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { ScrollController } from '../../base/scroll_controller';
 import { useStream } from '../../base/use_stream';
 import { AppTextField } from '../../customized_widgets/app_text_field';
@@ -112,11 +112,22 @@ export const EditListingDetailsWidget = forwardRef<EditListingDetailsWidgetHandl
       },
     }));
     const listing = useStream<Listing | null>(bloc.listingStream, null);
+    const tabScroll = useTabScrollProps();
     return wrapScreenLaunchedInTab({
       scrollController,
       child: (
         <View style={styles.page} testID="listing-details-tab">
-          <ScrollView {...f.scroll.scrollViewProps} keyboardShouldPersistTaps="handled" style={styles.flex} testID="listing-details-scroll">
+          <ScrollView
+            {...f.scroll.scrollViewProps}
+            {...tabScroll}
+            onScroll={(e) => {
+              f.scroll.onScroll(e);
+              tabScroll.onScroll(e);
+            }}
+            keyboardShouldPersistTaps="handled"
+            style={styles.flex}
+            testID="listing-details-scroll"
+          >
             {listing ? (
               <TapToHideKeyboard onTap={() => f.removeFocus()}>
                 <DetailsHeader listing={listing} />

@@ -95,7 +95,8 @@ function ListingDetailsShell({ props, details, tab }: { props: ListingsDetailsMa
   const [outer] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const width = size.width;
   const pagerRef = useRef<ScrollView>(null);
   const detailsRef = useRef<EditListingDetailsWidgetHandle>(null);
   const descRef = useRef<EditListingDescriptionHandle>(null);
@@ -154,40 +155,46 @@ function ListingDetailsShell({ props, details, tab }: { props: ListingsDetailsMa
     indicatorColor: UNDERLINE,
   };
 
+  const pagesHeight = Math.max(0, size.height - tabBarHeight);
   const page = (i: number, child: ReactNode) => (
-    <View key={i} style={{ width: width || 1, flex: 1 }} testID={`listing-details-page-${i}`}>
+    <View key={i} style={[styles.clip, { width: width || 1, height: pagesHeight }]} testID={`listing-details-page-${i}`}>
       {child}
     </View>
   );
 
   return (
     <BaseState base={base} bloc={details} style={styles.white}>
-      <TapToHideKeyboard onTap={() => Keyboard.dismiss()}>
-        <View style={styles.appBar}>
-          {UiUtils.getBackBtn(() => base.backIsPressed(), { size: 25 })}
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[AppTextStyle.getLargeHeading({ color: DARK }), styles.title]} testID="listing-details-title">
-            {listing.building ?? ''}
-          </Text>
-          <View style={{ width: 15 }} />
-        </View>
-        <ColoredTabBar tabBar={tabBar} />
-        <View style={styles.flex} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-          <ScrollView
-            ref={pagerRef}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            onMomentumScrollEnd={onPagerScroll}
-            onScroll={onPagerScroll}
-            scrollEventThrottle={16}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.pages}
-          >
-            {page(0, <EditListingDetailsWidget ref={detailsRef} bloc={details} scrollController={outer} />)}
-            {page(1, <EditListingDescription ref={descRef} bloc={details} />)}
-            {page(2, <ListingImagesPage ref={imagesRef} listing={listing} title={listing.building} />)}
-            {page(3, <ListingAmenitiesWidget listingDetailBloc={details} scrollController={outer} />)}
-            {page(4, <EditDocsWidget bloc={details} scrollController={outer} />)}
+      <TapToHideKeyboard onTap={() => Keyboard.dismiss()} style={styles.flex}>
+        <View style={[styles.flex, styles.clip]} onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
+          {/* The app bar scrolls away as the pages' lists are dragged; the tab bar stays pinned. */}
+          <ScrollView {...outer.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+            <View style={styles.appBar}>
+              {UiUtils.getBackBtn(() => base.backIsPressed(), { size: 25 })}
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[AppTextStyle.getLargeHeading({ color: DARK }), styles.title]} testID="listing-details-title">
+                {listing.building ?? ''}
+              </Text>
+              <View style={{ width: 15 }} />
+            </View>
+            <ColoredTabBar tabBar={tabBar} />
+            <View style={[styles.clip, { height: pagesHeight }]}>
+              <ScrollView
+                ref={pagerRef}
+                horizontal
+                pagingEnabled
+                showsHorizontalScrollIndicator={false}
+                onMomentumScrollEnd={onPagerScroll}
+                onScroll={onPagerScroll}
+                scrollEventThrottle={16}
+                keyboardShouldPersistTaps="handled"
+                contentContainerStyle={styles.pages}
+              >
+                {page(0, <EditListingDetailsWidget ref={detailsRef} bloc={details} scrollController={outer} />)}
+                {page(1, <EditListingDescription ref={descRef} bloc={details} />)}
+                {page(2, <ListingImagesPage ref={imagesRef} listing={listing} title={listing.building} />)}
+                {page(3, <ListingAmenitiesWidget listingDetailBloc={details} scrollController={outer} />)}
+                {page(4, <EditDocsWidget bloc={details} scrollController={outer} />)}
+              </ScrollView>
+            </View>
           </ScrollView>
         </View>
       </TapToHideKeyboard>
@@ -257,6 +264,7 @@ function ApplyButton({ tab, settings, onApply }: { tab: ListingDetailsTabBloc; s
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
+  clip: { overflow: 'hidden' },
   white: { flex: 1, backgroundColor: '#FFFFFF' },
   appBar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: '#FFFFFF' },
   title: { flex: 1, marginLeft: 8 },
