@@ -1,5 +1,6 @@
 import { BlocDialogsKey } from '../bloc/base/bloc_dialogs';
 import { BlocUiKey } from '../bloc/base/bloc_services';
+import { ListingPhotoToolsKey } from '../bloc/listing/add/listing_photo_tools';
 import { BuildCheckDialogsKey } from '../bloc/config_bloc';
 import { PunchInDialogsKey } from '../bloc/punch_in/punch_in_bloc';
 import { NotificationBannerKey } from '../firebase_notifcation/notification_helper';
@@ -10,6 +11,9 @@ import { appBlocDialogs } from '../ui/view/base/bloc_dialogs_ui';
 import { appBlocUi } from '../ui/view/base/bloc_ui';
 import { punchInDialogs } from '../ui/view/punch_in/location_settings_dialog';
 import { UiUtils } from '../util/ui_utils';
+import { imageSourceOf } from '../ui/theme/image_assets';
+import { createListingPhotoTools } from '../ui/view/water_marker_item/listing_photo_tools';
+import { AssetSource } from '../platform/files/types';
 import { locator } from './app_locator';
 import { Locator } from './locator_core';
 
@@ -23,6 +27,7 @@ export function setupAppUi(target: Locator = locator): void {
   target.registerSingleton(BuildCheckDialogsKey, buildCheckDialogs);
   target.registerSingleton(PunchInDialogsKey, punchInDialogs);
   target.registerSingleton(RouteSourceKey, { routeFor, routeForName });
+  target.registerSingleton(ListingPhotoToolsKey, createListingPhotoTools((path) => (imageSourceOf(path) as AssetSource | undefined) ?? path, target));
   target.registerSingleton(NotificationBannerKey, (title, body, lead, onTap) =>
     UiUtils.showNotificationMessage(title, body, lead, onTap),
   );

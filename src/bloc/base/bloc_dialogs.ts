@@ -9,6 +9,10 @@ export interface YesNoQuestion {
   yesText: string;
   noText: string;
   launchUsingOuterNavigator: boolean;
+  /** The identifier the dialog is shown under; the common dialog's when absent. */
+  screen?: Screen;
+  /** The "yes" answer is the second button (the first answers no). */
+  yesIsSecond?: boolean;
 }
 
 /**

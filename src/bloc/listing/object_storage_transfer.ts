@@ -94,6 +94,7 @@ export class ObjectStorageTransfer {
       .catch((e: unknown) => {
         if (e instanceof Superseded || !current()) return;
         this.settle(key, timer);
+        image.isUploading = false;
         image.isFailed = true;
         this.owner.refresh(image);
         this.owner.showError(failureText(e));

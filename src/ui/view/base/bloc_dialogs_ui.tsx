@@ -18,18 +18,18 @@ export const appBlocDialogs: BlocDialogs = {
       });
     });
   },
-  askYesNo({ title, message, yesText, noText, launchUsingOuterNavigator }) {
+  askYesNo({ title, message, yesText, noText, launchUsingOuterNavigator, screen = Screen.Dialog, yesIsSecond = false }) {
     return new Promise((resolve) => {
       openDialog({
-        screen: Screen.Dialog,
+        screen,
         widget: (
           <OkCancelDialog
             title={title}
             message={message}
-            okText={yesText}
-            cancelText={noText}
-            okIsClicked={() => resolve(true)}
-            cancelIsClicked={() => resolve(false)}
+            okText={yesIsSecond ? noText : yesText}
+            cancelText={yesIsSecond ? yesText : noText}
+            okIsClicked={() => resolve(!yesIsSecond)}
+            cancelIsClicked={() => resolve(yesIsSecond)}
           />
         ),
         launchUsingOuterNavigator,
