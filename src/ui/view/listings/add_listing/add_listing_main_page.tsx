@@ -2,6 +2,7 @@ import { createRef, ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
+  GestureResponderEvent,
   Keyboard,
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -55,6 +56,13 @@ export interface AddListingMainPageProps extends ScreenProps<AddListingMainPageS
 }
 
 const positive = (n: number | null | undefined): n is number => n != null && n > 0;
+
+/** A tap on the pages hides the keyboard; in the browser a tap into a text field reaches here too and keeps it. */
+function hideKeyboard(e: GestureResponderEvent) {
+  const tag = (e.nativeEvent?.target as unknown as { tagName?: string } | null)?.tagName;
+  if (tag === 'INPUT' || tag === 'TEXTAREA') return;
+  Keyboard.dismiss();
+}
 
 /** The read-only owner of a wizard opened from a lead; hands the lead's ids to the bloc each time it is built. */
 function LeadOwnerBlock({ bloc, params }: { bloc: AddListingBloc; params: AddListingMainPageScreenParams }) {
@@ -334,7 +342,7 @@ function WizardBody({
     <View style={styles.fill}>
       <View style={{ height: 10 }} />
       <StepsIndicator bloc={bloc} />
-      <Pressable style={styles.pages} onPress={() => Keyboard.dismiss()} accessible={false} onLayout={onLayout} testID="wizard-pages">
+      <Pressable style={styles.pages} onPress={hideKeyboard} accessible={false} onLayout={onLayout} testID="wizard-pages">
         <ScrollView
           ref={pager}
           horizontal
