@@ -313,4 +313,21 @@ describe('the dialogs blocs wait for', () => {
     await act(async () => {});
     await expect(second).resolves.toBe(false);
   });
+
+  it('can put the yes answer on the second button', async () => {
+    const dialogs = locator.get(BlocDialogsKey);
+    const question = { title: 'Alert', message: 'Delete the passport?', yesText: 'Delete', noText: 'Cancel', launchUsingOuterNavigator: true, yesIsSecond: true };
+    const first = dialogs.askYesNo(question);
+    await settle();
+    expect(screen.getByTestId('ok-cancel-dialog-first')).toHaveTextContent('Cancel');
+    fireEvent.press(screen.getByText('Delete'));
+    await settle();
+    await expect(first).resolves.toBe(true);
+
+    const second = dialogs.askYesNo({ ...question, screen: Screen.PunchInDialog });
+    await settle();
+    fireEvent.press(screen.getByText('Cancel'));
+    await settle();
+    await expect(second).resolves.toBe(false);
+  });
 });

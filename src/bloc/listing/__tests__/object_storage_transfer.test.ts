@@ -100,13 +100,13 @@ describe('uploads', () => {
     expect(registered).toEqual([]);
   });
 
-  test('a failed connection marks the image failed with the transport text', async () => {
+  test('a failed connection marks the image failed and not busy, with the transport text', async () => {
     const image = photo();
     transfer.uploadImageToAmazon(image);
     await flush();
     fakes.objectStorage.fail(new TypeError('fetch failed'));
     await flush();
-    expect(image.isFailed).toBe(true);
+    expect([image.isFailed, image.isUploading]).toEqual([true, false]);
     expect(errors).toEqual(['SocketException: fetch failed']);
   });
 

@@ -687,6 +687,8 @@ export class AddListingBloc extends BlocBase implements QualifyClientListener, L
   clientIsObtained(reply: GenericParser | null | undefined, _tag: string): void {
     this.isQualifying = false;
     this.stopLoader();
+    // A wizard already left opens nothing more.
+    if (this.disposed) return;
     if (reply?.responseCode === 0) {
       const text = (reply.response ?? '').trim();
       if (/^[+-]?\d+$/.test(text)) this.ownerFound(Number.parseInt(text, 10));
@@ -1102,7 +1104,8 @@ export class AddListingBloc extends BlocBase implements QualifyClientListener, L
     this.isCreating = false;
     if (responseCode === 0) {
       this.showMessageAtTopLevel({ messageModel: new MessageModel({ message: response, isError: false, messageColor: BLOC_MESSAGE_COLOR }) });
-      this.finish(0);
+      // Once the wizard is gone, closing would take another screen with it.
+      if (!this.disposed) this.finish(0);
     } else {
       this.showError(response ?? '');
     }

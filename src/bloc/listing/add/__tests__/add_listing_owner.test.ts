@@ -108,6 +108,15 @@ describe('qualifying an individual owner', () => {
     expect(bloc.completedSteps).toEqual([1]);
   });
 
+  test('a reply that comes after the wizard was left opens nothing', async () => {
+    bloc.setEmail('owner@example.com');
+    bloc.qualifyContactDetails();
+    await flush();
+    bloc.dispose();
+    h.manager.qualifications[0].listener!.clientIsObtained(reply(1, 'No client with these details.'), 'QUALIFY_CLIENT_DETAILS');
+    expect(h.router.navigateScreenWithParam).not.toHaveBeenCalled();
+  });
+
   test('one qualification at a time: a second tap while the request runs sends nothing', async () => {
     bloc.setEmail('owner@example.com');
     bloc.qualifyContactDetails();

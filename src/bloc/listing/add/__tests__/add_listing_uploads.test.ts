@@ -104,6 +104,16 @@ describe('owner documents', () => {
     expect(bloc.saveIsClicked()).toBe(4);
   });
 
+  test('"Submit" with a document not yet stored sends nothing and starts the waiting photos', async () => {
+    const passport = await file(DocumentType.passport, '2_passport.jpeg');
+    bloc.fileIsSuppliedByUser(passport);
+    bloc.uploadImageToAmazon(passport);
+    await answer('Failed', '2_passport.jpeg');
+    await bloc.sendDataToServer();
+    expect(h.manager.creations).toEqual([]);
+    expect(h.messages.at(-1)?.message).toBe(AddListingTexts.uploadsPending);
+  });
+
   test('a new document of a kind takes the place of the earlier one, whose object goes', async () => {
     const first = await file(DocumentType.emiratesId, '2_eid1.jpeg');
     bloc.fileIsSuppliedByUser(first);
@@ -316,6 +326,15 @@ describe('leaving', () => {
     await answer(addressOf('2_c.jpeg'), '2_c.jpeg');
     expect(deletes().map((d) => d.objectName)).toEqual(['2_a.jpeg', '2_b.jpeg', '2_p.jpeg', '2_c.jpeg']);
     expect(h.uploaded).toEqual([]);
+  });
+
+  test('a creation that lands after the wizard was left closes nothing', async () => {
+    bloc.addClientAndLead(5, null);
+    await bloc.sendDataToServer();
+    expect(h.manager.creations).toHaveLength(1);
+    bloc.dispose();
+    h.manager.creations[0].listener!.listingCreated('Listing created.', 0, 'CREATE_LISTING');
+    expect(h.router.popScreen).not.toHaveBeenCalled();
   });
 
   test('the chooser opens for a kind and closes; its error shows app-wide; tabs', () => {
