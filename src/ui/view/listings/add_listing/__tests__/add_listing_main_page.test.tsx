@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { AddListingBloc } from '../../../../../bloc/listing/add/add_listing_bloc';
+import { DocumentType, ImageModel } from '../../../../../model/images/image_model';
+import { FakePickers } from '../../../../../platform/pickers/fake';
+import { Ports } from '../../../../../platform/ports';
 import { locator } from '../../../../../di/app_locator';
 import { AppRouter } from '../../../../../router/app_router';
 import { Screen } from '../../../../../router/screen';
@@ -23,6 +26,8 @@ const pageCount = () => screen.queryAllByTestId(/^wizard-page-\d$/).filter((p) =
 function hasHidden(style: unknown): boolean {
   return [style].flat(3).some((s) => (s as { display?: string } | null)?.display === 'none');
 }
+/** Lets the running slide or shrink animation end inside act. */
+const animationsEnd = () => act(() => new Promise<void>((r) => setTimeout(r, 600)));
 const barLabels = () => ['Previous', 'Next', 'Submit'].filter((l) => screen.queryByTestId(`wizard-${l}`) !== null);
 
 /** An owner and complete specifications, straight on the bloc. */
@@ -88,6 +93,7 @@ describe('AddListingMainPage', () => {
     // The focused field offers its suggestions.
     expect(await screen.findByTestId('MainViewAutoComplete-suggestions')).toBeTruthy();
     expect(screen.queryByTestId('createListingUniTypeAutoComplete-suggestions')).toBeNull();
+    await animationsEnd();
   });
 
   test('the step indicator hides while the developer field has the focus', async () => {
@@ -101,6 +107,7 @@ describe('AddListingMainPage', () => {
     fireEvent(screen.getByTestId('Autocomplete'), 'blur');
     await act(flush);
     expect(screen.getByTestId('steps-shown')).toBeTruthy();
+    await animationsEnd();
   });
 
   test.each([
@@ -129,6 +136,33 @@ describe('AddListingMainPage', () => {
     expect(screen.getByText('Phone no: 0501112233')).toBeTruthy();
     expect(screen.queryByText(/^Email: /)).toBeNull();
     expect(barLabels()).toEqual(['Previous', 'Next']);
+  });
+
+  test('the chooser: the gallery for photos, the file picker for a document, whose pick is taken in and closes it', async () => {
+    await show();
+    const pickers = fakes.ports.pickers as FakePickers;
+    act(() => bloc.openCameraGallery(DocumentType.images));
+    fireEvent.press(await screen.findByTestId('chooser-gallery'));
+    await act(flush);
+    expect(pickers.opened).toEqual(['gallery']);
+
+    act(() => bloc.closeCameraGallery());
+    const docs: unknown[] = [];
+    bloc.passportStream.subscribe((d) => docs.push(d));
+    await locator.get(Ports.files).writeBytes('/tmp/passport.pdf', new Uint8Array([37, 80, 68, 70]));
+    pickers.nextFile = { path: '/tmp/passport.pdf' };
+    act(() => bloc.openCameraGallery(DocumentType.passport));
+    fireEvent.press(await screen.findByTestId('chooser-gallery'));
+    await act(flush);
+    expect(pickers.opened).toEqual(['gallery', 'file']);
+    const passport = docs.at(-1) as ImageModel;
+    expect(passport).toBeInstanceOf(ImageModel);
+    expect(passport.documentType).toBe(DocumentType.passport);
+    expect(passport.isFileOtherThanImg).toBe(true);
+    expect(passport.isUploading).toBe(true);
+    await act(flush);
+    expect(screen.getByTestId('chooser-overlay').props.pointerEvents).toBe('none');
+    await animationsEnd();
   });
 
   test('back without an owner leaves at once; with one it asks first', async () => {

@@ -109,6 +109,9 @@ describe('AddPropertySpecs', () => {
     expect(screen.getByTestId('specs-size').props.value).toBe('');
     expect(sizes).toEqual(['12,500', null, '900', null]);
     expect(bloc.listing.propertySize).toBeNull();
+    act(() => void bloc.saveIsClicked());
+    expect(screen.getByTestId('specs-size-error')).toBeTruthy();
+    expect(screen.getByText('Enter unit size')).toBeTruthy();
   });
 
   test('the step indicator hides for the fields that hide it, and the "Done" flag follows the number fields', async () => {
