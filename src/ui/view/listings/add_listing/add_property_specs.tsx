@@ -239,8 +239,7 @@ export const AddPropertySpecs = forwardRef<AddPropertySpecsHandle, { bloc: AddLi
       inputFormatters={numeric ? NUMBER_FORMATTERS : undefined}
       autoCorrect={false}
       textInputAction="next"
-      // An emptied field means no value.
-      onChanged={(text) => send(text.trim() === '' ? null : text)}
+      onChanged={(text) => send(text)}
       onSubmitted={next}
       style={AppTextStyle.getMedium2Style({ color: WIZARD_TEXT })}
       decoration={{ ...fieldDecoration(label, error), suffixIcon: UiUtils.getClearButton2(focus, controller, () => send(null)) }}
@@ -300,7 +299,8 @@ export const AddPropertySpecs = forwardRef<AddPropertySpecsHandle, { bloc: AddLi
         />
       ) : null}
       <View style={styles.block}>
-        {numberField('specs-size', 'Size(Sq.ft.)', f.size, f.sizeFocus, sizeError, (t) => bloc.setSize(t), () => f.priceFocus.requestFocus())}
+        {/* An emptied size is no size, which the check reports. */}
+        {numberField('specs-size', 'Size(Sq.ft.)', f.size, f.sizeFocus, sizeError, (t) => bloc.setSize(t == null || t.trim() === '' ? null : t), () => f.priceFocus.requestFocus())}
         <ErrorLine text={sizeError} testID="specs-size-error" />
       </View>
       <View style={styles.pair}>
