@@ -93,6 +93,8 @@ describe('AddListingMainPage', () => {
     // The focused field offers its suggestions.
     expect(await screen.findByTestId('MainViewAutoComplete-suggestions')).toBeTruthy();
     expect(screen.queryByTestId('createListingUniTypeAutoComplete-suggestions')).toBeNull();
+    // A specifications field that hides the step indicator has the focus.
+    expect(screen.getByTestId('steps-hidden')).toBeTruthy();
     await animationsEnd();
   });
 
