@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextStyle, View } from 'react-native';
 
 import { AddListingBloc } from '../../../../bloc/listing/add/add_listing_bloc';
 import { Screen } from '../../../../router/screen';
@@ -12,6 +12,9 @@ import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_ed
 import { fieldErrorText, useFillOnce, WIZARD_ERROR_RED, WIZARD_FIELD_BORDER, WIZARD_FIELD_FILL, WIZARD_FOCUS_BLUE, WIZARD_TEXT } from './wizard_fields';
 
 const HEADING = [AppTextStyle.getLargeHeading1({ color: '#000000' }), { transform: [{ scale: 0.85 }], transformOrigin: 'left' }] as const;
+
+// No browser focus ring inside the field's own border ("none" is a web value the style types lack).
+const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 function decoration(error: string | null): InputDecoration {
   return {
@@ -98,7 +101,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   heading: { marginVertical: 10 },
   field: { minHeight: 50 },
-  text: { ...AppTextStyle.getMedium2Style({ color: WIZARD_TEXT }) },
+  text: { ...AppTextStyle.getMedium2Style({ color: WIZARD_TEXT }), ...NO_FOCUS_RING },
   // Seven lines at least; the field stops growing at nine.
   long: { minHeight: 7 * 20, maxHeight: 9 * 20, textAlignVertical: 'top' },
 });

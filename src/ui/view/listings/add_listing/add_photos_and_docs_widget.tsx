@@ -1,4 +1,5 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { Image, LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { AddListingBloc } from '../../../../bloc/listing/add/add_listing_bloc';
 import { DocumentType, ImageModel } from '../../../../model/images/image_model';
@@ -61,6 +62,8 @@ function PhotosPart({ bloc }: { bloc: AddListingBloc }) {
   const images = useStream<unknown>(bloc.listingImagesStream, null);
   const showApply = useStream<unknown>(bloc.shouldShowUploadImagesBtnStream, null) === true;
   const columns = AppResponsive.isDeviceTablet ? 4 : 2;
+  const [gridWidth, setGridWidth] = useState(0);
+  const cellWidth = gridWidth > 0 ? (gridWidth - GRID_GAP * (columns - 1)) / columns : undefined;
   const addImages = (
     <Pressable testID="add-images" style={styles.addImages} onPress={() => bloc.openCameraGallery(DocumentType.images)}>
       <UploadIconText label="Add images" iconSize={30} color={CommonColors.tealAccent} textScale={small ? 0.9 : 1.1} vertical />
@@ -79,7 +82,7 @@ function PhotosPart({ bloc }: { bloc: AddListingBloc }) {
           <View style={{ height: 10 }} />
           {addImages}
           <View style={{ height: GRID_GAP }} />
-          <View testID="photo-grid">
+          <View testID="photo-grid" onLayout={(e: LayoutChangeEvent) => setGridWidth(e.nativeEvent.layout.width)}>
             {rows.map((row, r) => (
               <View key={r} testID="photo-grid-row" style={[styles.gridRow, r > 0 ? { marginTop: GRID_GAP } : null]}>
                 {Array.from({ length: columns }, (_, c) => {
@@ -89,6 +92,7 @@ function PhotosPart({ bloc }: { bloc: AddListingBloc }) {
                       {photo ? (
                         <ImageUploaderItem
                           imageModel={photo}
+                          width={cellWidth}
                           onTap={() => bloc.viewImage(photo)}
                           onClose={() => bloc.deleteListingImage(photo)}
                           onRetry={() => bloc.uploadImageToAmazon(photo)}
@@ -237,7 +241,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   gridRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  gridCell: { flex: 1, overflow: 'hidden' },
+  gridCell: { flex: 1 },
   apply: { alignSelf: 'flex-end', borderRadius: 30, backgroundColor: CommonColors.tealAccent, paddingHorizontal: 15, paddingVertical: 10 },
   outlined: { height: 45, backgroundColor: WARM_GREY, borderRadius: 6, borderWidth: 0.8, borderColor: LIGHT_GREY, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   addFile: { paddingHorizontal: 15 },
