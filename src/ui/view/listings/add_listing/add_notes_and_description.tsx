@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextStyle, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AddListingBloc } from '../../../../bloc/listing/add/add_listing_bloc';
 import { Screen } from '../../../../router/screen';
@@ -9,12 +9,9 @@ import { AppTextField } from '../../customized_widgets/app_text_field';
 import { InputDecoration } from '../../customized_widgets/input_decoration';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
-import { fieldErrorText, useFillOnce, WIZARD_ERROR_RED, WIZARD_FIELD_BORDER, WIZARD_FIELD_FILL, WIZARD_FOCUS_BLUE, WIZARD_TEXT } from './wizard_fields';
+import { fieldErrorText, NO_FOCUS_RING, useFillOnce, WIZARD_ERROR_RED, WIZARD_FIELD_BORDER, WIZARD_FIELD_FILL, WIZARD_FOCUS_BLUE, WIZARD_TEXT } from './wizard_fields';
 
 const HEADING = [AppTextStyle.getLargeHeading1({ color: '#000000' }), { transform: [{ scale: 0.85 }], transformOrigin: 'left' }] as const;
-
-// No browser focus ring inside the field's own border ("none" is a web value the style types lack).
-const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
 
 function decoration(error: string | null): InputDecoration {
   return {

@@ -20,7 +20,7 @@ import { RoundedButton } from '../../customized_widgets/rounded_button';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { NumberInputTextFormatter } from '../../customized_widgets/text_editing/number_input_text_formatter';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
-import { fieldErrorText, useFocusListener, WIZARD_ERROR_RED, WIZARD_FIELD_BORDER, WIZARD_FIELD_FILL, WIZARD_FOCUS_BLUE, WIZARD_TEXT } from './wizard_fields';
+import { fieldErrorText, NO_FOCUS_RING, useFocusListener, WIZARD_ERROR_RED, WIZARD_FIELD_BORDER, WIZARD_FIELD_FILL, WIZARD_FOCUS_BLUE, WIZARD_TEXT } from './wizard_fields';
 
 const LABEL_GREY = '#8591A1';
 const SWITCH_TEAL = colorFromArgb(0xff52bab5);
@@ -106,6 +106,7 @@ function SpecsAutocomplete<T>({ testID, label, controller, focus, error, toText,
         onChanged={changed}
         itemBuilder={(item) => <Suggestion text={toText(item)} error={errorRef.current != null} />}
         decoration={fieldDecoration(label, error, 10)}
+        style={[AppTextStyle.getMedium2Style({ color: WIZARD_TEXT }), NO_FOCUS_RING]}
       />
       <ErrorLine text={error} testID={`${testID ?? label}-error`} />
     </View>
@@ -241,7 +242,7 @@ export const AddPropertySpecs = forwardRef<AddPropertySpecsHandle, { bloc: AddLi
       textInputAction="next"
       onChanged={(text) => send(text)}
       onSubmitted={next}
-      style={AppTextStyle.getMedium2Style({ color: WIZARD_TEXT })}
+      style={[AppTextStyle.getMedium2Style({ color: WIZARD_TEXT }), NO_FOCUS_RING]}
       decoration={{ ...fieldDecoration(label, error), suffixIcon: UiUtils.getClearButton2(focus, controller, () => send(null)) }}
       />
     </View>

@@ -16,7 +16,7 @@ import { CountryCodeBox } from '../../customized_widgets/country_code_box';
 import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
-import { fieldErrorText, useFillOnce, useFocusListener, WIZARD_ERROR_RED, WIZARD_FIELD_BORDER, WIZARD_FOCUS_BLUE } from './wizard_fields';
+import { fieldErrorText, NO_FOCUS_RING, useFillOnce, useFocusListener, WIZARD_ERROR_RED, WIZARD_FIELD_BORDER, WIZARD_FOCUS_BLUE } from './wizard_fields';
 
 const FAVOURITE_COUNTRIES = ['971', 'UAE'] as const;
 const ACCENT = CommonColors.tealAccent;
@@ -111,6 +111,7 @@ export function OwnerDetailsView({ bloc }: { bloc: AddListingBloc }) {
                 <Text style={[AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }), styles.scaled85]}>{o.name ?? ''}</Text>
               </View>
             )}
+            style={NO_FOCUS_RING}
             decoration={{
               labelText: 'Developer',
               border: 'outline',
@@ -148,6 +149,7 @@ export function OwnerDetailsView({ bloc }: { bloc: AddListingBloc }) {
               textInputAction="next"
               onSubmitted={() => f.mobileFocus.requestFocus()}
               onChanged={(text) => bloc.setName(text)}
+              style={NO_FOCUS_RING}
               decoration={underline(nameError, f.nameFocus, f.name, () => bloc.setName(null))}
             />
           </View>
@@ -175,6 +177,7 @@ export function OwnerDetailsView({ bloc }: { bloc: AddListingBloc }) {
                 textInputAction="next"
                 onSubmitted={() => f.emailFocus.requestFocus()}
                 onChanged={(text) => bloc.setMobileNo(text)}
+                style={NO_FOCUS_RING}
                 decoration={underline(mobileError, f.mobileFocus, f.mobile, () => bloc.setMobileNo(null))}
               />
             </View>
@@ -193,6 +196,7 @@ export function OwnerDetailsView({ bloc }: { bloc: AddListingBloc }) {
               textInputAction="next"
               onSubmitted={() => f.emailFocus.unfocus()}
               onChanged={(text) => bloc.setEmail(text)}
+              style={NO_FOCUS_RING}
               decoration={underline(emailError, f.emailFocus, f.email, () => bloc.setEmail(null))}
             />
           </View>
