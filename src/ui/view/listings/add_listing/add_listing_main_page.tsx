@@ -153,7 +153,8 @@ function ChooserOverlay({ bloc }: { bloc: AddListingBloc }) {
       <Pressable style={styles.veil} onPress={() => bloc.closeCameraGallery()} testID="chooser-veil" accessibilityLabel="Close" />
       <Animated.View style={[styles.chooserHolder, { transform: [{ translateY }] }]} onLayout={(e: LayoutChangeEvent) => setPanelHeight(e.nativeEvent.layout.height || 400)}>
         <SheetArc />
-        <View style={styles.chooserPanel}>
+        {/* A tap beside the chooser's own buttons closes it too. */}
+        <Pressable style={styles.chooserPanel} onPress={() => bloc.closeCameraGallery()} accessible={false} testID="chooser-panel">
           <ImageChooserView
             documentType={kind}
             fileExtension=".jpeg"
@@ -194,7 +195,7 @@ function ChooserOverlay({ bloc }: { bloc: AddListingBloc }) {
               if (text) bloc.showCameraGalleryError(text);
             }}
           />
-        </View>
+        </Pressable>
       </Animated.View>
     </View>
   );
