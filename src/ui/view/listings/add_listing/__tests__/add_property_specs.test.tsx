@@ -81,6 +81,20 @@ describe('AddPropertySpecs', () => {
     expect(bloc.listing.listingUnitType).toBeNull();
   });
 
+  test('a villa type shows the Villa type field, which asks for a project first; a project pick then moves to it', async () => {
+    await show();
+    expect(screen.queryByTestId('createListingVillaTypeAutoComplete')).toBeNull();
+    await pick('createListingUniTypeAutoComplete', 1);
+    expect(bloc.listing.listingUnitType?.cat).toBe('Villa');
+    blur('CreateListingProjectAutoComplete');
+    focus('createListingVillaTypeAutoComplete');
+    await act(flush);
+    expect(screen.getByTestId('createListingVillaTypeAutoComplete-failed').props.children).toBe('Please select a project.');
+    blur('createListingVillaTypeAutoComplete');
+    await pick('CreateListingProjectAutoComplete');
+    expect(await screen.findByTestId('createListingVillaTypeAutoComplete-suggestions')).toBeTruthy();
+  });
+
   test('the suggestions are the first ten of the answer', async () => {
     await show();
     const many = Array.from({ length: 14 }, (_, i) => unitType(100 + i, `Type ${i}`));
