@@ -1,4 +1,4 @@
-import { createRef, ReactNode, useEffect, useRef, useState } from 'react';
+import { createRef, ReactNode, RefObject, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -272,7 +272,7 @@ function WizardBody({
   bloc: AddListingBloc;
   params: AddListingMainPageScreenParams;
   initialPage: number;
-  specsKey: React.RefObject<AddPropertySpecsHandle | null>;
+  specsKey: RefObject<AddPropertySpecsHandle | null>;
 }) {
   const pager = useRef<ScrollView>(null);
   const [width, setWidth] = useState(0);
