@@ -108,6 +108,7 @@ const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab
 const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
 const AddClientScreen = lazyScreen(() => import('../ui/view/client/add_client/add_client_screen'), 'AddClientScreen');
 const PendingListingScreen = lazyScreen(() => import('../ui/view/listings/list/pending_listing_screen'), 'PendingListingScreen');
+const AddListingMainPage = lazyScreen(() => import('../ui/view/listings/add_listing/add_listing_main_page'), 'AddListingMainPage');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -153,7 +154,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.SettingsScreen]: screen(SettingsScreenParams, SettingsScreen, () => new SettingsScreenParams(notOuter)),
   [Screen.AddListing]: screen(
     AddListingMainPageScreenParams,
-    ScreenNotAvailable,
+    AddListingMainPage,
     () => new AddListingMainPageScreenParams({ isScreenLaunchedViaOuterNavigator: true }),
   ),
   [Screen.AddClient]: screen(AddClientScreenParams, AddClientScreen, () => new AddClientScreenParams()),

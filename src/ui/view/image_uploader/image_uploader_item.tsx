@@ -23,12 +23,20 @@ export interface ImageUploaderItemProps {
   onClose: () => void;
   onTap?: (() => void) | null;
   onWaterMarkChanged: (isOn: boolean) => void;
+  /** The cell's width where a grid gives it one; the picture box leaves room for the close button. */
+  width?: number;
 }
 
 /** One picked photo or document on its way to storage: the picture, its state, Retry, close and the watermark switch. */
-export function ImageUploaderItem({ imageModel: image, onRetry, onClose, onTap, onWaterMarkChanged }: ImageUploaderItemProps) {
+export function ImageUploaderItem({ imageModel: image, onRetry, onClose, onTap, onWaterMarkChanged, width }: ImageUploaderItemProps) {
   // The switch shows whether the image holds a watermark.
   const [isWaterMarkOn, setWaterMarkOn] = useState(() => image.waterMarkImage != null || image.isWaterMarkApplied);
+  // A watermark composed or removed after the cell was drawn shows on the switch.
+  const [shownMark, setShownMark] = useState(image.waterMarkImage);
+  if (shownMark !== image.waterMarkImage) {
+    setShownMark(image.waterMarkImage);
+    setWaterMarkOn(image.waterMarkImage != null);
+  }
   const small = AppResponsive.isSmallDevice(useWindowDimensions());
   const hasUrl = notBlank(image.imageUrl);
   const isCheckboxDisabled = hasUrl;
@@ -51,8 +59,8 @@ export function ImageUploaderItem({ imageModel: image, onRetry, onClose, onTap, 
   const closeForm = busy ? 'centre' : !hasUrl && (image.isUploading || image.isSyncedWithServer) ? 'none' : 'corner';
 
   return (
-    <View style={styles.cell}>
-      <Pressable testID="cell-box" onPress={onTap ?? undefined} disabled={!onTap} style={styles.box}>
+    <View style={[styles.cell, width != null ? { width } : null]}>
+      <Pressable testID="cell-box" onPress={onTap ?? undefined} disabled={!onTap} style={[styles.box, width != null ? { width: Math.max(0, width - 10) } : null]}>
         {content}
         {hasUrl && !image.isFileOtherThanImg ? (
           <Text testID={image.isFileAlreadyUploadedOnServer ? 'cell-tick-double' : 'cell-tick'} style={styles.tick}>

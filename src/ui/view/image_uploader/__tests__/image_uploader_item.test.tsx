@@ -63,9 +63,13 @@ describe('the upload cell', () => {
     expect(calls).toEqual(['watermark:false', 'watermark:true']);
   });
 
-  test('an image without a watermark starts with the switch off', () => {
-    renderCell(model({}));
+  test('an image without a watermark starts with the switch off; one composed later turns it on', () => {
+    const image = model({});
+    renderCell(image);
     expect(screen.getByTestId('cell-checkbox').children.length).toBe(0);
+    image.setWaterMarkImage({ uri: 'file:///w.jpg' }, { path: '/tmp/w.jpg' });
+    screen.rerender(<ImageUploaderItem imageModel={image} onRetry={() => {}} onClose={() => {}} onWaterMarkChanged={() => {}} />);
+    expect(screen.getByTestId('cell-checkbox').children.length).toBe(1);
   });
 
   test('with a URL: the state tick, single or double; the watermark row ignores taps', () => {

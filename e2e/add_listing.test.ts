@@ -1,0 +1,234 @@
+import type { Browser, Page, Request } from 'playwright-core';
+
+import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+
+// The add-listing wizard in the web build against the local server, as agent 2.
+
+const AGENT = 2;
+const KNOWN_MOBILE = '0502345671';
+const CREATED = 'Listing created successfully. It is waiting for approval.';
+const EXIT_QUESTION = 'All your changes will get lost. Are you sure you want to exit?';
+
+const LISTING_HELP_SEEN = {
+  'crm.pref.listingTabHelp': storedFlag(true),
+  'crm.pref.listingShareHelp': storedFlag(true),
+  'crm.pref.listingFilterHelp': storedFlag(true),
+};
+
+interface Opened {
+  page: Page;
+  errors: string[];
+  requests: Request[];
+}
+
+async function openAs(browser: Browser, userId: number): Promise<Opened> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+  const errors = watchErrors(page);
+  const requests: Request[] = [];
+  page.on('request', (r) => requests.push(r));
+  const session = await openSession(userId);
+  await seedStorage(page, sessionItems(session, LISTING_HELP_SEEN));
+  await page.goto(serverUrl());
+  return { page, errors, requests };
+}
+
+const pathOf = (r: Request) => decodeURIComponent(new URL(r.url()).pathname);
+const isOperation = (name: string) => (r: Request) => pathOf(r).endsWith(`/${name}`);
+const isListedByMe = (r: Request) => pathOf(r).includes('/getMyListingV3/0/LISTED_BY_ME/');
+
+async function waitUntil<T>(what: string, probe: () => T | undefined | null | false | Promise<T | undefined | null | false>, tries = 200): Promise<T> {
+  for (let i = 0; i < tries; i++) {
+    const found = await probe();
+    if (found) return found;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`gave up waiting for ${what}`);
+}
+
+/** The fields of a form-encoded request body. */
+function formOf(r: Request): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
+}
+
+async function openWizardFromTab(page: Page) {
+  await page.getByTestId('tab:Listings').click({ timeout: 30000 });
+  await page.getByTestId('AddListing').click({ timeout: 30000 });
+  await page.getByText('Create listing wizard').waitFor({ timeout: 30000 });
+  await page.getByTestId('owner-details-page').waitFor();
+}
+
+async function pickSuggestion(page: Page, field: string, text: string, row = 0) {
+  await page.getByTestId(field).click();
+  if (text) await page.getByTestId(field).fill(text);
+  await page.getByTestId(`${field}-row-${row}`).click({ timeout: 15000 });
+}
+
+async function fillSpecs(page: Page) {
+  await page.getByTestId('add-specs-page').waitFor();
+  await pickSuggestion(page, 'createListingUniTypeAutoComplete', 'Apart');
+  await pickSuggestion(page, 'CreateListingProjectAutoComplete', '');
+  await page.getByTestId('specs-size').fill('1250');
+  await page.getByTestId('specs-price').fill('950000000');
+  await page.getByTestId('specs-property-no').fill('A-1204');
+  await pickSuggestion(page, 'MainViewAutoComplete', 'Sea');
+}
+
+/** A small JPEG made by the page's own canvas. */
+async function jpeg(page: Page, colour: string): Promise<Buffer> {
+  const base64 = await page.evaluate((fill) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = fill;
+    g.fillRect(0, 0, 320, 240);
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1];
+  }, colour);
+  return Buffer.from(base64, 'base64');
+}
+
+async function addTwoPhotos(page: Page) {
+  await page.getByTestId('add-images').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chooser-gallery').click();
+  await (await chooser).setFiles([
+    { name: 'front.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#3366cc') },
+    { name: 'back.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, '#cc6633') },
+  ]);
+}
+
+const storedStatus = async (url: string) => (await fetch(url)).status;
+
+describe('the add-listing wizard', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  it('from the listings tab to a pending listing: owner, specifications, an amenity, two photos, title and description', async () => {
+    const { page, errors, requests } = await openAs(browser, AGENT);
+    await openWizardFromTab(page);
+
+    // Only "Next" on the first step; a known mobile qualifies and opens the specifications.
+    expect(await page.getByTestId('wizard-Previous').count()).toBe(0);
+    await page.getByTestId('owner-mobile').fill(KNOWN_MOBILE);
+    await page.getByTestId('owner-qualify').click();
+    await fillSpecs(page);
+    await page.getByTestId('wizard-Next').click();
+
+    await page.getByTestId('amenity-Balcony').click();
+    await page.getByTestId('wizard-Next').click();
+
+    await page.getByTestId('uploads-page').waitFor();
+    await addTwoPhotos(page);
+    await waitUntil('two photos', async () => (await page.getByTestId('photo-grid').locator('[data-testid="cell-box"]').count()) === 2);
+    // "Next" uploads what waits; once stored, it moves on.
+    await page.getByTestId('wizard-Next').click();
+    const puts = await waitUntil('two stored photos', () => {
+      const done = requests.filter((r) => r.method() === 'PUT' && pathOf(r).includes('/property/new-large/'));
+      return done.length >= 2 && done;
+    });
+    await waitUntil('the photos stored', async () => {
+      await page.getByTestId('wizard-Next').click();
+      return (await page.getByTestId('wizard-Submit').count()) > 0;
+    }, 60);
+
+    await page.getByTestId('ad-title').fill('Sea view flat at Marina Gate');
+    await page.getByTestId('ad-description').fill('Bright two-bed flat, high floor.');
+    const listedBefore = requests.filter(isListedByMe).length;
+    await page.getByTestId('wizard-Submit').click();
+
+    // The server's text, the wizard gone, "Listed by me" asked again.
+    await page.getByText(CREATED).waitFor({ timeout: 30000 });
+    await page.getByTestId('owner-details-page').waitFor({ state: 'detached' });
+    await waitUntil('the list asked again', () => requests.filter(isListedByMe).length > listedBefore);
+
+    const sent = requests.filter(isOperation('AddListingV2'));
+    expect(sent).toHaveLength(1);
+    const form = formOf(sent[0]);
+    expect(form).toMatchObject({ DEAL: 'R', CAT_ID: '3', PROP_SIZE: '1250', PRICE: '950000000', PROP_NO: 'A-1204', VIEW_ID: '1', FEATURES: '1', AD_TITLE: 'Sea view flat at Marina Gate', PLAIN_DESCRIPTION: 'Bright two-bed flat, high floor.' });
+    expect(Number(form.OWNER_ID)).toBe(1);
+    const photos = (JSON.parse(form.CLOUD_URLS_JSON) as { list: { file_name: string }[] }).list;
+    expect(photos).toHaveLength(2);
+    expect(photos.map((p) => p.file_name).sort()).toEqual(puts.map((r) => pathOf(r).split('/').pop()).sort());
+    const reply = (await (await sent[0].response())?.json()) as { RESPONSE_ID: number };
+
+    // Without its "Approved" chip the list shows the new listing, priced to come first, as pending.
+    const listedByMe = page.getByTestId('listings-page-0');
+    await listedByMe.getByTestId('listing-filter-chip-Approved').click();
+    const cell = listedByMe.getByTestId(`listing-cell-${reply.RESPONSE_ID}`);
+    await cell.waitFor({ timeout: 30000 });
+    await cell.getByTestId('listing-approval-badge').getByText('pending').waitFor();
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('an unknown mobile opens Add client, whose "Add" returns to the specifications', async () => {
+    const { page, requests } = await openAs(browser, AGENT);
+    await openWizardFromTab(page);
+    await page.getByTestId('owner-mobile').fill('0509998877');
+    await page.getByTestId('owner-qualify').click();
+    await page.getByText('Add client').first().waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('add-client-mobile').inputValue()).toBe('0509998877');
+    await page.getByTestId('add-client-name').fill('Layla Haddad');
+    await page.getByTestId('add-client-add').click();
+    await page.getByTestId('add-specs-page').waitFor({ timeout: 30000 });
+    await waitUntil('the new client', () => requests.some((r) => isOperation('AddOrVerifyClient')(r) && formOf(r).VERIFICATION_TYPE === 'INSERT'));
+    await page.close();
+  });
+
+  it('a lead enquiry\'s "Create" opens on the specifications with the read-only owner and sends its lead id', async () => {
+    const { page, requests } = await openAs(browser, AGENT);
+    const enquiry = page.getByTestId('lead-listing-request').first();
+    await enquiry.getByText('Create').click({ timeout: 30000 });
+    await page.getByTestId('add-specs-page').waitFor({ timeout: 30000 });
+    const owner = page.getByTestId('lead-owner-block');
+    await owner.getByText('Owner Details').waitFor({ state: 'attached' });
+    expect(await owner.getByText('Name: Mei Lin').count()).toBe(1);
+    expect(await owner.getByText('Phone no: 0504455667').count()).toBe(1);
+    await fillSpecs(page);
+    await page.getByTestId('wizard-Next').click();
+    await page.getByTestId('amenity-Balcony').click();
+    await page.getByTestId('wizard-Next').click();
+    await page.getByTestId('uploads-page').waitFor();
+    await page.getByTestId('wizard-Next').click();
+    await page.getByTestId('ad-title').fill('Enquiry flat');
+    await page.getByTestId('ad-description').fill('From the enquiry.');
+    await page.getByTestId('wizard-Submit').click();
+    await page.getByText(CREATED).waitFor({ timeout: 30000 });
+    const form = formOf(requests.filter(isOperation('AddListingV2'))[0]);
+    expect(form.LEAD_ID).toBe('118');
+    await page.close();
+  });
+
+  it('back: without an owner it leaves at once; with one it asks, and "Exit" removes what was uploaded', async () => {
+    const { page, requests } = await openAs(browser, AGENT);
+    await openWizardFromTab(page);
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('owner-details-page').waitFor({ state: 'detached' });
+    expect(await page.getByText(EXIT_QUESTION).count()).toBe(0);
+
+    await page.getByTestId('AddListing').click();
+    await page.getByTestId('owner-mobile').fill(KNOWN_MOBILE);
+    await page.getByTestId('owner-qualify').click();
+    await fillSpecs(page);
+    await page.getByTestId('wizard-Next').click();
+    await page.getByTestId('amenity-Balcony').click();
+    await page.getByTestId('wizard-Next').click();
+    await addTwoPhotos(page);
+    await page.getByTestId('photos-apply').click();
+    const stored = await waitUntil('a stored photo', () => {
+      const put = requests.find((r) => r.method() === 'PUT' && pathOf(r).includes('/property/new-large/'));
+      return put && put.response().then((res) => (res?.ok() ? put.url() : null));
+    });
+    await waitUntil('the photo in the store', async () => (await storedStatus(stored)) === 200);
+
+    await page.getByTestId('back-button').click();
+    await page.getByText(EXIT_QUESTION).waitFor();
+    await page.getByText('Exit', { exact: true }).click();
+    await page.getByTestId('uploads-page').waitFor({ state: 'detached' });
+    await waitUntil('the photo removed', async () => (await storedStatus(stored)) === 404);
+    await page.close();
+  });
+});
