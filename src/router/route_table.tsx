@@ -104,6 +104,7 @@ const ManagerDashboardScreen = lazyScreen(() => import('../ui/view/manager_dashb
 const EmployeeTabBar = lazyScreen(() => import('../ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
 const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
 const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
+const AddListingImageScreen = lazyScreen(() => import('../ui/view/listings/details/add_image/add_listing_image_screen'), 'AddListingImageScreen');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -124,7 +125,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
     ScreenNotAvailable,
     'listing can never be null. You must supply EditListingImagesMainTabParams',
   ),
-  [Screen.AddListingImage]: screen(AddListingImageParams, ScreenNotAvailable, 'AddListingImageParams can never be null.'),
+  [Screen.AddListingImage]: screen(AddListingImageParams, AddListingImageScreen, 'AddListingImageParams can never be null.'),
   [Screen.LeadDetails]: screen(
     LeadDetailsScreenParams,
     LeadDetailsScreen,

@@ -101,6 +101,9 @@ export class AddListingImageBloc extends BlocBase implements ListingImageListene
 
   manageWaterMark(image: ImageModel, apply: boolean): Promise<void> {
     const key = image.imageId ?? '';
+    // The ring shows at once, also while an earlier change of this photo finishes.
+    image.isUploading = true;
+    this.refresh(image);
     const before = this.composing.get(key) ?? Promise.resolve();
     const work = before.then(() => this.changeWaterMark(image, apply));
     const tracked = work.finally(() => {
