@@ -20,6 +20,7 @@ import { AddListingMainPageScreenParams } from '../ui/view/listings/add_listing/
 import { AddListingImageParams } from '../ui/view/listings/details/add_image/add_listing_image_params';
 import { EditListingImagesMainTabParams } from '../ui/view/listings/details/images/edit_listing_images_main_tab_params';
 import { ListingDetailsMainTabParams } from '../ui/view/listings/details/listing_details_main_tab_params';
+import { ShareListingImagesScreenParams } from '../ui/view/listings/details/share/share_listing_images_screen_params';
 import { PendingListingScreenParams } from '../ui/view/listings/list/pending_listing_screen_params';
 import { LoginScreenParams } from '../ui/view/login/login_screen_params';
 import { PhoneSignInScreenParams } from '../ui/view/login/phone_sign_in_screen_params';
@@ -104,6 +105,7 @@ const ManagerDashboardScreen = lazyScreen(() => import('../ui/view/manager_dashb
 const EmployeeTabBar = lazyScreen(() => import('../ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
 const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
 const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
+const ShareListingImages = lazyScreen(() => import('../ui/view/listings/details/share/share_listing_images'), 'ShareListingImages');
 const AddListingImageScreen = lazyScreen(() => import('../ui/view/listings/details/add_image/add_listing_image_screen'), 'AddListingImageScreen');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
@@ -126,6 +128,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
     'listing can never be null. You must supply EditListingImagesMainTabParams',
   ),
   [Screen.AddListingImage]: screen(AddListingImageParams, AddListingImageScreen, 'AddListingImageParams can never be null.'),
+  [Screen.ShareListingImages]: screen(ShareListingImagesScreenParams, ShareListingImages, () => new ShareListingImagesScreenParams({ isScreenLaunchedViaOuterNavigator: true })),
   [Screen.LeadDetails]: screen(
     LeadDetailsScreenParams,
     LeadDetailsScreen,
