@@ -105,6 +105,7 @@ const ManagerDashboardScreen = lazyScreen(() => import('../ui/view/manager_dashb
 const EmployeeTabBar = lazyScreen(() => import('../ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
 const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
 const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
+const ShowImageGallery = lazyScreen(() => import('../gallery/show_image_gallery'), 'ShowImageGallery');
 const ShareListingImages = lazyScreen(() => import('../ui/view/listings/details/share/share_listing_images'), 'ShareListingImages');
 const AddListingImageScreen = lazyScreen(() => import('../ui/view/listings/details/add_image/add_listing_image_screen'), 'AddListingImageScreen');
 
@@ -115,7 +116,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.EmployeeTabScreen]: tabShell(EmployeeTabBar),
   [Screen.OpenTabScreen]: tabShell(OpenToAllTabBar),
   [Screen.ServiceChargesScreen]: screen(ServiceChargesScreenParams, ServiceChargesScreen, () => new ServiceChargesScreenParams(notOuter)),
-  [Screen.ShowImages]: screen(ImageGalleryParameters, ScreenNotAvailable, () => new ImageGalleryParameters()),
+  [Screen.ShowImages]: screen(ImageGalleryParameters, ShowImageGallery, () => new ImageGalleryParameters()),
   [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ScreenNotAvailable, () => new ListingDetailsMainTabParams({ listing: Listing.empty() })),
   [Screen.AddActivityScreen]: screen(
     AddActivitiesScreenParams,

@@ -7,7 +7,17 @@ import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
 
 /** A network picture shown from its local copy; the placeholder until the copy is known and loaded. */
-export function ImageCached({ url, testID, placeholder }: { url: string; testID?: string; placeholder?: ReactNode }) {
+export function ImageCached({
+  url,
+  testID,
+  placeholder,
+  resizeMode = 'cover',
+}: {
+  url: string;
+  testID?: string;
+  placeholder?: ReactNode;
+  resizeMode?: 'cover' | 'contain';
+}) {
   const [found, setFound] = useState<{ url: string; source: string | null } | null>(null);
   const [loadedSource, setLoadedSource] = useState<string | null>(null);
   const source = found?.url === url ? found.source : null;
@@ -36,7 +46,7 @@ export function ImageCached({ url, testID, placeholder }: { url: string; testID?
         </View>
       ) : null}
       {source ? (
-        <Image source={{ uri: source }} style={StyleSheet.absoluteFill} resizeMode="cover" onLoad={() => setLoadedSource(source)} testID={testID ? `${testID}-image` : undefined} />
+        <Image source={{ uri: source }} style={StyleSheet.absoluteFill} resizeMode={resizeMode} onLoad={() => setLoadedSource(source)} testID={testID ? `${testID}-image` : undefined} />
       ) : null}
     </View>
   );

@@ -39,13 +39,16 @@ function photo(key: string, fields: Partial<ListingImage> = {}): ListingImage {
   return Object.assign(ListingImage.fromImageModel(model, 5011), fields);
 }
 
-function open(params = new AddListingImageParams({ imageUploadBloc: bloc, isScreenLaunchedViaOuterNavigator: true })) {
-  return render(
+/** The screen, once its chooser's module has loaded. */
+async function open(params = new AddListingImageParams({ imageUploadBloc: bloc, isScreenLaunchedViaOuterNavigator: true })) {
+  const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AddListingImageScreen params={params} />
       <Dialogs />
     </SafeAreaProvider>,
   );
+  await act(async () => {});
+  return view;
 }
 
 beforeEach(() => {
@@ -77,13 +80,13 @@ beforeEach(() => {
 afterEach(() => bloc.dispose());
 
 describe('the upload screen', () => {
-  test('without a bloc it shows the parameters text', () => {
-    open(new AddListingImageParams());
+  test('without a bloc it shows the parameters text', async () => {
+    await open(new AddListingImageParams());
     expect(screen.getByText('AddListingImageParams can never be null.')).toBeTruthy();
   });
 
   test('one tile per photo, keyed by its key; the title and "Apply", which starts the uploads', async () => {
-    open();
+    await open();
     expect(screen.getByText('Image Upload')).toBeTruthy();
     act(() => {
       bloc.addListingImage(photo('a'));
@@ -98,15 +101,15 @@ describe('the upload screen', () => {
     expect(await screen.findByTestId('chooser-gallery')).toBeTruthy();
   });
 
-  test('back with nothing picked leaves at once', () => {
-    open();
+  test('back with nothing picked leaves at once', async () => {
+    await open();
     fireEvent.press(screen.getByTestId('back-button'));
     expect(dialogs).toHaveLength(0);
     expect(pops).toHaveLength(1);
   });
 
-  test('back before the uploads end asks first; back again closes the dialog; "Exit" marks every photo deleted and leaves', () => {
-    open();
+  test('back before the uploads end asks first; back again closes the dialog; "Exit" marks every photo deleted and leaves', async () => {
+    await open();
     const p = photo('a');
     act(() => bloc.addListingImage(p));
     fireEvent.press(screen.getByTestId('back-button'));
