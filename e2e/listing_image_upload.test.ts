@@ -38,7 +38,8 @@ describe('uploading new photos of a listing', () => {
   });
   afterAll(() => browser?.close());
 
-  it('two gallery photos open one "Image Upload" screen; Apply stores two watermarked 800 × 600 pictures and registers them', async () => {
+  /** Signs in, opens the first listing's images manager and picks `count` photos in its gallery input. */
+  async function pickPhotos(count: number) {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     const errors = watchErrors(page);
     const lists: Response[] = [];
@@ -60,25 +61,25 @@ describe('uploading new photos of a listing', () => {
     await cell.getByTestId('listing-expand').click({ timeout: 30000 });
     await cell.getByTestId('listing-cta-upload').click();
 
-    // The manager's gallery input takes two photos.
+    // The manager's gallery input takes the photos.
     const gallery = page.locator('[data-testid="chooser-gallery"]:visible').first();
     await gallery.waitFor({ timeout: 30000 });
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), gallery.click()]);
     const photo = await bluePhoto();
-    await chooser.setFiles([
-      { name: 'one.png', mimeType: 'image/png', buffer: photo },
-      { name: 'two.png', mimeType: 'image/png', buffer: photo },
-    ]);
-
+    await chooser.setFiles(Array.from({ length: count }, (_, i) => ({ name: `photo${i}.png`, mimeType: 'image/png', buffer: photo })));
     await page.getByText('Image Upload', { exact: true }).first().waitFor({ timeout: 30000 });
-    const tiles = page.locator('[data-testid^="upload-tile-"]');
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="upload-tile-"]').length === 2, undefined, { timeout: 30000 });
-    expect(await page.getByText('Image Upload', { exact: true }).count()).toBe(1);
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid^="upload-tile-"]').length === n, count, { timeout: 30000 });
     // Each photo gets its watermark: the rings go.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="upload-grid"] [data-testid="cell-progress"]').length === 0, undefined, {
       timeout: 30000,
     });
-    expect(await tiles.count()).toBe(2);
+    return { page, errors, registrations, session, row };
+  }
+
+  it('two gallery photos open one "Image Upload" screen; Apply stores two watermarked 800 × 600 pictures and registers them', async () => {
+    const { page, errors, registrations, session, row } = await pickPhotos(2);
+    expect(await page.getByText('Image Upload', { exact: true }).count()).toBe(1);
+    expect(await page.locator('[data-testid^="upload-tile-"]').count()).toBe(2);
 
     await page.getByTestId('apply-button').click();
     for (let i = 0; i < 300 && registrations.length < 2; i++) await new Promise((r) => setTimeout(r, 100));
@@ -120,8 +121,20 @@ describe('uploading new photos of a listing', () => {
     for (const name of names) expect(urls).toContain(name);
 
     // Everything is stored: back leaves without asking.
-    await page.getByTestId('back-button').first().click();
+    await page.getByTestId('image-upload-app-bar').getByTestId('back-button').click();
     await page.getByText('Image Upload', { exact: true }).waitFor({ state: 'detached', timeout: 30000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('back before Apply asks first; "Exit" leaves and nothing reaches the server', async () => {
+    const { page, errors, registrations } = await pickPhotos(1);
+    await page.getByTestId('image-upload-app-bar').getByTestId('back-button').click();
+    await page.getByText('Exit screen?').waitFor({ timeout: 30000 });
+    await page.getByText('Exit', { exact: true }).click();
+    await page.getByText('Image Upload', { exact: true }).waitFor({ state: 'detached', timeout: 30000 });
+    await new Promise((r) => setTimeout(r, 500));
+    expect(registrations).toHaveLength(0);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -209,7 +209,8 @@ export class AddListingImageBloc extends BlocBase implements ListingImageListene
       }
     }
     const at = this.listingImages.findIndex((e) => e.imageId === image.imageId);
-    if (at >= 0) this.listingImages.splice(at, 1);
+    if (at >= 0) this.listingImages.splice(at, 1)[0].discard();
+    image.discard();
     this.publish();
   }
 
@@ -306,6 +307,7 @@ export class AddListingImageBloc extends BlocBase implements ListingImageListene
   errorIsObtainedForFetch(): void {}
 
   override dispose(): void {
+    for (const p of this.listingImages) p.discard();
     this.close(this.applyBtnSubject, this.listSubject);
     super.dispose();
   }

@@ -46,7 +46,7 @@ function ExitDialog({ onExit, closeRef }: { onExit: () => void; closeRef: { curr
 function AppBar({ bloc, onBack }: { bloc: AddListingImageBloc; onBack: () => void }) {
   const showApply = useStream(bloc.showApplyBtStream);
   return (
-    <View style={styles.appBar}>
+    <View style={styles.appBar} testID="image-upload-app-bar">
       <View style={styles.backBox}>{UiUtils.getBackBtn(onBack, { size: 25 })}</View>
       <View style={{ width: 15 }} />
       <Text style={[AppTextStyle.getLargeHeading(), styles.title]} numberOfLines={1}>
@@ -96,6 +96,7 @@ function UploadScreen({ params, bloc }: { params: AddListingImageParams; bloc: A
   const closeDialog = useRef<(() => void) | null>(null);
   const [dialogShowing, setDialogShowing] = useState(false);
   const showing = useRef(false);
+  const leaving = useRef(false);
 
   // The bloc belongs to the images manager: this screen neither makes nor disposes it.
   useState(() => bloc.manageApplyBtn(true));
@@ -111,13 +112,15 @@ function UploadScreen({ params, bloc }: { params: AddListingImageParams; bloc: A
           closeRef={closeDialog}
           onExit={() => {
             bloc.deleteUnSyncedImages();
-            base.defaultBackIsPressed();
+            leaving.current = true;
           }}
         />
       ),
+      // The screen leaves once the dialog has gone, so that the dialog's route is not the one closed.
       onResume: () => {
         showing.current = false;
         setDialogShowing(false);
+        if (leaving.current) base.defaultBackIsPressed();
       },
     });
   };
