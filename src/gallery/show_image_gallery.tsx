@@ -38,7 +38,8 @@ export function ShowImageGallery({ params }: ScreenProps<ImageGalleryParameters>
   const title = params.title ?? '';
   const dimensions = useWindowDimensions();
   const isTablet = AppResponsive.isTablet(dimensions);
-  const [width, setWidth] = useState(dimensions.width);
+  const [size, setSize] = useState({ width: dimensions.width, height: 0 });
+  const width = size.width;
   const [page, setPage] = useState(0);
   const [zoomed, setZoomed] = useState(false);
   const first = Math.max(0, Math.min(holders.length - 1, params.initialIndex ?? 0));
@@ -65,7 +66,7 @@ export function ShowImageGallery({ params }: ScreenProps<ImageGalleryParameters>
 
   return (
     <BaseState base={base} searchBar={appBar} style={styles.page}>
-      <View style={styles.body} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} testID="gallery" accessibilityLabel={`${page + 1} / ${holders.length}`}>
+      <View style={styles.body} onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })} testID="gallery" accessibilityLabel={`${page + 1} / ${holders.length}`}>
         <ScrollView
           horizontal
           pagingEnabled
@@ -78,7 +79,7 @@ export function ShowImageGallery({ params }: ScreenProps<ImageGalleryParameters>
           style={styles.fill}
         >
           {holders.map((holder, i) => (
-            <View key={i} style={{ width: width || 1 }}>
+            <View key={i} style={{ width: width || 1, height: size.height || undefined }}>
               <GalleryPage holder={holder} index={i} onZoomedChange={setZoomed} />
             </View>
           ))}

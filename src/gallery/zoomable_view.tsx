@@ -124,6 +124,8 @@ class ZoomGestures {
   }
 
   wheel(e: WheelEvent, rect: { left: number; top: number; width: number; height: number }): void {
+    // A sideways swipe turns the page; only an up or down wheel (or a pinch) zooms.
+    if (!e.ctrlKey && Math.abs(e.deltaX) >= Math.abs(e.deltaY)) return;
     e.preventDefault();
     const scale = this.zoom.scale * (1 - (e.deltaY / 100) * WHEEL_STEP);
     const fx = e.clientX - rect.left - rect.width / 2;
