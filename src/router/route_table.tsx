@@ -20,6 +20,7 @@ import { AddListingMainPageScreenParams } from '../ui/view/listings/add_listing/
 import { AddListingImageParams } from '../ui/view/listings/details/add_image/add_listing_image_params';
 import { EditListingImagesMainTabParams } from '../ui/view/listings/details/images/edit_listing_images_main_tab_params';
 import { ListingDetailsMainTabParams } from '../ui/view/listings/details/listing_details_main_tab_params';
+import { ShareListingImagesScreenParams } from '../ui/view/listings/details/share/share_listing_images_screen_params';
 import { PendingListingScreenParams } from '../ui/view/listings/list/pending_listing_screen_params';
 import { LoginScreenParams } from '../ui/view/login/login_screen_params';
 import { PhoneSignInScreenParams } from '../ui/view/login/phone_sign_in_screen_params';
@@ -109,6 +110,9 @@ const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead
 const AddClientScreen = lazyScreen(() => import('../ui/view/client/add_client/add_client_screen'), 'AddClientScreen');
 const PendingListingScreen = lazyScreen(() => import('../ui/view/listings/list/pending_listing_screen'), 'PendingListingScreen');
 const AddListingMainPage = lazyScreen(() => import('../ui/view/listings/add_listing/add_listing_main_page'), 'AddListingMainPage');
+const ShowImageGallery = lazyScreen(() => import('../gallery/show_image_gallery'), 'ShowImageGallery');
+const ShareListingImages = lazyScreen(() => import('../ui/view/listings/details/share/share_listing_images'), 'ShareListingImages');
+const AddListingImageScreen = lazyScreen(() => import('../ui/view/listings/details/add_image/add_listing_image_screen'), 'AddListingImageScreen');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -117,7 +121,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.EmployeeTabScreen]: tabShell(EmployeeTabBar),
   [Screen.OpenTabScreen]: tabShell(OpenToAllTabBar),
   [Screen.ServiceChargesScreen]: screen(ServiceChargesScreenParams, ServiceChargesScreen, () => new ServiceChargesScreenParams(notOuter)),
-  [Screen.ShowImages]: screen(ImageGalleryParameters, ScreenNotAvailable, () => new ImageGalleryParameters()),
+  [Screen.ShowImages]: screen(ImageGalleryParameters, ShowImageGallery, () => new ImageGalleryParameters()),
   [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ListingsDetailsMainTab, () => new ListingDetailsMainTabParams({ listing: Listing.empty() })),
   [Screen.AddActivityScreen]: screen(
     AddActivitiesScreenParams,
@@ -129,7 +133,8 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
     ScreenNotAvailable,
     'listing can never be null. You must supply EditListingImagesMainTabParams',
   ),
-  [Screen.AddListingImage]: screen(AddListingImageParams, ScreenNotAvailable, 'AddListingImageParams can never be null.'),
+  [Screen.AddListingImage]: screen(AddListingImageParams, AddListingImageScreen, 'AddListingImageParams can never be null.'),
+  [Screen.ShareListingImages]: screen(ShareListingImagesScreenParams, ShareListingImages, () => new ShareListingImagesScreenParams({ isScreenLaunchedViaOuterNavigator: true })),
   [Screen.LeadDetails]: screen(
     LeadDetailsScreenParams,
     LeadDetailsScreen,

@@ -1,8 +1,9 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import { ReactElement, ReactNode, useEffect, useState } from 'react';
+import { ComponentType, ReactElement, ReactNode, useEffect, useState } from 'react';
 import { ColorValue, Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
+import type { AddListingImageBloc } from '../bloc/listing/images/add_listing_image_bloc';
 import { locator } from '../di/app_locator';
 import type { Lead } from '../model/lead/lead_model';
 import { MyAppNavigators } from '../router/my_app_navigators';
@@ -16,6 +17,7 @@ import { ChevronIcon, CloseIcon } from '../ui/view/customized_widgets/icons';
 import { InputDecoration } from '../ui/view/customized_widgets/input_decoration';
 import { FocusNode } from '../ui/view/customized_widgets/text_editing/focus_node';
 import { TextEditingController } from '../ui/view/customized_widgets/text_editing/text_editing_controller';
+import type { ListingChooserOptions, ListingImageChooserProps } from '../ui/view/listings/details/add_image/listing_image_chooser';
 import { PushNotificationView } from '../ui/view/push_notifcation/push_notification_view';
 import { EMAIL } from './email_pattern';
 import { Utility } from './utility';
@@ -92,6 +94,23 @@ function DropDownRow({ text, style }: { text: string; style: TextStyle }) {
       </ScrollView>
     </View>
   );
+}
+
+/** The listing photo chooser; its module loads when it is first shown. */
+function LazyListingImageChooser(props: ListingImageChooserProps) {
+  const [Chooser, setChooser] = useState<ComponentType<ListingImageChooserProps> | null>(null);
+  useEffect(() => {
+    let live = true;
+    import('../ui/view/listings/details/add_image/listing_image_chooser')
+      .then((m) => {
+        if (live) setChooser(() => m.ListingImageChooser);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+  return Chooser ? <Chooser {...props} /> : null;
 }
 
 /** How long the in-app banner of a push message stays. */
@@ -283,6 +302,11 @@ export class UiUtils {
         </View>
       </Pressable>
     );
+  }
+
+  /** The chooser of new listing photos, wired to the upload bloc that receives them. */
+  static getImageChooserViewForListing(imageUploadBloc: AddListingImageBloc, options: ListingChooserOptions = {}): ReactElement {
+    return <LazyListingImageChooser imageUploadBloc={imageUploadBloc} {...options} />;
   }
 
   /** The pill of the image chooser's camera or gallery button, without a tap action of its own. */

@@ -5,7 +5,8 @@ import type { Db } from '../db/database';
 import { isoLocal } from '../db/lead_seed';
 import { DOCUMENT_CATEGORIES } from '../db/listing_tables';
 import { UserRow } from '../session';
-import { DOCUMENTS_PREFIX, documentUrl, LISTING_IMAGE_PATH, listingImageUrl } from '../storage/buckets';
+import { DOCUMENTS_PREFIX, documentUrl, LISTING_IMAGE_PATH, listingImagesBucket, listingImageUrl } from '../storage/buckets';
+import { isObjectStored } from '../storage/object_store';
 import {
   actionReply,
   CODE_INVALID,
@@ -785,9 +786,10 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (!listing) return actionReply(CODE_NOT_FOUND, 'Listing not found.');
       if (!canChangeListing(user, listing)) return actionReply(CODE_REFUSED, 'You are not allowed to add photos to this listing.');
       if (db.prepare('SELECT 1 FROM listing_images WHERE listing_id = ? AND file_name = ?').get(id, name)) return actionReply(CODE_INVALID, 'This photo is already recorded.');
+      if (!isObjectStored(db, listingImagesBucket(), `${LISTING_IMAGE_PATH.slice(1)}${name}`)) return actionReply(CODE_NOT_FOUND, 'The photo is not in the store.');
       const seq = (db.prepare('SELECT COALESCE(MAX(seq) + 1, 0) AS n FROM listing_images WHERE listing_id = ?').get(id) as { n: number }).n;
       const info = db.prepare("INSERT INTO listing_images (listing_id, seq, is_published, file_name, created_by) VALUES (?, ?, 'P', ?, ?)").run(id, seq, name, user.id);
-      return actionReply(CODE_OK, 'Photo uploaded successfully', { RESPONSE_ID: Number(info.lastInsertRowid) });
+      return actionReply(CODE_OK, 'Success', { RESPONSE_ID: Number(info.lastInsertRowid) });
     }),
   );
 

@@ -178,6 +178,15 @@ function ensureTable(ctx: ServerContext): void {
   )`);
 }
 
+/** Whether the store holds this object; false where no store runs. */
+export function isObjectStored(db: ServerContext['db'], bucket: string, key: string): boolean {
+  try {
+    return db.prepare('SELECT 1 FROM storage_objects WHERE bucket = ? AND object_key = ?').get(bucket, key) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 interface ObjectRow {
   user_id: number;
   content_type: string;

@@ -63,6 +63,7 @@ const defaults: Partial<Record<Screen, Record<string, unknown>>> = {
   [Screen.PhoneSignIn]: { isScreenLaunchedViaOuterNavigator: false, pendingDeepLink: null },
   [Screen.PinVerification]: { isScreenLaunchedViaOuterNavigator: false, pendingDeepLink: null },
   [Screen.PreDefinedNotesScreen]: { isScreenLaunchedViaOuterNavigator: true, predefinedNotes: [] },
+  [Screen.ShareListingImages]: { isScreenLaunchedViaOuterNavigator: true, listing: null },
 };
 
 const tabShells = [Screen.AgentTabScreen, Screen.EmployeeTabScreen, Screen.OpenTabScreen];
@@ -74,7 +75,7 @@ const showPage = (member: Screen | null, params?: unknown) => render(router.getR
 it('covers every member: screens with parameters, tab shells, and the rest without an entry', () => {
   expect(Object.keys(routeTable).sort()).toEqual([...withParams, ...tabShells].sort());
   expect(withoutEntry).toContain(Screen.Dialog);
-  expect(withoutEntry).toHaveLength(50 - 26 - 3);
+  expect(withoutEntry).toHaveLength(50 - 27 - 3);
 });
 
 describe.each(Object.entries(messagePages))('%s without its parameters', (member, text) => {

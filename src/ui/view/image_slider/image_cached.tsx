@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { ReactNode, useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { locator } from '../../../di/app_locator';
@@ -7,7 +7,17 @@ import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
 
 /** A network picture shown from its local copy; the placeholder until the copy is known and loaded. */
-export function ImageCached({ url, testID }: { url: string; testID?: string }) {
+export function ImageCached({
+  url,
+  testID,
+  placeholder,
+  resizeMode = 'cover',
+}: {
+  url: string;
+  testID?: string;
+  placeholder?: ReactNode;
+  resizeMode?: 'cover' | 'contain';
+}) {
   const [found, setFound] = useState<{ url: string; source: string | null } | null>(null);
   const [loadedSource, setLoadedSource] = useState<string | null>(null);
   const source = found?.url === url ? found.source : null;
@@ -32,11 +42,11 @@ export function ImageCached({ url, testID }: { url: string; testID?: string }) {
     <View style={styles.fill} testID={testID}>
       {!loaded ? (
         <View style={styles.placeholder}>
-          <Image source={imageSourceOf(R.assetsImagesImagePlaceholder)} style={styles.placeholderImage} resizeMode="contain" />
+          {placeholder ?? <Image source={imageSourceOf(R.assetsImagesImagePlaceholder)} style={styles.placeholderImage} resizeMode="contain" />}
         </View>
       ) : null}
       {source ? (
-        <Image source={{ uri: source }} style={StyleSheet.absoluteFill} resizeMode="cover" onLoad={() => setLoadedSource(source)} testID={testID ? `${testID}-image` : undefined} />
+        <Image source={{ uri: source }} style={StyleSheet.absoluteFill} resizeMode={resizeMode} onLoad={() => setLoadedSource(source)} testID={testID ? `${testID}-image` : undefined} />
       ) : null}
     </View>
   );

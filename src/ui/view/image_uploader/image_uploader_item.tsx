@@ -23,20 +23,18 @@ export interface ImageUploaderItemProps {
   onClose: () => void;
   onTap?: (() => void) | null;
   onWaterMarkChanged: (isOn: boolean) => void;
-  /** The cell's width where a grid gives it one; the picture box leaves room for the close button. */
+  /** The picture box's width; 200 unless told. */
   width?: number;
 }
 
 /** One picked photo or document on its way to storage: the picture, its state, Retry, close and the watermark switch. */
-export function ImageUploaderItem({ imageModel: image, onRetry, onClose, onTap, onWaterMarkChanged, width }: ImageUploaderItemProps) {
-  // The switch shows whether the image holds a watermark.
-  const [isWaterMarkOn, setWaterMarkOn] = useState(() => image.waterMarkImage != null || image.isWaterMarkApplied);
-  // A watermark composed or removed after the cell was drawn shows on the switch.
-  const [shownMark, setShownMark] = useState(image.waterMarkImage);
-  if (shownMark !== image.waterMarkImage) {
-    setShownMark(image.waterMarkImage);
-    setWaterMarkOn(image.waterMarkImage != null);
-  }
+export function ImageUploaderItem({ imageModel: image, onRetry, onClose, onTap, onWaterMarkChanged, width = CELL_WIDTH }: ImageUploaderItemProps) {
+  // The switch shows whether the image holds a watermark; while the owner works on a tap, it shows the choice.
+  const holdsWaterMark = image.waterMarkImage != null;
+  const [asked, setAsked] = useState<boolean | null>(null);
+  const isWaterMarkOn = asked !== null && image.isUploading ? asked : holdsWaterMark;
+  // The owner's work on the choice is over: from now on the image tells.
+  if (asked !== null && !image.isUploading) setAsked(null);
   const small = AppResponsive.isSmallDevice(useWindowDimensions());
   const hasUrl = notBlank(image.imageUrl);
   const isCheckboxDisabled = hasUrl;
@@ -52,15 +50,15 @@ export function ImageUploaderItem({ imageModel: image, onRetry, onClose, onTap, 
   const toggle = () => {
     if (isCheckboxDisabled) return;
     const next = !isWaterMarkOn;
-    setWaterMarkOn(next);
+    setAsked(next);
     onWaterMarkChanged(next);
   };
 
   const closeForm = busy ? 'centre' : !hasUrl && (image.isUploading || image.isSyncedWithServer) ? 'none' : 'corner';
 
   return (
-    <View style={[styles.cell, width != null ? { width } : null]}>
-      <Pressable testID="cell-box" onPress={onTap ?? undefined} disabled={!onTap} style={[styles.box, width != null ? { width: Math.max(0, width - 10) } : null]}>
+    <View style={[styles.cell, { width: width + 10 }]}>
+      <Pressable testID="cell-box" onPress={onTap ?? undefined} disabled={!onTap} style={[styles.box, { width }]}>
         {content}
         {hasUrl && !image.isFileOtherThanImg ? (
           <Text testID={image.isFileAlreadyUploadedOnServer ? 'cell-tick-double' : 'cell-tick'} style={styles.tick}>

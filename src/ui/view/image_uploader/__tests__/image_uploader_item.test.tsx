@@ -55,21 +55,52 @@ describe('the upload cell', () => {
   });
 
   test('the switch shows the watermark the image holds and flips with a tap', () => {
-    const withMark = model({ waterMarkImage: { uri: 'file:///w.jpg' }, isWaterMarkApplied: true });
-    const calls = renderCell(withMark);
+    const mark = { uri: 'file:///w.jpg' };
+    const image = model({ waterMarkImage: mark, isWaterMarkApplied: true });
+    const calls: string[] = [];
+    // The owner applies the choice at once, as the upload bloc does when the watermark comes off.
+    const cell = () => (
+      <ImageUploaderItem
+        imageModel={image}
+        onRetry={() => {}}
+        onClose={() => {}}
+        onWaterMarkChanged={(on) => {
+          calls.push(`watermark:${on}`);
+          image.waterMarkImage = on ? mark : null;
+          view.rerender(cell());
+        }}
+      />
+    );
+    const view = render(cell());
     expect(screen.getByTestId('cell-checkbox').children.length).toBe(1);
     fireEvent.press(screen.getByTestId('cell-watermark'));
+    expect(screen.getByTestId('cell-checkbox').children.length).toBe(0);
     fireEvent.press(screen.getByTestId('cell-watermark'));
     expect(calls).toEqual(['watermark:false', 'watermark:true']);
   });
 
-  test('an image without a watermark starts with the switch off; one composed later turns it on', () => {
+  test('while the owner composes, the switch shows the choice; then what the image holds', () => {
     const image = model({});
-    renderCell(image);
-    expect(screen.getByTestId('cell-checkbox').children.length).toBe(0);
-    image.setWaterMarkImage({ uri: 'file:///w.jpg' }, { path: '/tmp/w.jpg' });
-    screen.rerender(<ImageUploaderItem imageModel={image} onRetry={() => {}} onClose={() => {}} onWaterMarkChanged={() => {}} />);
+    const cell = (onChange: (on: boolean) => void) => (
+      <ImageUploaderItem imageModel={image} onRetry={() => {}} onClose={() => {}} onWaterMarkChanged={onChange} />
+    );
+    const view = render(cell(() => (image.isUploading = true)));
+    fireEvent.press(screen.getByTestId('cell-watermark'));
+    view.rerender(cell(() => {}));
     expect(screen.getByTestId('cell-checkbox').children.length).toBe(1);
+    // The composition failed: nothing on the image, the work over.
+    image.isUploading = false;
+    view.rerender(cell(() => {}));
+    expect(screen.getByTestId('cell-checkbox').children.length).toBe(0);
+    // A composition that lands later shows too.
+    image.waterMarkImage = { uri: 'file:///w.jpg' };
+    view.rerender(cell(() => {}));
+    expect(screen.getByTestId('cell-checkbox').children.length).toBe(1);
+  });
+
+  test('an image without a watermark starts with the switch off', () => {
+    renderCell(model({}));
+    expect(screen.getByTestId('cell-checkbox').children.length).toBe(0);
   });
 
   test('with a URL: the state tick, single or double; the watermark row ignores taps', () => {

@@ -92,7 +92,7 @@ function PhotosPart({ bloc }: { bloc: AddListingBloc }) {
                       {photo ? (
                         <ImageUploaderItem
                           imageModel={photo}
-                          width={cellWidth}
+                          width={cellWidth - 10}
                           onTap={() => bloc.viewImage(photo)}
                           onClose={() => bloc.deleteListingImage(photo)}
                           onRetry={() => bloc.uploadImageToAmazon(photo)}

@@ -587,9 +587,15 @@ describe('documents and photos', () => {
     expect(last().headers.listing_image).toBe('{ "list" : []}');
 
     const fresh = Object.assign(new ListingImage(), { listingId: 5011, imageName: '2_1700000002.jpeg' });
+    // A photo is recorded only once its object is in the store.
+    const early = await repo().uploadSingleListingImage(fresh);
+    expect(early.responseCode).not.toBe(0);
+    server.ctx.db
+      .prepare("INSERT INTO storage_objects (bucket, object_key, user_id, content_type, size, stored_at) VALUES (?, ?, 2, 'image/png', 1, '')")
+      .run('pellnor-listing-images', 'property/new-large/2_1700000002.jpeg');
     const uploaded = await repo().uploadSingleListingImage(fresh);
     expect(last().headers).toMatchObject({ listing_id: '5011', file_name: '2_1700000002.jpeg', amazon_url: '/property/new-large/2_1700000002.jpeg' });
-    expect(uploaded.responseCode).toBe(0);
+    expect([uploaded.responseCode, uploaded.response]).toEqual([0, 'Success']);
     const removed = await repo().deleteListingImage(fresh);
     expect(last()).toMatchObject({ path: 'deleteListingImage_V2/5011', method: 'DELETE' });
     expect(last().headers.orignal_url).toBe('/property/new-large/2_1700000002.jpeg');
