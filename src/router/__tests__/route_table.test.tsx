@@ -110,13 +110,22 @@ describe.each(Object.entries(defaults))('%s without its parameters', (member, fi
 
 });
 
-// Screens whose feature has not landed yet show the stand-in page under their route name.
+// Screens whose feature has not landed yet show the stand-in page under their route name; once
+// every screen is built, a stand-in swapped in for one still does.
 const placeholders = Object.keys(defaults).filter((m) => (routeTable[m as Screen] as ScreenRouteEntry).component === ScreenNotAvailable);
+const standIns = placeholders.length > 0 ? placeholders : [Screen.AddClient];
 
-it.each(placeholders.map((m) => [m]))('%s is not available yet', (member) => {
-  showPage(member as Screen, null);
-  expect(screen.getByText(SCREEN_NOT_AVAILABLE_TEXT)).toBeTruthy();
-  expect(screen.getByText(screenName(member as Screen))).toBeTruthy();
+it.each(standIns.map((m) => [m]))('%s is not available yet', (member) => {
+  const entry = routeTable[member as Screen] as ScreenRouteEntry;
+  const real = entry.component;
+  entry.component = ScreenNotAvailable;
+  try {
+    showPage(member as Screen, null);
+    expect(screen.getByText(SCREEN_NOT_AVAILABLE_TEXT)).toBeTruthy();
+    expect(screen.getByText(screenName(member as Screen))).toBeTruthy();
+  } finally {
+    entry.component = real;
+  }
 });
 
 it.each(withoutEntry.map((s) => [s]))('%s has no route', (member) => {

@@ -92,7 +92,7 @@ function PhotosPart({ bloc }: { bloc: AddListingBloc }) {
                       {photo ? (
                         <ImageUploaderItem
                           imageModel={photo}
-                          width={cellWidth - 10}
+                          width={cellWidth != null ? cellWidth - 10 : undefined}
                           onTap={() => bloc.viewImage(photo)}
                           onClose={() => bloc.deleteListingImage(photo)}
                           onRetry={() => bloc.uploadImageToAmazon(photo)}
