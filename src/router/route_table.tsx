@@ -104,6 +104,7 @@ const ManagerDashboardScreen = lazyScreen(() => import('../ui/view/manager_dashb
 const EmployeeTabBar = lazyScreen(() => import('../ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
 const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
 const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
+const EditListingImagesMainTab = lazyScreen(() => import('../ui/view/listings/details/images/edit_listing_images_main_tab'), 'EditListingImagesMainTab');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -121,7 +122,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   ),
   [Screen.EditListingImagesMainTab]: screen(
     EditListingImagesMainTabParams,
-    ScreenNotAvailable,
+    EditListingImagesMainTab,
     'listing can never be null. You must supply EditListingImagesMainTabParams',
   ),
   [Screen.AddListingImage]: screen(AddListingImageParams, ScreenNotAvailable, 'AddListingImageParams can never be null.'),
