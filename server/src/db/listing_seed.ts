@@ -109,7 +109,7 @@ export interface DemoListing {
   createdDaysAgo: number;
   /** Photos: how many, and the publish state of each. */
   images: ('Y' | 'P' | 'N' | 'R')[];
-  /** The photos' positions when not 0, 1, 2, … */
+  /** The photos' positions when not 1, 2, 3, … */
   imageSeqs?: number[];
   features: number[];
 }
@@ -271,7 +271,7 @@ export function listingSeeders(now: () => Date = () => new Date()): Seeder[] {
             lastContact: daysAgo(Math.floor(l.createdDaysAgo / 3)),
           });
           for (const f of l.features) feature.run(l.id, f);
-          l.images.forEach((state, k) => image.run(l.id, l.imageSeqs?.[k] ?? k, state, listingImageName(l.id, k), l.listedBy));
+          l.images.forEach((state, k) => image.run(l.id, l.imageSeqs?.[k] ?? k + 1, state, listingImageName(l.id, k), l.listedBy));
         }
         const doc = db.prepare('INSERT INTO listing_documents (client_id, prop_id, cat_id, s3_url, file_name, created_by) VALUES (?, ?, ?, ?, ?, ?)');
         for (const [listingId, cat, name] of DEMO_DOCUMENTS) {

@@ -7,6 +7,7 @@ import { ListingImageBloc } from '../../../../../bloc/listing/images/listing_ima
 import { ListingImageStatus } from '../../../../../bloc/listing/images/listing_image_status';
 import type { Listing } from '../../../../../model/listing/listing_model';
 import type { ScreenProps } from '../../../../../router/route_table';
+import { MessagePage } from '../../../../../router/route_pages';
 import { Screen } from '../../../../../router/screen';
 import { colorFromArgb, CommonColors } from '../../../../theme/app_colors';
 import { AppTextStyle } from '../../../../theme/app_text_style';
@@ -22,6 +23,7 @@ import { ListingImageViewList, ListingImageViewListState } from './listing_image
 import { ListingImageViewListScreenParams } from './listing_image_view_list_screen_params';
 
 const APP_BAR_HEIGHT = 60;
+const NO_LISTING = 'listing can never be null. You must supply EditListingImagesMainTabParams';
 const CHOOSER_RED = colorFromArgb(0xffe62635);
 
 export interface EditListingImagesMainTabProps extends ScreenProps<EditListingImagesMainTabParams> {
@@ -47,8 +49,12 @@ function UploadChooser({ onAdd }: { onAdd: () => void }) {
  * A listing's images manager: its images in four tabs by publish state, all four built at once,
  * and the way to the upload screen while the showing tab is neither selecting nor re-ordering.
  */
-export function EditListingImagesMainTab({ params, createListBloc, createUploadBloc }: EditListingImagesMainTabProps) {
-  const listing = params.listing;
+export function EditListingImagesMainTab(props: EditListingImagesMainTabProps) {
+  if (!props.params.listing) return <MessagePage text={NO_LISTING} />;
+  return <ImagesManager {...props} listing={props.params.listing} />;
+}
+
+function ImagesManager({ params, listing, createListBloc, createUploadBloc }: EditListingImagesMainTabProps & { listing: Listing }) {
   const [tabBloc] = useState(() => new EditListingImagesTabBloc());
   const [uploadBloc] = useState(() => createUploadBloc?.(listing) ?? null);
   const listRefs = useMemo<RefObject<ListingImageViewListState | null>[]>(() => ListingImageStatus.tabs.map(() => createRef()), []);
@@ -112,7 +118,7 @@ export function EditListingImagesMainTab({ params, createListBloc, createUploadB
           new ListingImageViewListScreenParams({
             listingImageStatus: status,
             listing,
-            title: listing?.building ?? null,
+            title: listing.building,
             showManage: false,
             fabVisibilityCallback: (visible) => tabBloc.setShowShowCameraGalleryBtn(visible),
           }),
@@ -121,7 +127,12 @@ export function EditListingImagesMainTab({ params, createListBloc, createUploadB
   );
 
   const showChooser = useStream<boolean>(tabBloc.openCameraGalleryStreamImageStream, true) === true;
-  const openUpload = () => tabBloc.navigateToUploadListingImageScreen({ imageUploadBloc: uploadBloc, onResume: refreshSelectedTab });
+  // New photos are listed in Pending: it is fetched again on return whichever tab shows.
+  const uploadReturned = () => {
+    refreshSelectedTab();
+    if (indexRef.current !== 0) void listRefs[0].current?.bloc.fetchListingImage(false);
+  };
+  const openUpload = () => tabBloc.navigateToUploadListingImageScreen({ imageUploadBloc: uploadBloc, onResume: uploadReturned });
 
   const tabBar = {
     tabs: ListingImageStatus.tabs.map((s) => ColoredTabBar.getTab(s.label, AppTextStyle.getMediumStyle({ color: CommonColors.primaryText }))),
@@ -141,7 +152,7 @@ export function EditListingImagesMainTab({ params, createListBloc, createUploadB
                 {getCustomSearchAppBar(base, {
                   defaultTitleWidget: (
                     <Text style={[AppTextStyle.getLargeHeading({ color: CommonColors.primaryText }), styles.fill]} numberOfLines={1} testID="edit-listing-images-title">
-                      {listing?.building ?? ''}
+                      {listing.building ?? ''}
                     </Text>
                   ),
                   baseBloc: tabBloc,

@@ -64,6 +64,7 @@ const image = (id: number, letter: string, seq: number) =>
 /** What the server holds per publish letter; each fetch answers from it at once. */
 let rows: Record<string, () => ListingImage[]>;
 let updates: { images: readonly ListingImage[]; listener: ListingImageListener }[];
+let fetched: string[];
 let fakes: FakePorts;
 
 const blocFor = (p: ListingImageViewListScreenParams) =>
@@ -76,6 +77,7 @@ const manager = (): ListingImageManager => {
   const m: ListingImageManager = {
     listingImageListener: null,
     async getListingImage(letter) {
+      fetched.push(letter);
       const listener = m.listingImageListener!;
       setTimeout(() => listener.listingImagesAreObtained(rows[letter]?.() ?? [], 'GET_LISTING_IMAGE'), 0);
     },
@@ -99,6 +101,7 @@ beforeEach(async () => {
   Object.assign(mockWindow, { width: 390, height: 844 });
   locator.registerSingleton(BlocUiKey, { showOkDialog: () => {}, showMessageAtAppLevel: () => {} });
   updates = [];
+  fetched = [];
   rows = {
     P: () => [image(11, 'P', 5), image(12, 'P', 2), image(13, 'P', 9)],
     Y: () => [1, 2, 3, 4].map((id) => image(id, 'Y', id)),
@@ -242,6 +245,36 @@ describe('actions', () => {
     });
     for (let i = 0; i < 3; i++) await settle();
     expect(outer()).toEqual(['InnerApp']);
+  });
+});
+
+describe('upload', () => {
+  it('"Add images" opens the upload screen once; its return refreshes the selected tab and Pending', async () => {
+    await openManager();
+    await tap('tab-label-UnPublished');
+    fetched = [];
+    fireEvent.press(screen.getByTestId('listing-images-add'));
+    fireEvent.press(screen.getByTestId('listing-images-add'));
+    for (let i = 0; i < 3; i++) await settle();
+    expect(outer()).toEqual([...MANAGER_PAGE, 'Screen.AddListingImage']);
+    act(() => {
+      fakes.backButton.press();
+    });
+    for (let i = 0; i < 3; i++) await settle();
+    expect(outer()).toEqual(MANAGER_PAGE);
+    expect(fetched.sort()).toEqual(['N', 'P']);
+  });
+
+  it('without a listing shows the text of the missing parameters', async () => {
+    render(<TestApp />);
+    await act(async () => {});
+    locator.get(AppRouter).navigateScreenWithParam({
+      screen: Screen.EditListingImagesMainTab,
+      objectToPass: new EditListingImagesMainTabParams({ isScreenLaunchedViaOuterNavigator: true }),
+      navigateUsingOuterNavigator: true,
+    });
+    for (let i = 0; i < 5; i++) await settle();
+    expect(screen.getByText('listing can never be null. You must supply EditListingImagesMainTabParams')).toBeTruthy();
   });
 });
 
