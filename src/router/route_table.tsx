@@ -113,6 +113,7 @@ const AddListingMainPage = lazyScreen(() => import('../ui/view/listings/add_list
 const ShowImageGallery = lazyScreen(() => import('../gallery/show_image_gallery'), 'ShowImageGallery');
 const ShareListingImages = lazyScreen(() => import('../ui/view/listings/details/share/share_listing_images'), 'ShareListingImages');
 const AddListingImageScreen = lazyScreen(() => import('../ui/view/listings/details/add_image/add_listing_image_screen'), 'AddListingImageScreen');
+const EditListingImagesMainTab = lazyScreen(() => import('../ui/view/listings/details/images/edit_listing_images_main_tab'), 'EditListingImagesMainTab');
 
 // One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
@@ -130,7 +131,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   ),
   [Screen.EditListingImagesMainTab]: screen(
     EditListingImagesMainTabParams,
-    ScreenNotAvailable,
+    EditListingImagesMainTab,
     'listing can never be null. You must supply EditListingImagesMainTabParams',
   ),
   [Screen.AddListingImage]: screen(AddListingImageParams, AddListingImageScreen, 'AddListingImageParams can never be null.'),

@@ -109,6 +109,8 @@ export interface DemoListing {
   createdDaysAgo: number;
   /** Photos: how many, and the publish state of each. */
   images: ('Y' | 'P' | 'N' | 'R')[];
+  /** The photos' positions when not 1, 2, 3, … */
+  imageSeqs?: number[];
   features: number[];
 }
 
@@ -174,7 +176,8 @@ function makeListing(id: number, building: number, unitNo: string, over: Partial
 const SPECIAL: Record<number, Partial<DemoListing>> = {
   // Omar Khalil: pending, rejected, price on request, many photos, an Arabic title
   5011: { listedBy: 2, assignTo: 2, deal: 'S', approved: 'Y', images: ['Y', 'Y', 'Y', 'Y', 'Y', 'P', 'N', 'R'], client: 1 },
-  5012: { listedBy: 2, assignTo: 2, approved: 'P', images: ['P', 'P'], client: 29, adTitle: ARABIC_TITLES[0], description: 'شقة بغرفتي نوم مع شرفة واسعة وإطلالة كاملة على المارينا.' },
+  // pending photos whose positions are out of order
+  5012: { listedBy: 2, assignTo: 2, approved: 'P', images: ['P', 'P', 'P'], imageSeqs: [5, 2, 9], client: 29, adTitle: ARABIC_TITLES[0], description: 'شقة بغرفتي نوم مع شرفة واسعة وإطلالة كاملة على المارينا.' },
   5013: { listedBy: 2, assignTo: 3, approved: 'N', images: [], client: 30 },
   5014: { listedBy: 2, assignTo: 2, approved: 'Y', priceOnRequest: 'Y', price: null, reducedPrice: null, images: ['Y'], client: 31 },
   5022: { listedBy: 2, assignTo: 4, approved: 'Y' },
@@ -270,7 +273,7 @@ export function listingSeeders(now: () => Date = () => new Date()): Seeder[] {
             lastContact: daysAgo(Math.floor(l.createdDaysAgo / 3)),
           });
           for (const f of l.features) feature.run(l.id, f);
-          l.images.forEach((state, k) => image.run(l.id, k, state, listingImageName(l.id, k), l.listedBy));
+          l.images.forEach((state, k) => image.run(l.id, l.imageSeqs?.[k] ?? k + 1, state, listingImageName(l.id, k), l.listedBy));
         }
         const doc = db.prepare('INSERT INTO listing_documents (client_id, prop_id, cat_id, s3_url, file_name, created_by) VALUES (?, ?, ?, ?, ?, ?)');
         for (const [listingId, cat, name] of DEMO_DOCUMENTS) {

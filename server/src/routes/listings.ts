@@ -6,7 +6,7 @@ import { isoLocal } from '../db/lead_seed';
 import { DOCUMENT_CATEGORIES } from '../db/listing_tables';
 import { UserRow } from '../session';
 import { DOCUMENTS_PREFIX, documentUrl, LISTING_IMAGE_PATH, listingImagesBucket, listingImageUrl } from '../storage/buckets';
-import { isObjectStored } from '../storage/object_store';
+import { isObjectStored, removeStoredListingImage } from '../storage/object_store';
 import {
   actionReply,
   CODE_INVALID,
@@ -33,6 +33,15 @@ const DEFAULT_PAGE = 20;
 const MAX_PAGE = 200;
 const APPROVAL = new Set(['Y', 'N', 'P']);
 const PHOTO_STATES = new Set(['Y', 'P', 'N', 'R']);
+/** The letter of a photo to remove in an image-list update. */
+const DELETE_LETTER = 'D';
+
+/** The moves an agent makes: publish, unpublish and delete; moves into or out of review are the review's. */
+function photoMoveAllowed(from: string, to: string): boolean {
+  if (from === to) return true;
+  if (to === DELETE_LETTER) return true;
+  return (from === 'Y' && to === 'N') || (from === 'N' && to === 'Y');
+}
 
 export interface ListingRow {
   id: number;
@@ -730,7 +739,9 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (!(state === 'Y' ? canViewListing(user, listing) : canChangeListing(user, listing))) {
         return listRefusal(403, 'You are not allowed to see these photos.', CODE_REFUSED);
       }
-      const rows = db.prepare('SELECT * FROM listing_images WHERE listing_id = ? AND is_published = ? ORDER BY seq, id').all(id, state) as {
+      // Pending photos come in the order they were added; the others in display order.
+      const order = state === 'P' ? 'id' : 'seq, id';
+      const rows = db.prepare(`SELECT * FROM listing_images WHERE listing_id = ? AND is_published = ? ORDER BY ${order}`).all(id, state) as {
         id: number;
         seq: number;
         is_published: string;
@@ -760,17 +771,31 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       const reply = (code: number, text: string, synced = 0) => jsonUtf8({ RESPONSE_CODE: code, RESPONSE: text, SYNCED_RECORDS: String(synced) });
       if (!list) return reply(CODE_INVALID, 'Invalid photo list.');
       for (const e of list) {
-        if (!Number.isInteger(e.id) || !Number.isInteger(e.seq) || (e.seq as number) < 0 || !PHOTO_STATES.has(e.is_published as string)) {
+        const letter = e.is_published as string;
+        if (!Number.isInteger(e.id) || !Number.isInteger(e.seq) || (e.seq as number) < 0 || !(PHOTO_STATES.has(letter) || letter === DELETE_LETTER)) {
           return reply(CODE_INVALID, 'Invalid photo list.');
         }
-        const row = db.prepare('SELECT listing_id FROM listing_images WHERE id = ?').get(e.id) as { listing_id: number } | undefined;
+        const row = db.prepare('SELECT listing_id, is_published FROM listing_images WHERE id = ?').get(e.id) as { listing_id: number; is_published: string } | undefined;
         if (!row) return reply(CODE_NOT_FOUND, `Photo ${e.id} not found.`);
         const listing = findListing(db, row.listing_id);
         if (!listing || !canChangeListing(user, listing)) return reply(CODE_REFUSED, 'You are not allowed to change these photos.');
+        if (!photoMoveAllowed(row.is_published, letter)) return reply(CODE_REFUSED, 'Only the review can move photos to or from this state.');
       }
+      const removed: string[] = [];
       db.transaction(() => {
-        for (const e of list) db.prepare('UPDATE listing_images SET seq = ?, is_published = ? WHERE id = ?').run(e.seq, e.is_published, e.id);
+        for (const e of list) {
+          if (e.is_published !== DELETE_LETTER) {
+            db.prepare('UPDATE listing_images SET seq = ?, is_published = ? WHERE id = ?').run(e.seq, e.is_published, e.id);
+            continue;
+          }
+          const gone = db.prepare('DELETE FROM listing_images WHERE id = ? RETURNING file_name').get(e.id) as { file_name: string } | undefined;
+          if (gone) removed.push(gone.file_name);
+        }
       })();
+      // A stored photo goes with its last row.
+      for (const name of removed) {
+        if (!db.prepare('SELECT 1 FROM listing_images WHERE file_name = ?').get(name)) removeStoredListingImage(ctx, name);
+      }
       return reply(CODE_OK, 'Photos updated successfully', list.length);
     }),
   );

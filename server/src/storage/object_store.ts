@@ -194,9 +194,29 @@ interface ObjectRow {
 
 const CONTENT_TYPE = /^[a-z]+\/[a-z0-9.+-]+$/i;
 
+/** Where each server's store keeps its files. */
+const storeDirs = new WeakMap<ServerContext, string>();
+
+const storedFile = (dir: string, bucket: string, name: string, prefix: string) => path.join(dir, bucket, prefix.replace(/\/$/, ''), name);
+
+/**
+ * Removes a listing photo's stored object, whoever put it; the caller has checked the right to.
+ * Nothing happens without a store or when no such object is stored.
+ */
+export function removeStoredListingImage(ctx: ServerContext, fileName: string): void {
+  const dir = storeDirs.get(ctx);
+  const prefix = LISTING_IMAGE_PATH.slice(1);
+  const key = `${prefix}${fileName}`;
+  if (dir === undefined || objectName(key, prefix) === null) return;
+  const bucket = listingImagesBucket();
+  const info = ctx.db.prepare('DELETE FROM storage_objects WHERE bucket = ? AND object_key = ?').run(bucket, key);
+  if (info.changes > 0) fs.rmSync(storedFile(dir, bucket, fileName, prefix), { force: true });
+}
+
 export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectStoreOptions): void {
   ensureTable(ctx);
-  const fileOf = (bucket: string, name: string, prefix: string) => path.join(opts.dir, bucket, prefix.replace(/\/$/, ''), name);
+  storeDirs.set(ctx, opts.dir);
+  const fileOf = (bucket: string, name: string, prefix: string) => storedFile(opts.dir, bucket, name, prefix);
   const row = (t: Target) =>
     ctx.db.prepare('SELECT user_id, content_type FROM storage_objects WHERE bucket = ? AND object_key = ?').get(t.bucket, t.key) as
       | ObjectRow
