@@ -1,15 +1,17 @@
 import { createRef, RefObject, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BlocProvider } from '../../../../../bloc/base/bloc_provider';
-import { EditListingImagesTabBloc, ListingImageUploadBloc } from '../../../../../bloc/listing/images/edit_listing_images_tab_bloc';
+import { AddListingImageBloc } from '../../../../../bloc/listing/images/add_listing_image_bloc';
+import { EditListingImagesTabBloc } from '../../../../../bloc/listing/images/edit_listing_images_tab_bloc';
 import { ListingImageBloc } from '../../../../../bloc/listing/images/listing_image_bloc';
 import { ListingImageStatus } from '../../../../../bloc/listing/images/listing_image_status';
 import type { Listing } from '../../../../../model/listing/listing_model';
 import type { ScreenProps } from '../../../../../router/route_table';
 import { MessagePage } from '../../../../../router/route_pages';
 import { Screen } from '../../../../../router/screen';
-import { colorFromArgb, CommonColors } from '../../../../theme/app_colors';
+import { UiUtils } from '../../../../../util/ui_utils';
+import { CommonColors } from '../../../../theme/app_colors';
 import { AppTextStyle } from '../../../../theme/app_text_style';
 import { imageSourceOf } from '../../../../theme/image_assets';
 import { R } from '../../../../theme/r';
@@ -24,25 +26,17 @@ import { ListingImageViewListScreenParams } from './listing_image_view_list_scre
 
 const APP_BAR_HEIGHT = 60;
 const NO_LISTING = 'listing can never be null. You must supply EditListingImagesMainTabParams';
-const CHOOSER_RED = colorFromArgb(0xffe62635);
 
 export interface EditListingImagesMainTabProps extends ScreenProps<EditListingImagesMainTabParams> {
   /** Makes each tab's bloc; tests hand in their own. */
   createListBloc?: (params: ListingImageViewListScreenParams) => ListingImageBloc;
-  /** Makes the bloc of the upload screen for the listing; none leaves the upload screen to make its own. */
-  createUploadBloc?: (listing: Listing | null) => ListingImageUploadBloc | null;
+  /** Makes the bloc of the upload screen for the listing; tests hand in their own. */
+  createUploadBloc?: (listing: Listing) => AddListingImageBloc;
 }
 
-/** The way to the upload screen at the bottom of the manager. */
-function UploadChooser({ onAdd }: { onAdd: () => void }) {
-  return (
-    <View style={styles.chooser} testID="listing-images-chooser">
-      <Pressable style={styles.chooserButton} onPress={onAdd} testID="listing-images-add" accessibilityRole="button">
-        <Image source={imageSourceOf(R.assetsImagesAddPhoto)} style={styles.chooserIcon} resizeMode="contain" />
-        <Text style={AppTextStyle.getMediumStyle({ color: '#FFFFFF', isBold: true })}>Add images</Text>
-      </Pressable>
-    </View>
-  );
+/** The listing chooser at the bottom of the manager: each picked photo goes to the upload bloc, then to the upload screen. */
+function UploadChooser({ bloc, onPicked }: { bloc: AddListingImageBloc; onPicked: () => void }) {
+  return UiUtils.getImageChooserViewForListing(bloc, { needToOpenAddImageScreen: true, navigateToAddListingScreen: onPicked });
 }
 
 /**
@@ -56,7 +50,7 @@ export function EditListingImagesMainTab(props: EditListingImagesMainTabProps) {
 
 function ImagesManager({ params, listing, createListBloc, createUploadBloc }: EditListingImagesMainTabProps & { listing: Listing }) {
   const [tabBloc] = useState(() => new EditListingImagesTabBloc());
-  const [uploadBloc] = useState(() => createUploadBloc?.(listing) ?? null);
+  const [uploadBloc] = useState(() => (createUploadBloc ? createUploadBloc(listing) : new AddListingImageBloc(listing)));
   const listRefs = useMemo<RefObject<ListingImageViewListState | null>[]>(() => ListingImageStatus.tabs.map(() => createRef()), []);
   const [outer] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
@@ -67,7 +61,7 @@ function ImagesManager({ params, listing, createListBloc, createUploadBloc }: Ed
   useEffect(
     () => () => {
       tabBloc.dispose();
-      uploadBloc?.dispose();
+      uploadBloc.dispose();
     },
     [tabBloc, uploadBloc],
   );
@@ -132,6 +126,7 @@ function ImagesManager({ params, listing, createListBloc, createUploadBloc }: Ed
     refreshSelectedTab();
     if (indexRef.current !== 0) void listRefs[0].current?.bloc.fetchListingImage(false);
   };
+  // Called once per picked photo; the tab bloc opens the upload screen only once while it shows.
   const openUpload = () => tabBloc.navigateToUploadListingImageScreen({ imageUploadBloc: uploadBloc, onResume: uploadReturned });
 
   const tabBar = {
@@ -180,7 +175,11 @@ function ImagesManager({ params, listing, createListBloc, createUploadBloc }: Ed
                 </ScrollView>
               </View>
             </ScrollView>
-            {showChooser ? <UploadChooser onAdd={openUpload} /> : null}
+            {showChooser ? (
+              <View style={styles.chooser} testID="listing-images-chooser">
+                <UploadChooser bloc={uploadBloc} onPicked={openUpload} />
+              </View>
+            ) : null}
           </View>
         </BaseState>
       </View>
@@ -192,7 +191,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   appBar: { height: APP_BAR_HEIGHT, justifyContent: 'center', backgroundColor: '#FFFFFF' },
   bubbles: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 250, width: '100%' },
-  chooser: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: 8 },
-  chooserButton: { height: 48, borderRadius: 24, backgroundColor: CHOOSER_RED, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  chooserIcon: { width: 22, height: 22, tintColor: '#FFFFFF', marginRight: 8 },
+  chooser: { position: 'absolute', left: 10, right: 10, bottom: 15, alignItems: 'center' },
 });

@@ -13,6 +13,7 @@ import { setupLocator } from '../../../../../../di/setup_locator';
 import { ListingImage } from '../../../../../../model/images/listing_image';
 import { Listing } from '../../../../../../model/listing/listing_model';
 import { FakePorts, registerFakePorts } from '../../../../../../platform/fakes';
+import type { GalleryAsset } from '../../../../../../platform/pickers/types';
 import { ListingImageListener } from '../../../../../../repository/datamanager/listing_data_manager';
 import { UserSettingsManager } from '../../../../../../repository/datamanager/user_settings_manager';
 import { AppRouter } from '../../../../../../router/app_router';
@@ -249,18 +250,25 @@ describe('actions', () => {
 });
 
 describe('upload', () => {
-  it('"Add images" opens the upload screen once; its return refreshes the selected tab and Pending', async () => {
+  it('photos picked in its chooser open the upload screen once; its return refreshes the selected tab and Pending', async () => {
     await openManager();
     await tap('tab-label-UnPublished');
     fetched = [];
-    fireEvent.press(screen.getByTestId('listing-images-add'));
-    fireEvent.press(screen.getByTestId('listing-images-add'));
-    for (let i = 0; i < 3; i++) await settle();
+    const photo: GalleryAsset = {
+      thumbnail: async () => ({ uri: 'file:///thumb.jpg', width: 800, height: 600 }),
+      fullData: async () => new Uint8Array([255, 216, 255, 217]),
+    };
+    fakes.pickers.nextGallery = [photo, photo];
+    fireEvent.press(await screen.findByTestId('chooser-gallery'));
+    for (let i = 0; i < 5; i++) await settle();
     expect(outer()).toEqual([...MANAGER_PAGE, 'Screen.AddListingImage']);
+    // Back from photos not yet uploaded asks first.
     act(() => {
       fakes.backButton.press();
     });
     for (let i = 0; i < 3; i++) await settle();
+    fireEvent.press(screen.getByText('Exit'));
+    for (let i = 0; i < 5; i++) await settle();
     expect(outer()).toEqual(MANAGER_PAGE);
     expect(fetched.sort()).toEqual(['N', 'P']);
   });
