@@ -122,6 +122,29 @@ describe('the listing images manager', () => {
     await nextRequest(requests, since, (r) => pathOf(r).includes(`${LIST}`));
     expect(errors).toEqual([]);
   });
+
+  it("the listing details' Images tab lists the published photos; its Manage opens the manager", async () => {
+    const details = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    const seen: Request[] = [];
+    details.on('request', (r) => {
+      if (r.url().includes(API)) seen.push(r);
+    });
+    await seedStorage(details, sessionItems(await openSession(AGENT), HELP_SEEN));
+    await details.goto(serverUrl());
+    await details.getByTestId('tab:Listings').click({ timeout: 30000 });
+    const first = await nextRequest(seen, 0, (r) => pathOf(r).includes(`${LIST}0/LISTED_BY_ME/`));
+    const listingId = (((await replyOf(first)).items ?? []) as { LISTING_ID: number }[])[0].LISTING_ID;
+    await details.getByTestId('listings-page-0').getByTestId(`listing-cell-${listingId}`).getByTestId('listing-first-container').click({ timeout: 30000 });
+    await details.getByTestId('listing-details-tab').waitFor({ timeout: 30000 });
+
+    const since = seen.length;
+    await details.getByRole('tab', { name: 'Images' }).click();
+    await nextRequest(seen, since, (r) => pathOf(r).endsWith(`getListingImages/${listingId}/Y`));
+    await details.getByTestId('listing-images-Y').getByTestId(/^listing-image-cell-/).first().waitFor({ timeout: 30000 });
+    await details.getByTestId('tagListingImageShownPage3').click();
+    await details.getByTestId('edit-listing-images').waitFor({ timeout: 30000 });
+    await details.close();
+  });
 });
 
 /** The Pending page is the one in view. */
