@@ -36,7 +36,7 @@ import { AppRoute } from './app_route';
 import { lazyScreen } from './lazy_screen';
 import { MyAppNavigators } from './my_app_navigators';
 import { NavigatorKey } from './navigator_key';
-import { MessagePage, NoRoutePage, RouteNameContext, ScreenNotAvailable } from './route_pages';
+import { MessagePage, NoRoutePage, RouteNameContext } from './route_pages';
 import { Screen, screenForHomeRouteName, screenName } from './screen';
 
 /** What a screen of the route table is given: its parameters object and nothing else. */
@@ -115,7 +115,7 @@ const ShareListingImages = lazyScreen(() => import('../ui/view/listings/details/
 const AddListingImageScreen = lazyScreen(() => import('../ui/view/listings/details/add_image/add_listing_image_screen'), 'AddListingImageScreen');
 const EditListingImagesMainTab = lazyScreen(() => import('../ui/view/listings/details/images/edit_listing_images_main_tab'), 'EditListingImagesMainTab');
 
-// One line per screen. A feature that lands swaps its component in for ScreenNotAvailable.
+// One line per screen.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.Login]: screen(LoginScreenParams, LoginScreen, () => new LoginScreenParams(notOuter)),
   [Screen.AgentTabScreen]: tabShell(AgentTabBar),
