@@ -100,6 +100,7 @@ const LoginScreen = lazyScreen(() => import('../ui/view/login/login_screen'), 'L
 const PhoneSignInScreen = lazyScreen(() => import('../ui/view/login/phone_sign_in_screen'), 'PhoneSignInScreen');
 const PinVerificationScreen = lazyScreen(() => import('../ui/view/pin_view/pin_verification_screen'), 'PinVerificationScreen');
 const ManagerDashboardScreen = lazyScreen(() => import('../ui/view/manager_dashboard/manager_dashboard_screen'), 'ManagerDashboardScreen');
+const ListingsDetailsMainTab = lazyScreen(() => import('../ui/view/listings/details/listings_details_main_tab'), 'ListingsDetailsMainTab');
 // The homes of the other kinds of user.
 const EmployeeTabBar = lazyScreen(() => import('../ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
 const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
@@ -114,7 +115,7 @@ export const routeTable: Partial<Record<Screen, RouteEntry>> = {
   [Screen.OpenTabScreen]: tabShell(OpenToAllTabBar),
   [Screen.ServiceChargesScreen]: screen(ServiceChargesScreenParams, ServiceChargesScreen, () => new ServiceChargesScreenParams(notOuter)),
   [Screen.ShowImages]: screen(ImageGalleryParameters, ScreenNotAvailable, () => new ImageGalleryParameters()),
-  [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ScreenNotAvailable, () => new ListingDetailsMainTabParams({ listing: Listing.empty() })),
+  [Screen.EditListingDetails]: screen(ListingDetailsMainTabParams, ListingsDetailsMainTab, () => new ListingDetailsMainTabParams({ listing: Listing.empty() })),
   [Screen.AddActivityScreen]: screen(
     AddActivitiesScreenParams,
     AddActivityScreen,

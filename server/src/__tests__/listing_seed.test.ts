@@ -32,6 +32,13 @@ describe('the demo listings', () => {
     expect(owners.some((o) => o.mobile === '')).toBe(true);
   });
 
+  test('hold owner documents of the three categories, a PDF among them, and one of a category the app does not show', () => {
+    expect(values('SELECT DISTINCT cat_id FROM listing_documents WHERE cat_id IN (13, 14, 25) ORDER BY 1')).toEqual([13, 14, 25]);
+    expect(values("SELECT COUNT(*) FROM listing_documents WHERE cat_id IN (13, 14, 25) AND file_name LIKE '%.pdf'")[0]).toBeGreaterThan(0);
+    expect(values('SELECT COUNT(*) FROM listing_documents WHERE cat_id = 30')[0]).toBeGreaterThan(0);
+    expect(values("SELECT COUNT(*) FROM listing_documents WHERE s3_url <> 'client_prop_doc/' || file_name")).toEqual([0]);
+  });
+
   test('draw the same picture for the same name, a different one for another', () => {
     const a = drawListingPicture('5011_1.png');
     expect(a.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));

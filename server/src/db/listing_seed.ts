@@ -224,6 +224,8 @@ const DEMO_DOCUMENTS: [number, number, string][] = [
   [5014, 25, '5014_emirates_id.jpg'],
   [5022, 14, '5022_title_deed.jpg'],
   [5022, 99, '5022_noc.pdf'],
+  [5031, 14, '5031_title_deed.pdf'],
+  [5031, 30, '5031_floor_plan.jpg'],
 ];
 
 type Seeder = { table: string; seed: (db: Db) => void };

@@ -107,6 +107,7 @@ export function canChangeListing(u: UserRow, l: ListingRow): boolean {
 
 const canViewListing = (u: UserRow, l: ListingRow) => l.is_approved === 'Y' || canChangeListing(u, l);
 const canApprove = (u: UserRow, l: ListingRow) => isManager(u) && l.lister_manager_id === u.id;
+const canReassign = (u: UserRow, l: ListingRow) => l.assign_to === u.id || canApprove(u, l);
 
 const originOf = (c: Context) => new URL(c.req.url).origin;
 const dateOnly = (stored: string | null) => (stored ? wireDate(stored.slice(0, 10)) : null);
@@ -639,6 +640,9 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (assignTo !== undefined) {
         const agent = Number.isNaN(assignTo) ? undefined : (db.prepare('SELECT * FROM users WHERE id = ?').get(assignTo) as UserRow | undefined);
         if (!agent || !isActiveAgent(agent)) return actionReply(CODE_INVALID, 'Choose an active agent to assign the listing to.');
+        if (assignTo !== listing.assign_to && !canReassign(user, listing)) {
+          return actionReply(CODE_REFUSED, "Only the assigned agent or the lister's manager can reassign this listing.");
+        }
       }
       const price = numberOf(h('PRICE'));
       const reduced = numberOf(h('REDUCE_PRICE'));

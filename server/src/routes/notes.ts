@@ -13,6 +13,7 @@ import {
   wholeNumber,
   wireDate,
 } from './leads';
+import { canChangeListing, findListing } from './listings';
 
 interface NoteRow {
   id: number;
@@ -63,6 +64,10 @@ export function registerNotes(api: Hono, ctx: ServerContext): void {
       if (!isActiveAgent(user) && !isManager(user)) return listRefusal(403, 'Only agents can read listing notes.', CODE_REFUSED);
       const listingId = wholeNumber(c.req.param('listingId'));
       if (listingId === undefined || Number.isNaN(listingId)) return listRefusal(400, 'Invalid listing id.', CODE_INVALID);
+      const listing = findListing(db, listingId);
+      // A listing that is gone has no notes.
+      if (!listing) return jsonUtf8({ items: [] });
+      if (!canChangeListing(user, listing)) return listRefusal(403, 'You are not allowed to read the notes of this listing.', CODE_REFUSED);
       const rows = db.prepare(`${NOTE_SELECT} WHERE n.listing_id = ? ${NOTE_ORDER}`).all(listingId) as NoteRow[];
       return jsonUtf8({ items: rows.map(noteToWire) });
     }),

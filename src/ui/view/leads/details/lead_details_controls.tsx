@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LeadStatus } from '../../../../model/lead/lead_status_model';
 import { colorFromArgb, CommonColors } from '../../../theme/app_colors';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { AppTextStyle } from '../../../theme/app_text_style';
@@ -63,7 +62,13 @@ export function ToggleRow({ label, value, onToggle, testID }: { label: string; v
  * The outlined "Deal status" field: the chosen status, and while open the list to choose from.
  * Read-only: no arrow, taps ignored.
  */
-export function StatusDropdown({
+/** What the status fields show of a status. */
+export interface NamedStatus {
+  id: number | null;
+  status: string | null;
+}
+
+export function StatusDropdown<S extends NamedStatus>({
   label,
   statuses,
   value,
@@ -73,11 +78,11 @@ export function StatusDropdown({
   testID,
 }: {
   label: string;
-  statuses: LeadStatus[];
-  value: LeadStatus | null;
+  statuses: S[];
+  value: S | null;
   hint?: string;
   readOnly: boolean;
-  onSelect: (status: LeadStatus) => void;
+  onSelect: (status: S) => void;
   testID: string;
 }) {
   const [open, setOpen] = useState(false);

@@ -53,7 +53,7 @@ export function LeadTopSection({ bloc }: { bloc: LeadDetailsBloc }) {
   );
 }
 
-function InfoRow({ icon, text, testID }: { icon: string; text: string; testID: string }) {
+export function InfoRow({ icon, text, testID }: { icon: string; text: string; testID: string }) {
   return (
     <View style={styles.infoRow} testID={testID}>
       <Image source={imageSourceOf(icon)} style={[styles.infoIcon, { tintColor: PINK }]} resizeMode="contain" />
