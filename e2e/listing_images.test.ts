@@ -122,6 +122,33 @@ describe('the listing images manager', () => {
     await nextRequest(requests, since, (r) => pathOf(r).includes(`${LIST}`));
     expect(errors).toEqual([]);
   });
+
+  it("Manage in the details screen's Images tab opens the manager; its return fetches the tab again", async () => {
+    const first = await nextRequest(requests, 0, (r) => pathOf(r).includes(`${LIST}0/LISTED_BY_ME/`));
+    const listingId = (((await replyOf(first)).items ?? []) as { LISTING_ID: number }[])[0].LISTING_ID;
+    const cell = page.getByTestId('listings-page-0').getByTestId(`listing-cell-${listingId}`);
+    await cell.getByTestId('listing-first-container').click({ timeout: 30000 });
+    await page.getByTestId('listing-details-tab').waitFor({ timeout: 30000 });
+
+    let since = requests.length;
+    await page.getByRole('tab', { name: 'Images' }).click();
+    const tab = page.getByTestId('listing-details-page-2');
+    await tab.getByTestId(/^listing-image-cell-/).first().waitFor({ timeout: 30000 });
+    await nextRequest(requests, since, (r) => pathOf(r).endsWith(`getListingImages/${listingId}/Y`));
+    await tab.getByTestId('tagListingImageReorderingtrue').waitFor();
+
+    since = requests.length;
+    await tab.getByTestId('tagListingImageShownPage3').click();
+    const manager = page.getByTestId('edit-listing-images');
+    await manager.waitFor({ timeout: 30000 });
+    await nextRequest(requests, since, (r) => pathOf(r).endsWith(`getListingImages/${listingId}/P`));
+    since = requests.length;
+    await manager.getByTestId('back-button').first().click();
+    await manager.waitFor({ state: 'detached', timeout: 30000 });
+    await nextRequest(requests, since, (r) => pathOf(r).endsWith(`getListingImages/${listingId}/Y`));
+    await page.getByTestId('listing-details-tab').waitFor();
+    expect(errors).toEqual([]);
+  });
 });
 
 /** The Pending page is the one in view. */

@@ -1,7 +1,10 @@
-import { forwardRef, useImperativeHandle } from 'react';
-import { View } from 'react-native';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 
+import { ListingImageStatus } from '../../../../../bloc/listing/images/listing_image_status';
 import type { Listing } from '../../../../../model/listing/listing_model';
+import type { OuterScrollController } from '../../../base/scrolling';
+import { ListingImageViewList, ListingImageViewListState } from './listing_image_view_list';
+import { ListingImageViewListScreenParams } from './listing_image_view_list_screen_params';
 
 /** What the details shell asks of its Images page when the page shows. */
 export interface ListingImagesPageHandle {
@@ -14,13 +17,19 @@ export interface ListingImagesPageHandle {
 export interface ListingImagesPageProps {
   listing: Listing;
   title: string | null;
+  /** The shell's collapsing header. */
+  scrollController?: OuterScrollController | null;
 }
 
-/** The Images page of the listing details: the published images of the listing. */
-export const ListingImagesPage = forwardRef<ListingImagesPageHandle, ListingImagesPageProps>(function ListingImagesPage(_props, ref) {
+/** The Images page of the listing details: the published images of the listing and the way to the images manager. */
+export const ListingImagesPage = forwardRef<ListingImagesPageHandle, ListingImagesPageProps>(function ListingImagesPage({ listing, title, scrollController }, ref) {
+  const list = useRef<ListingImageViewListState>(null);
+  const [params] = useState(
+    () => new ListingImageViewListScreenParams({ listingImageStatus: ListingImageStatus.typePublishedImages, listing, title, showManage: true }),
+  );
   useImperativeHandle(ref, () => ({
-    showcaseWhenScreenLaunched: () => {},
-    fetchListingImage: () => {},
+    showcaseWhenScreenLaunched: () => list.current?.showcaseWhenScreenLaunched(),
+    fetchListingImage: (showLoader) => void list.current?.bloc.fetchListingImage(showLoader),
   }));
-  return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="listing-images-page" />;
+  return <ListingImageViewList ref={list} params={params} scrollController={scrollController} />;
 });
