@@ -13,6 +13,7 @@ const HELP_SEEN = {
   'crm.pref.listingTabHelp': storedFlag(true),
   'crm.pref.listingShareHelp': storedFlag(true),
   'crm.pref.listingFilterHelp': storedFlag(true),
+  'crm.pref.LISTING_IMAGE_HELP_REORDER': storedFlag(true),
 };
 
 interface Opened {

@@ -123,27 +123,31 @@ describe('the listing images manager', () => {
     expect(errors).toEqual([]);
   });
 
-  it("the listing details' Images tab lists the published photos; its Manage opens the manager", async () => {
-    const details = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    const seen: Request[] = [];
-    details.on('request', (r) => {
-      if (r.url().includes(API)) seen.push(r);
-    });
-    await seedStorage(details, sessionItems(await openSession(AGENT), HELP_SEEN));
-    await details.goto(serverUrl());
-    await details.getByTestId('tab:Listings').click({ timeout: 30000 });
-    const first = await nextRequest(seen, 0, (r) => pathOf(r).includes(`${LIST}0/LISTED_BY_ME/`));
+  it("Manage in the details screen's Images tab opens the manager; its return fetches the tab again", async () => {
+    const first = await nextRequest(requests, 0, (r) => pathOf(r).includes(`${LIST}0/LISTED_BY_ME/`));
     const listingId = (((await replyOf(first)).items ?? []) as { LISTING_ID: number }[])[0].LISTING_ID;
-    await details.getByTestId('listings-page-0').getByTestId(`listing-cell-${listingId}`).getByTestId('listing-first-container').click({ timeout: 30000 });
-    await details.getByTestId('listing-details-tab').waitFor({ timeout: 30000 });
+    const cell = page.getByTestId('listings-page-0').getByTestId(`listing-cell-${listingId}`);
+    await cell.getByTestId('listing-first-container').click({ timeout: 30000 });
+    await page.getByTestId('listing-details-tab').waitFor({ timeout: 30000 });
 
-    const since = seen.length;
-    await details.getByRole('tab', { name: 'Images' }).click();
-    await nextRequest(seen, since, (r) => pathOf(r).endsWith(`getListingImages/${listingId}/Y`));
-    await details.getByTestId('listing-images-Y').getByTestId(/^listing-image-cell-/).first().waitFor({ timeout: 30000 });
-    await details.getByTestId('tagListingImageShownPage3').click();
-    await details.getByTestId('edit-listing-images').waitFor({ timeout: 30000 });
-    await details.close();
+    let since = requests.length;
+    await page.getByRole('tab', { name: 'Images' }).click();
+    const tab = page.getByTestId('listing-details-page-2');
+    await tab.getByTestId(/^listing-image-cell-/).first().waitFor({ timeout: 30000 });
+    await nextRequest(requests, since, (r) => pathOf(r).endsWith(`getListingImages/${listingId}/Y`));
+    await tab.getByTestId('tagListingImageReorderingtrue').waitFor();
+
+    since = requests.length;
+    await tab.getByTestId('tagListingImageShownPage3').click();
+    const manager = page.getByTestId('edit-listing-images');
+    await manager.waitFor({ timeout: 30000 });
+    await nextRequest(requests, since, (r) => pathOf(r).endsWith(`getListingImages/${listingId}/P`));
+    since = requests.length;
+    await manager.getByTestId('back-button').first().click();
+    await manager.waitFor({ state: 'detached', timeout: 30000 });
+    await nextRequest(requests, since, (r) => pathOf(r).endsWith(`getListingImages/${listingId}/Y`));
+    await page.getByTestId('listing-details-tab').waitFor();
+    expect(errors).toEqual([]);
   });
 });
 

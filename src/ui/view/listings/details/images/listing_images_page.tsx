@@ -2,6 +2,7 @@ import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 
 import { ListingImageStatus } from '../../../../../bloc/listing/images/listing_image_status';
 import type { Listing } from '../../../../../model/listing/listing_model';
+import type { OuterScrollController } from '../../../base/scrolling';
 import { ListingImageViewList, ListingImageViewListState } from './listing_image_view_list';
 import { ListingImageViewListScreenParams } from './listing_image_view_list_screen_params';
 
@@ -16,10 +17,12 @@ export interface ListingImagesPageHandle {
 export interface ListingImagesPageProps {
   listing: Listing;
   title: string | null;
+  /** The shell's collapsing header. */
+  scrollController?: OuterScrollController | null;
 }
 
-/** The Images page of the listing details: the published images of the listing, and Manage. */
-export const ListingImagesPage = forwardRef<ListingImagesPageHandle, ListingImagesPageProps>(function ListingImagesPage({ listing, title }, ref) {
+/** The Images page of the listing details: the published images of the listing and the way to the images manager. */
+export const ListingImagesPage = forwardRef<ListingImagesPageHandle, ListingImagesPageProps>(function ListingImagesPage({ listing, title, scrollController }, ref) {
   const list = useRef<ListingImageViewListState>(null);
   const [params] = useState(
     () => new ListingImageViewListScreenParams({ listingImageStatus: ListingImageStatus.typePublishedImages, listing, title, showManage: true }),
@@ -28,5 +31,5 @@ export const ListingImagesPage = forwardRef<ListingImagesPageHandle, ListingImag
     showcaseWhenScreenLaunched: () => list.current?.showcaseWhenScreenLaunched(),
     fetchListingImage: (showLoader) => void list.current?.bloc.fetchListingImage(showLoader),
   }));
-  return <ListingImageViewList ref={list} params={params} />;
+  return <ListingImageViewList ref={list} params={params} scrollController={scrollController} />;
 });
