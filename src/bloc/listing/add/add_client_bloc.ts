@@ -10,7 +10,7 @@ import { ListingDataManager, QualifyClientListener } from '../../../repository/d
 import { GenericParser } from '../../../repository/storage/cloud/api/generic_parser';
 import { AppRouter } from '../../../router/app_router';
 import { Screen } from '../../../router/screen';
-import { splitPickedNumber } from '../../../util/picked_contact_number';
+import { fillFromPickedContact } from './contact_pick';
 import { isEmailAddress } from '../../../util/email_pattern';
 import { BlocBase } from '../../base/bloc_base';
 
@@ -127,33 +127,21 @@ export class AddClientBloc extends BlocBase implements QualifyClientListener {
   }
 
   pickFromContact(): void {
-    void this.openContacts();
-  }
-
-  private async openContacts(): Promise<void> {
-    let picked;
-    try {
-      picked = await this.deps.contacts().pickContact();
-    } catch {
-      return;
-    }
-    if (!picked) return;
-    const number = splitPickedNumber(picked.phoneNumber);
-    if (number) {
-      if (number.countryCode != null) {
-        this.setCountryCode(number.countryCode);
-        // The picker shows the code the client is registered with.
-        this.setCountryCodeOnUi();
-      }
-      if (!this.isClosed(this.mobileNoStream)) {
-        this.setMobileNo(number.mobileNo);
-        this.add(this.mobileNoStream, new FormModel(number.mobileNo));
-      }
-    }
-    if (hasValue(picked.name) && !this.isClosed(this.nameStream)) {
-      this.setName(picked.name);
-      this.add(this.nameStream, new FormModel(picked.name));
-    }
+    void fillFromPickedContact(() => this.deps.contacts().pickContact(), {
+      setCountryCode: (code) => this.setCountryCode(code),
+      // The picker shows the code the client is registered with.
+      setCountryCodeOnUi: () => this.setCountryCodeOnUi(),
+      fillMobileNo: (mobileNo) => {
+        if (this.isClosed(this.mobileNoStream)) return;
+        this.setMobileNo(mobileNo);
+        this.add(this.mobileNoStream, new FormModel(mobileNo));
+      },
+      fillName: (name) => {
+        if (this.isClosed(this.nameStream)) return;
+        this.setName(name);
+        this.add(this.nameStream, new FormModel(name));
+      },
+    });
   }
 
   private publishError(subject: ReplaySubject<FormEvent>, message: string | null): boolean {

@@ -36,7 +36,7 @@ import { GenericParser } from '../../../repository/storage/cloud/api/generic_par
 import { AppRouter } from '../../../router/app_router';
 import { Screen } from '../../../router/screen';
 import { AddClientScreenParams } from '../../../ui/view/client/add_client/add_client_screen_params';
-import { splitPickedNumber } from '../../../util/picked_contact_number';
+import { fillFromPickedContact } from './contact_pick';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../../base/bloc_base';
 import { BlocDialogs, BlocDialogsKey } from '../../base/bloc_dialogs';
 import { ObjectStorageTransfer, StorageStores, TransferOwner } from '../object_storage_transfer';
@@ -621,32 +621,19 @@ export class AddListingBloc extends BlocBase implements QualifyClientListener, L
 
   /** "Add from my contacts": returns at once; a picked contact fills the fields. */
   pickFromContact(): void {
-    void this._openContacts();
-  }
-
-  private async _openContacts(): Promise<void> {
-    let picked;
-    try {
-      picked = await this.deps.contacts().pickContact();
-    } catch {
-      return;
-    }
-    if (!picked) return;
-    const number = splitPickedNumber(picked.phoneNumber);
-    if (number) {
-      if (number.countryCode != null) {
-        this.setCountryCode(number.countryCode);
-        this.setCountryCodeOnUi();
-      }
-      if (!this.isClosed(this.mobileNoStream)) {
-        this.setMobileNo(number.mobileNo);
-        this.add(this.mobileNoStream, new FormModel(number.mobileNo));
-      }
-    }
-    if (picked.name != null && picked.name !== '') {
-      this.setName(picked.name);
-      this.add(this.nameStream, new FormModel(picked.name));
-    }
+    void fillFromPickedContact(() => this.deps.contacts().pickContact(), {
+      setCountryCode: (code) => this.setCountryCode(code),
+      setCountryCodeOnUi: () => this.setCountryCodeOnUi(),
+      fillMobileNo: (mobileNo) => {
+        if (this.isClosed(this.mobileNoStream)) return;
+        this.setMobileNo(mobileNo);
+        this.add(this.mobileNoStream, new FormModel(mobileNo));
+      },
+      fillName: (name) => {
+        this.setName(name);
+        this.add(this.nameStream, new FormModel(name));
+      },
+    });
   }
 
   /** "Qualify contact details": an individual owner needs an e-mail, or a mobile number with its code. */
