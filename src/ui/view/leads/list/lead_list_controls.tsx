@@ -107,20 +107,34 @@ function chipTextStyle() {
   return { ...style, fontSize: (style.fontSize ?? 16) * 0.75, lineHeight: undefined };
 }
 
-/** The chips of the applied filter, flowing in lines; a tap anywhere on a chip clears its field. */
-export function FilterChipRow({ chips, onClear, testIDPrefix }: { chips: readonly FilterChip[]; onClear: (type: number) => void; testIDPrefix: string }) {
+/**
+ * The chips of the applied filter, flowing in lines; a tap anywhere on a chip clears its field.
+ * "outlined" is the look of the lead and listing lists, "compact" the call list's.
+ */
+export function FilterChipRow({
+  chips,
+  onClear,
+  testIDPrefix,
+  look = 'compact',
+}: {
+  chips: readonly FilterChip[];
+  onClear: (type: number) => void;
+  testIDPrefix: string;
+  look?: 'compact' | 'outlined';
+}) {
   if (chips.length === 0) return null;
+  const outlined = look === 'outlined';
   return (
-    <View style={styles.chips} testID={`${testIDPrefix}-chips`}>
+    <View style={outlined ? styles.outlinedChips : styles.chips} testID={`${testIDPrefix}-chips`}>
       {chips.map((chip) => (
         <Pressable
           key={chip.type}
-          style={styles.chip}
+          style={outlined ? styles.outlinedChip : styles.chip}
           onPress={() => onClear(chip.type)}
           testID={`${testIDPrefix}-chip-${chip.text}`}
           accessibilityRole="button"
         >
-          <Text style={chipTextStyle()} numberOfLines={1}>
+          <Text style={outlined ? AppTextStyle.getSmallStyle({ color: CommonColors.primaryText }) : chipTextStyle()} numberOfLines={outlined ? undefined : 1}>
             {chip.text}
           </Text>
           <View style={styles.chipClose}>
@@ -147,5 +161,18 @@ const styles = StyleSheet.create({
     paddingRight: 8,
   },
   chipClose: { marginLeft: 4 },
+  outlinedChips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingTop: 8 },
+  outlinedChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: CommonColors.borderGrey,
+    borderRadius: 16,
+    paddingLeft: 12,
+    paddingRight: 8,
+    paddingVertical: 5,
+    marginRight: 8,
+    marginBottom: 6,
+  },
   fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
 });

@@ -1,5 +1,5 @@
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { BaseScreenParam, BaseScreenParamFields } from '../../../../bloc/base/base_screen_param';
@@ -9,16 +9,14 @@ import { LeadListBloc } from '../../../../bloc/leads/lead_list_bloc';
 import { FilterLead } from '../../../../model/lead/filter_lead';
 import { Lead, LeadType } from '../../../../model/lead/lead_model';
 import { Screen } from '../../../../router/screen';
-import { CommonColors } from '../../../theme/app_colors';
 import { AppResponsive } from '../../../theme/app_responsive';
-import { AppTextStyle } from '../../../theme/app_text_style';
 import { BaseState, BaseStateController, useBaseState } from '../../base/base_state';
 import { gridColumnCount } from '../../base/grid_columns';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { useRowHeights } from '../../base/row_heights';
 import { useStream } from '../../base/use_stream';
-import { CloseIcon } from '../../customized_widgets/icons';
 import { leadCellKey } from './lead_cell_texts';
+import { FilterChip, FilterChipRow } from './lead_list_controls';
 import { LeadItemCell } from './lead_item_cell';
 
 /** What the host gives a lead list page. */
@@ -57,15 +55,10 @@ const LEAD_CELL_HEIGHT_ESTIMATE = 130;
 /** Leads per grid block: each block lays its leads out in columns of their own heights. */
 const GRID_ROWS_PER_BLOCK = 6;
 
-interface Chip {
-  text: string;
-  type: number;
-}
-
 /** The chips of a filter, in their order; none while searching or for a part that is "ALL". */
-export function filterChips(filter: FilterLead | null | undefined, isSearching: boolean): Chip[] {
+export function filterChips(filter: FilterLead | null | undefined, isSearching: boolean): FilterChip[] {
   if (!filter || isSearching) return [];
-  const chips: Chip[] = [];
+  const chips: FilterChip[] = [];
   const all = FilterLead.defaultVlaue;
   if (filter.unitType && filter.unitType.value !== all) chips.push({ text: filter.unitType.value, type: FilterLead.filterTypeUnitType });
   if (filter.bed) chips.push({ text: filter.bed.label, type: FilterLead.filterTypeBed });
@@ -79,26 +72,7 @@ export function filterChips(filter: FilterLead | null | undefined, isSearching: 
 
 function FilterChips({ bloc }: { bloc: LeadListBloc }) {
   useStream(bloc.filterChangedStream, false);
-  const chips = filterChips(bloc.filterLead, bloc.isSearching);
-  if (chips.length === 0) return null;
-  return (
-    <View style={styles.chips} testID="lead-filter-chips">
-      {chips.map((chip) => (
-        <Pressable
-          key={chip.type}
-          style={styles.chip}
-          onPress={() => bloc.clearFilter(chip.type)}
-          testID={`lead-filter-chip-${chip.text}`}
-          accessibilityRole="button"
-        >
-          <Text style={AppTextStyle.getSmallStyle({ color: CommonColors.primaryText })}>{chip.text}</Text>
-          <View style={styles.chipClose}>
-            <CloseIcon size={14} color={CommonColors.secondaryText} />
-          </View>
-        </Pressable>
-      ))}
-    </View>
-  );
+  return <FilterChipRow chips={filterChips(bloc.filterLead, bloc.isSearching)} onClear={(type) => bloc.clearFilter(type)} testIDPrefix="lead-filter" look="outlined" />;
 }
 
 interface RowProps {
@@ -314,20 +288,6 @@ function LeadGrid({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingTop: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: CommonColors.borderGrey,
-    borderRadius: 16,
-    paddingLeft: 12,
-    paddingRight: 8,
-    paddingVertical: 5,
-    marginRight: 8,
-    marginBottom: 6,
-  },
-  chipClose: { marginLeft: 4 },
   gridBlock: { flexDirection: 'row', paddingHorizontal: 5 },
   gridColumn: { flex: 1 },
 });

@@ -1,5 +1,5 @@
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, NativeScrollEvent, NativeSyntheticEvent, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, FlatList, NativeScrollEvent, NativeSyntheticEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BaseScreenParam, BaseScreenParamFields } from '../../../../bloc/base/base_screen_param';
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
@@ -11,11 +11,10 @@ import { Screen } from '../../../../router/screen';
 import { Utility } from '../../../../util/utility';
 import { CommonColors } from '../../../theme/app_colors';
 import { AppResponsive } from '../../../theme/app_responsive';
-import { AppTextStyle } from '../../../theme/app_text_style';
 import { BaseState, BaseStateController, useBaseState } from '../../base/base_state';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { useStream } from '../../base/use_stream';
-import { CloseIcon } from '../../customized_widgets/icons';
+import { FilterChip, FilterChipRow } from '../../leads/list/lead_list_controls';
 import { ListingItemCell } from './listing_item_cell';
 
 /** What a host gives a listing list page. */
@@ -61,18 +60,13 @@ export function listingGridColumnCount(width: number): number {
   return Math.max(1, Math.floor((width - 20) / GRID_CELL_WIDTH));
 }
 
-interface Chip {
-  text: string;
-  type: number;
-}
-
 const APPROVAL_CHIPS: Record<string, string> = { Y: 'Approved', N: 'Rejected', P: 'Pending' };
 
 /** The chips of the applied filter, in their order; none while searching. */
-export function listingFilterChips(filter: FilterListing | null | undefined, listingType: ListingType, isSearching: boolean): Chip[] {
+export function listingFilterChips(filter: FilterListing | null | undefined, listingType: ListingType, isSearching: boolean): FilterChip[] {
   if (!filter || isSearching || filter.hasNoFilters()) return [];
   const all = FilterListing.defaultVlaue;
-  const chips: Chip[] = [];
+  const chips: FilterChip[] = [];
   if (filter.unitType && filter.unitType.value !== all) chips.push({ text: filter.unitType.value, type: FilterListing.filterTypeUnitType });
   if (filter.bed) chips.push({ text: filter.bed.label, type: FilterListing.filterTypeBed });
   if (filter.dealType && filter.dealType !== all) chips.push({ text: filter.dealType, type: FilterListing.filterTypeDealType });
@@ -94,25 +88,13 @@ export function listingFilterChips(filter: FilterListing | null | undefined, lis
 
 function FilterChips({ bloc }: { bloc: ListingListBloc }) {
   useStream(bloc.filterChangeStream, false);
-  let chips: Chip[] = [];
+  let chips: FilterChip[] = [];
   try {
     chips = listingFilterChips(bloc.filterListing, bloc.listingType, bloc.isSearching);
   } catch {
     chips = [];
   }
-  if (chips.length === 0) return null;
-  return (
-    <View style={styles.chips} testID="listing-filter-chips">
-      {chips.map((chip) => (
-        <Pressable key={chip.type} style={styles.chip} onPress={() => bloc.clearFilter(chip.type)} testID={`listing-filter-chip-${chip.text}`} accessibilityRole="button">
-          <Text style={AppTextStyle.getSmallStyle({ color: CommonColors.primaryText })}>{chip.text}</Text>
-          <View style={styles.chipClose}>
-            <CloseIcon size={14} color={CommonColors.secondaryText} />
-          </View>
-        </Pressable>
-      ))}
-    </View>
-  );
+  return <FilterChipRow chips={chips} onClear={(type) => bloc.clearFilter(type)} testIDPrefix="listing-filter" look="outlined" />;
 }
 
 /** One cell with its actions bound to the list's bloc; share mode from the bloc's stream. */
@@ -360,20 +342,6 @@ function ListingGrid({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 10, paddingTop: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: CommonColors.borderGrey,
-    borderRadius: 16,
-    paddingLeft: 12,
-    paddingRight: 8,
-    paddingVertical: 5,
-    marginRight: 8,
-    marginBottom: 6,
-  },
-  chipClose: { marginLeft: 4 },
   loadMore: { alignItems: 'center', paddingVertical: 6 },
   gridBlock: { flexDirection: 'row', paddingHorizontal: 5 },
   gridColumn: { flex: 1 },
