@@ -95,7 +95,8 @@ describe('the home of each kind of user', () => {
     await page.getByText('Pending Approvals').waitFor();
     expect(await page.getByText('To Rescue').isVisible()).toBe(true);
     expect(await page.getByText(/^\d+ New Team Leads$/).isVisible()).toBe(true);
-    expect(await page.getByText('5 Listings').isVisible()).toBe(true);
+    // Other files add listings to the team's queue on the one shared server: the count varies.
+    expect(await page.getByText(/^\d+ Listings$/).isVisible()).toBe(true);
     await page.getByText('Continue').click();
     await expectTabs(page, AGENT_TABS);
     expect(faults(errors)).toEqual([]);
