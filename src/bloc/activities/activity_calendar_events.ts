@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 
 import type { Activity, TimeOfDay } from '../../model/activity/activity_model';
 import { CalendarEventInput, CalendarPort, DeviceCalendar, isCalendarSuccess } from '../../platform/calendar/types';

@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale';
+import { enUS } from 'date-fns/locale/en-US';
 import { BehaviorSubject, ReplaySubject } from 'rxjs';
 
 import { locator } from '../../di/app_locator';
