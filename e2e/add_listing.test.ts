@@ -97,6 +97,12 @@ async function addTwoPhotos(page: Page) {
   ]);
 }
 
+/** Uploads pass over photos still being prepared (watermark, compression): wait until both are ready. */
+async function twoPreparedPhotos(page: Page) {
+  const grid = page.getByTestId('photo-grid');
+  await waitUntil('two prepared photos', async () => (await grid.locator('[data-testid="cell-box"]').count()) === 2 && (await grid.locator('[data-testid="cell-progress"]').count()) === 0);
+}
+
 const storedStatus = async (url: string) => (await fetch(url)).status;
 
 describe('the add-listing wizard', () => {
@@ -122,7 +128,7 @@ describe('the add-listing wizard', () => {
 
     await page.getByTestId('uploads-page').waitFor();
     await addTwoPhotos(page);
-    await waitUntil('two photos', async () => (await page.getByTestId('photo-grid').locator('[data-testid="cell-box"]').count()) === 2);
+    await twoPreparedPhotos(page);
     // "Next" uploads what waits; once stored, it moves on.
     await page.getByTestId('wizard-Next').click();
     const puts = await waitUntil('two stored photos', () => {
@@ -217,6 +223,7 @@ describe('the add-listing wizard', () => {
     await page.getByTestId('amenity-Balcony').click();
     await page.getByTestId('wizard-Next').click();
     await addTwoPhotos(page);
+    await twoPreparedPhotos(page);
     await page.getByTestId('photos-apply').click();
     const stored = await waitUntil('a stored photo', () => {
       const put = requests.find((r) => r.method() === 'PUT' && pathOf(r).includes('/property/new-large/'));
