@@ -34,7 +34,7 @@ import { ListingAmenitiesWidget } from '../common/listing_amenities_widget';
 import { AddListingMainPageScreenParams } from './add_listing_main_page_screen_params';
 import { AddNotesAndDescriptionWidget } from './add_notes_and_description';
 import { AddPhotosAndDocsWidget } from './add_photos_and_docs_widget';
-import { AddPropertySpecs, AddPropertySpecsHandle } from './add_property_specs';
+import { AddPropertySpecs, AddPropertySpecsHandle } from './add_property_details';
 import { OwnerDetailsView } from './owner_details_view';
 
 const STEP_LABELS = ['Owner', 'Specs', 'Amenities', 'Uploads', 'Description'];

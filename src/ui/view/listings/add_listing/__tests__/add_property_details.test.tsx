@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { createRef } from 'react';
 
 import { AddListingBloc, ListingErrorField } from '../../../../../bloc/listing/add/add_listing_bloc';
-import { AddPropertySpecs, AddPropertySpecsHandle } from '../add_property_specs';
+import { AddPropertySpecs, AddPropertySpecsHandle } from '../add_property_details';
 import { flush, unitType, wizardBloc } from './wizard_fixture';
 
 let bloc: AddListingBloc;
