@@ -1,19 +1,11 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { realNumberText } from '../../../../app_config';
 import { LateObj } from '../../../../model/late/late_model';
 import { UiUtils } from '../../../../util/ui_utils';
 import { AppLocalizations } from '../../../localization/app_localizations';
-import { AppTextStyle } from '../../../theme/app_text_style';
-import { imageSourceOf } from '../../../theme/image_assets';
-import { R } from '../../../theme/r';
-
-const LABEL_GREY = '#8591A1';
-const TEXT_DARK = '#101010';
-const TEAL = '#52BAB5';
-const LIGHT_RED = '#FA7575';
-const ORANGE = '#FFAB40';
+import { HR_LABEL_GREY, HR_LIGHT_RED, HR_TEAL, HrCardRow, hrCardTextStyle, HrStatusImage } from '../../base/hr_card_parts';
 
 export interface LatenessRequestItemCellProps {
   lateObj: LateObj;
@@ -22,56 +14,26 @@ export interface LatenessRequestItemCellProps {
   onStatusSelected: (status: 'Y' | 'N') => void;
 }
 
-const textStyle = (color: string) => [AppTextStyle.getMedium2Style({ color }), { fontSize: (AppTextStyle.getMedium2Style().fontSize ?? 17) * 0.8 }];
 const present = (text: string | null | undefined): text is string => text != null && text !== '';
 
-function Row({ label, value }: { label: string; value: string | null | undefined }) {
-  return (
-    <View style={styles.row}>
-      <Text style={[textStyle(LABEL_GREY), styles.label]}>{label ? `${label} ` : ''}</Text>
-      <Text style={[textStyle(TEXT_DARK), styles.value]} numberOfLines={1} ellipsizeMode="tail">
-        {value ?? ''}
-      </Text>
-    </View>
-  );
-}
-
 const Divider = () => <View style={styles.divider} />;
-
-const STATUS_IMAGES: Record<string, { image: string; tint: string }> = {
-  Y: { image: R.assetsImagesApproved, tint: TEAL },
-  N: { image: R.assetsImagesReject, tint: LIGHT_RED },
-  P: { image: R.assetsImagesPending, tint: ORANGE },
-};
-
-/** The status image, compared exactly; anything else shows none. */
-function StatusImage({ status }: { status: string | null }) {
-  const look = status != null && Object.prototype.hasOwnProperty.call(STATUS_IMAGES, status) ? STATUS_IMAGES[status] : undefined;
-  return (
-    <View style={styles.statusBox}>
-      {look ? (
-        <Image source={imageSourceOf(look.image)} style={[styles.statusImage, { tintColor: look.tint }]} resizeMode="contain" testID={`lateness-status-${status}`} />
-      ) : null}
-    </View>
-  );
-}
 
 function StatusRow({ lateObj, withButtons, onStatusSelected }: { lateObj: LateObj; withButtons: boolean; onStatusSelected: (s: 'Y' | 'N') => void }) {
   const t = AppLocalizations.getLocalization();
   const showsButtons = withButtons && (lateObj.status ?? '').toUpperCase() === 'P';
   return (
     <View style={styles.row} testID="lateness-statusrow">
-      <Text style={[textStyle(LABEL_GREY), styles.label]}>{t.status}</Text>
+      <Text style={[hrCardTextStyle(HR_LABEL_GREY), styles.label]}>{t.status}</Text>
       <View style={styles.fill}>
-        <StatusImage status={lateObj.status} />
+        <HrStatusImage testIDPrefix="lateness-status" status={lateObj.status} />
       </View>
       {showsButtons ? (
         <>
           <Pressable style={styles.button} onPress={() => onStatusSelected('Y')} accessibilityRole="button" testID="lateness-accept">
-            <Text style={textStyle(TEAL)}>{t.accept}</Text>
+            <Text style={hrCardTextStyle(HR_TEAL)}>{t.accept}</Text>
           </Pressable>
           <Pressable style={styles.button} onPress={() => onStatusSelected('N')} accessibilityRole="button" testID="lateness-reject">
-            <Text style={textStyle(LIGHT_RED)}>{t.reject}</Text>
+            <Text style={hrCardTextStyle(HR_LIGHT_RED)}>{t.reject}</Text>
           </Pressable>
         </>
       ) : null}
@@ -85,12 +47,12 @@ function TeamCard({ lateObj, onStatusSelected }: { lateObj: LateObj; onStatusSel
   const label = (text: string) => `${text}${t.semiColonWithSpaceAround}`;
   return (
     <>
-      {present(lateObj.name) ? <Row label={label(t.name)} value={lateObj.name} /> : null}
-      {present(lateObj.comingAt) ? <Row label={label(t.comingAt)} value={lateObj.comingAt} /> : null}
-      {present(lateObj.lateReason) ? <Row label={label(t.reason)} value={lateObj.lateReason} /> : null}
+      {present(lateObj.name) ? <HrCardRow style={styles.tallRow} label={label(t.name)} value={lateObj.name} /> : null}
+      {present(lateObj.comingAt) ? <HrCardRow style={styles.tallRow} label={label(t.comingAt)} value={lateObj.comingAt} /> : null}
+      {present(lateObj.lateReason) ? <HrCardRow style={styles.tallRow} label={label(t.reason)} value={lateObj.lateReason} /> : null}
       {present(lateObj.note) ? (
         <>
-          <Text style={[textStyle(LABEL_GREY), styles.note]} numberOfLines={4} testID="lateness-note">
+          <Text style={[hrCardTextStyle(HR_LABEL_GREY), styles.note]} numberOfLines={4} testID="lateness-note">
             {lateObj.note}
           </Text>
           <Divider />
@@ -109,13 +71,13 @@ function OwnCard({ lateObj }: { lateObj: LateObj }) {
     <>
       {present(lateObj.comingAt) ? (
         <>
-          <Row label={t.comingAt} value={lateObj.comingAt} />
+          <HrCardRow style={styles.tallRow} label={t.comingAt} value={lateObj.comingAt} />
           <Divider />
         </>
       ) : null}
       {present(lateObj.lateReason) ? (
         <>
-          <Row label={t.reason} value={lateObj.lateReason} />
+          <HrCardRow style={styles.tallRow} label={t.reason} value={lateObj.lateReason} />
           <Divider />
         </>
       ) : null}
@@ -123,7 +85,7 @@ function OwnCard({ lateObj }: { lateObj: LateObj }) {
       {fine != null && fine > 0 ? (
         <View testID="lateness-fine">
           <Divider />
-          <Row label={t.fineAmount} value={`${t.aed} ${realNumberText(fine)}`} />
+          <HrCardRow style={styles.tallRow} label={t.fineAmount} value={`${t.aed} ${realNumberText(fine)}`} />
           <Divider />
         </View>
       ) : null}
@@ -144,11 +106,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { marginLeft: 15, marginTop: 15, marginRight: 15, padding: 15 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
+  tallRow: { minHeight: 24 },
   label: { width: 100 },
-  value: { flex: 1 },
   divider: { height: 0.3, backgroundColor: '#BDBDBD', marginVertical: 12 },
   note: { textAlign: 'left', marginTop: 8 },
-  statusBox: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
-  statusImage: { width: 16, height: 16 },
   button: { width: 60, height: 20, alignItems: 'center', justifyContent: 'center' },
 });
