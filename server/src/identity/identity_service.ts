@@ -2,6 +2,7 @@ import { randomBytes, randomInt } from 'node:crypto';
 
 import type { ServerContext } from '../context';
 import type { Db } from '../db/database';
+import { ExpiryQueue } from './expiry_queue';
 import { uaeInternational, uaeNationalNumber } from './phone_numbers';
 import { TokenClaims, TokenSigner } from './tokens';
 
@@ -81,6 +82,10 @@ export class IdentityService {
   private readonly lastCodes = new Map<string, { code: string; expiresAt: number }>();
   /** Send times of each number within the last hour. */
   private readonly sends = new Map<string, number[]>();
+  /** When each record above may be dropped, so a send looks only at those that are due. */
+  private readonly pendingDue = new ExpiryQueue<string>();
+  private readonly lastCodesDue = new ExpiryQueue<string>();
+  private readonly sendsDue = new ExpiryQueue<string>();
 
   constructor(
     private readonly db: Db,
@@ -123,6 +128,7 @@ export class IdentityService {
     if (recent.length > 0 && now - recent[recent.length - 1] < SEND_INTERVAL_MS) return { refused: SendRefusal.tooSoon };
     if (recent.length >= SENDS_PER_HOUR) return { refused: SendRefusal.tooMany };
     this.sends.set(national, [...recent, now]);
+    this.sendsDue.add(now + HOUR_MS, national);
     return this.sendCode(phoneNumber);
   }
 
@@ -136,7 +142,9 @@ export class IdentityService {
     const verificationId = randomBytes(16).toString('hex');
     const expiresAt = now + this.settings.codeLifetimeMs;
     this.pending.set(verificationId, { national, code, expiresAt, wrongTries: 0 });
+    this.pendingDue.add(expiresAt, verificationId);
     this.lastCodes.set(national, { code, expiresAt });
+    this.lastCodesDue.add(expiresAt, national);
     this.log(`SMS to ${uaeInternational(national)}: your korvel Properties activation code is ${code}`);
     return verificationId;
   }
@@ -167,16 +175,25 @@ export class IdentityService {
     return last && last.expiresAt > this.settings.now() ? last.code : null;
   }
 
-  /** How many codes, last codes and send records are kept (tests: memory stays bounded). */
-  heldRecords(): { pending: number; lastCodes: number; sends: number } {
-    return { pending: this.pending.size, lastCodes: this.lastCodes.size, sends: this.sends.size };
+  /** How many codes, last codes and send records are kept, and how many expiry entries wait (tests: memory stays bounded). */
+  heldRecords(): { pending: number; lastCodes: number; sends: number; queued: number } {
+    const queued = this.pendingDue.size + this.lastCodesDue.size + this.sendsDue.size;
+    return { pending: this.pending.size, lastCodes: this.lastCodes.size, sends: this.sends.size, queued };
   }
 
-  /** Drops expired codes and send times older than an hour. */
+  /** Drops expired codes and send times older than an hour: only the records whose time has come are looked at. */
   private prune(now: number): void {
-    for (const [id, p] of this.pending) if (p.expiresAt <= now) this.pending.delete(id);
-    for (const [n, l] of this.lastCodes) if (l.expiresAt <= now) this.lastCodes.delete(n);
-    for (const [n, times] of this.sends) {
+    for (const id of this.pendingDue.takeDue(now)) {
+      const p = this.pending.get(id);
+      if (p && p.expiresAt <= now) this.pending.delete(id);
+    }
+    for (const n of this.lastCodesDue.takeDue(now)) {
+      const l = this.lastCodes.get(n);
+      if (l && l.expiresAt <= now) this.lastCodes.delete(n);
+    }
+    for (const n of this.sendsDue.takeDue(now)) {
+      const times = this.sends.get(n);
+      if (!times) continue;
       const kept = times.filter((t) => now - t < HOUR_MS);
       if (kept.length === 0) this.sends.delete(n);
       else if (kept.length !== times.length) this.sends.set(n, kept);

@@ -199,10 +199,51 @@ describe('the identity stand-in and the sign-in operations', () => {
     const identity = setIdentityFor(server.ctx, { now: () => now });
     try {
       for (let i = 0; i < 50; i++) identity.requestCode(`05590000${String(i).padStart(2, '0')}`);
-      expect(identity.heldRecords()).toEqual({ pending: 50, lastCodes: 50, sends: 50 });
+      expect(identity.heldRecords()).toEqual({ pending: 50, lastCodes: 50, sends: 50, queued: 150 });
       now += 3600_000;
       identity.requestCode('0559999999');
-      expect(identity.heldRecords()).toEqual({ pending: 1, lastCodes: 1, sends: 1 });
+      expect(identity.heldRecords()).toEqual({ pending: 1, lastCodes: 1, sends: 1, queued: 3 });
+    } finally {
+      setIdentityFor(server.ctx, {});
+    }
+  });
+
+  it('drops each record at its own time, sends interleaved over the hour', () => {
+    let now = Date.now();
+    const identity = setIdentityFor(server.ctx, { now: () => now });
+    const [a, b] = ['0559100001', '0559100002'];
+    try {
+      identity.requestCode(a);
+      now += 2 * 60_000;
+      const late = identity.requestCode(b) as string;
+      // Five minutes after the first send: the first code is gone, the second still holds.
+      now += 3 * 60_000;
+      identity.requestCode('0559100003');
+      expect(identity.lastCodeFor(a)).toBeNull();
+      expect(identity.lastCodeFor(b)).not.toBeNull();
+      expect(identity.heldRecords()).toMatchObject({ pending: 2, lastCodes: 2, sends: 3 });
+      // A second code to the first number; the first one's expiry does not take the second.
+      now += 60_000;
+      identity.requestCode(a);
+      const second = identity.lastCodeFor(a);
+      now += 60_000;
+      identity.requestCode('0559100004');
+      expect(identity.lastCodeFor(a)).toBe(second);
+      // The second number's code has expired by now and was dropped.
+      expect(identity.lastCodeFor(b)).toBeNull();
+      expect(identity.confirmCode(late, DEFAULT_DEMO_SMS_CODE)).toEqual({ error: 'ERROR_INVALID_VERIFICATION_ID' });
+      // The hour's limit still counts the first number's two sends until the first is an hour old.
+      for (let i = 0; i < 3; i++) {
+        now += 30_000;
+        expect(identity.requestCode(a)).toEqual(expect.any(String));
+      }
+      now += 30_000;
+      expect(identity.requestCode(a)).toEqual({ refused: SendRefusal.tooMany });
+      now += 3600_000 - 9 * 60_000;
+      expect(identity.requestCode(a)).toEqual(expect.any(String));
+      now += 3600_000;
+      identity.requestCode('0559100005');
+      expect(identity.heldRecords()).toEqual({ pending: 1, lastCodes: 1, sends: 1, queued: 3 });
     } finally {
       setIdentityFor(server.ctx, {});
     }
