@@ -278,7 +278,8 @@ export function listingSeeders(now: () => Date = () => new Date()): Seeder[] {
         const doc = db.prepare('INSERT INTO listing_documents (client_id, prop_id, cat_id, s3_url, file_name, created_by) VALUES (?, ?, ?, ?, ?, ?)');
         for (const [listingId, cat, name] of DEMO_DOCUMENTS) {
           const owner = (db.prepare('SELECT client_id, listed_by FROM listings WHERE id = ?').get(listingId) as { client_id: number | null; listed_by: number });
-          doc.run(cat === 13 ? owner.client_id : null, cat === 13 ? null : listingId, cat, `client_prop_doc/${name}`, name, owner.listed_by);
+          // Every document is kept on the listing it was added on; a passport also names the owner.
+          doc.run(cat === 13 ? owner.client_id : null, listingId, cat, `client_prop_doc/${name}`, name, owner.listed_by);
         }
       },
     },

@@ -75,8 +75,9 @@ export const LISTING_TABLES: string[] = [
   )`,
   `CREATE TABLE IF NOT EXISTS listing_documents (
     id INTEGER PRIMARY KEY,
-    -- a passport belongs to the owner, every other document to the property
+    -- a passport also names the owner: his other listings show it
     client_id INTEGER REFERENCES clients(id),
+    -- the listing it was added on
     prop_id INTEGER REFERENCES listings(id),
     cat_id INTEGER NOT NULL,
     -- from "client_prop_doc/" on
@@ -84,6 +85,18 @@ export const LISTING_TABLES: string[] = [
     file_name TEXT NOT NULL,
     created_by INTEGER REFERENCES users(id)
   )`,
+];
+
+/**
+ * Passports a data file of an older server kept by owner alone go on the owner's listing that
+ * their uploader listed or holds (the first one); run at every start, it changes nothing after that.
+ */
+export const LISTING_UPGRADES: string[] = [
+  `UPDATE listing_documents SET prop_id = (
+     SELECT l.id FROM listings l
+     WHERE l.client_id = listing_documents.client_id AND (l.listed_by = listing_documents.created_by OR l.assign_to = listing_documents.created_by)
+     ORDER BY l.id LIMIT 1)
+   WHERE prop_id IS NULL AND client_id IS NOT NULL`,
 ];
 
 export const DOCUMENT_CATEGORIES: Record<number, string> = { 13: 'Passport', 14: 'Title deed', 25: 'Emirates ID' };

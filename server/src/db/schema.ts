@@ -7,7 +7,7 @@ import { LATENESS_TABLES } from './lateness_seed';
 import { LEAD_TABLES } from './lead_tables';
 import { LEAVE_TABLES } from './leave_tables';
 import { PROJECT_TABLES } from './project_tables';
-import { LISTING_TABLES } from './listing_tables';
+import { LISTING_TABLES, LISTING_UPGRADES } from './listing_tables';
 
 // Each table is created when missing, so a data file made by an older server gains new tables.
 const TABLES: string[] = [
@@ -61,5 +61,6 @@ export function createSchema(db: Db): void {
     for (const sql of ATTENDANCE_TABLES) db.exec(sql);
     for (const sql of LATENESS_TABLES) db.exec(sql);
     for (const sql of BUSINESS_GENERATION_TABLES) db.exec(sql);
+    for (const sql of LISTING_UPGRADES) db.exec(sql);
   })();
 }

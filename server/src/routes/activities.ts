@@ -164,7 +164,9 @@ export function registerActivities(api: Hono, ctx: ServerContext): void {
     const page = wholeNumber(c.req.param('page'));
     if (page === undefined || Number.isNaN(page)) return listRefusal(400, 'The page must be a whole number');
     const search = searchOf(c.req.param('search'));
-    const column = SORT_COLUMNS[c.req.header('SORT_COLUMN') ?? ''] ?? SORT_COLUMNS.created;
+    // Only the table's own entries: "constructor" or "__proto__" fall back to the default too.
+    const asked = c.req.header('SORT_COLUMN') ?? '';
+    const column = Object.hasOwn(SORT_COLUMNS, asked) ? SORT_COLUMNS[asked] : SORT_COLUMNS.created;
     const order = c.req.header('IS_ASC') === 'Y' ? 'ASC' : 'DESC';
     const done = c.req.header('IS_DONE') === 'Y' ? 'Y' : 'N';
     const pattern = search ? containsPattern(search) : null;

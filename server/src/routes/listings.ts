@@ -4,7 +4,7 @@ import { ServerContext, withSession } from '../context';
 import type { Db } from '../db/database';
 import { isoLocal } from '../db/lead_seed';
 import { DOCUMENT_CATEGORIES } from '../db/listing_tables';
-import { UserRow } from '../session';
+import { isYes, UserRow } from '../session';
 import { DOCUMENTS_PREFIX, documentUrl, LISTING_IMAGE_PATH, listingImagesBucket, listingImageUrl } from '../storage/buckets';
 import { isObjectStored, removeStoredListingImage } from '../storage/object_store';
 import {
@@ -33,6 +33,9 @@ const DEFAULT_PAGE = 20;
 const MAX_PAGE = 200;
 const APPROVAL = new Set(['Y', 'N', 'P']);
 const PHOTO_STATES = new Set(['Y', 'P', 'N', 'R']);
+/** A photo's place in its listing: a whole number from 0 to this. */
+const MAX_PHOTO_SEQ = 1_000_000;
+const isPhotoSeq = (seq: unknown): seq is number => Number.isSafeInteger(seq) && (seq as number) >= 0 && (seq as number) <= MAX_PHOTO_SEQ;
 /** The letter of a photo to remove in an image-list update. */
 const DELETE_LETTER = 'D';
 
@@ -105,7 +108,13 @@ export function canChangeListing(u: UserRow, l: ListingRow): boolean {
   return isManager(u) && (l.lister_manager_id === u.id || l.assignee_manager_id === u.id);
 }
 
-const canViewListing = (u: UserRow, l: ListingRow) => l.is_approved === 'Y' || canChangeListing(u, l);
+// Every listing read goes by these three. Lists are for active agents (the manager of the
+// agents is one too); a listing's details, owner documents, notes and unpublished photos only
+// for those who may change it and are not locked out; an approved listing's row and published
+// photos for every active agent.
+export const maySeeListings = (u: UserRow) => isActiveAgent(u);
+export const mayOpenListing = (u: UserRow, l: ListingRow) => !isYes(u.is_locked) && canChangeListing(u, l);
+const canViewListing = (u: UserRow, l: ListingRow) => (maySeeListings(u) && l.is_approved === 'Y') || mayOpenListing(u, l);
 const canApprove = (u: UserRow, l: ListingRow) => isManager(u) && l.lister_manager_id === u.id;
 const canReassign = (u: UserRow, l: ListingRow) => l.assign_to === u.id || canApprove(u, l);
 
@@ -176,11 +185,12 @@ interface Scope {
 
 const header = (c: Context, name: string) => searchOf(c.req.header(name));
 
-/** A finite number in a header or field; undefined when absent or "ALL", NaN when malformed. */
+/** A finite number in a header or field; undefined when absent or "ALL", NaN when malformed or too large to be finite. */
 function numberOf(text: string | null | undefined): number | undefined {
   const t = searchOf(text ?? undefined);
   if (t === null) return undefined;
-  return /^-?\d+(\.\d+)?$/.test(t) ? Number(t) : NaN;
+  const n = /^-?\d+(\.\d+)?$/.test(t) ? Number(t) : NaN;
+  return Number.isFinite(n) ? n : NaN;
 }
 
 /** The filter headers; each "ALL" or missing one filters nothing. Null when a header is malformed. */
@@ -253,8 +263,14 @@ function applySearch(c: Context, scope: Scope): void {
   scope.params.push(p, p, p, p, p, p);
 }
 
+const SORT_COLUMNS = new Map([
+  ['PRICE', 'COALESCE(l.reduced_price, l.price)'],
+  ['SIZE', 'l.size'],
+]);
+
 function orderOf(c: Context): string {
-  const column = { PRICE: 'COALESCE(l.reduced_price, l.price)', SIZE: 'l.size' }[c.req.header('SORT_COLUMN') ?? ''];
+  // A map, so "constructor" or "__proto__" are no columns either.
+  const column = SORT_COLUMNS.get(c.req.header('SORT_COLUMN') ?? '');
   if (!column) return 'ORDER BY l.created DESC, l.id DESC';
   const order = c.req.header('IS_ASC') === 'Y' ? 'ASC' : 'DESC';
   return `ORDER BY ${column} ${order} NULLS LAST, l.id ${order}`;
@@ -275,7 +291,7 @@ function listPage(c: Context, db: Db, scope: Scope): Response {
 
 // ---- details
 
-function detailsReply(db: Db, l: ListingRow, origin: string): Record<string, unknown> {
+function detailsReply(db: Db, user: UserRow, l: ListingRow, origin: string): Record<string, unknown> {
   const statuses = (db.prepare('SELECT id AS ID, status AS STATUS FROM listing_statuses ORDER BY id').all() as { ID: number; STATUS: string }[]).filter(
     // a sale can't be rented out, a rental can't be sold
     (s) => s.ID !== l.status_id && !(l.deal === 'S' && s.ID === 5) && !(l.deal === 'R' && s.ID === 4),
@@ -287,12 +303,20 @@ function detailsReply(db: Db, l: ListingRow, origin: string): Record<string, unk
        FROM listing_amenities a LEFT JOIN listing_features f ON f.feature_id = a.id AND f.listing_id = ? ORDER BY a.id`,
     )
     .all(l.id);
-  const docs = db
-    .prepare(
-      `SELECT id, cat_id, s3_url FROM listing_documents
-       WHERE prop_id = ? OR (cat_id = 13 AND client_id IS NOT NULL AND client_id = ?) ORDER BY id`,
-    )
-    .all(l.id, l.client_id) as { id: number; cat_id: number; s3_url: string }[];
+  // The listing's own documents, and the owner's passports from his other listings that this user
+  // may open too. The listing's own come last, so a passport added here wins over those.
+  const docs = (
+    db
+      .prepare(
+        `SELECT id, cat_id, s3_url, prop_id FROM listing_documents
+         WHERE prop_id = ? OR (cat_id = 13 AND client_id IS NOT NULL AND client_id = ?) ORDER BY prop_id = ?, id`,
+      )
+      .all(l.id, l.client_id, l.id) as { id: number; cat_id: number; s3_url: string; prop_id: number | null }[]
+  ).filter((d) => {
+    if (d.prop_id === l.id) return true;
+    const addedOn = d.prop_id === null ? null : findListing(db, d.prop_id);
+    return addedOn !== null && mayOpenListing(user, addedOn);
+  });
   return {
     items: wireRows(db, [l], origin),
     rechable_status: statuses,
@@ -307,9 +331,16 @@ function detailsReply(db: Db, l: ListingRow, origin: string): Record<string, unk
 const isObjectName = (name: string | null | undefined): name is string => !!name && /^[A-Za-z0-9._-]+$/.test(name) && name !== '.' && name !== '..';
 
 type Form = Record<string, string>;
+const FORM_UNREADABLE = 'The form could not be read.';
 
-async function formOf(c: Context): Promise<Form> {
-  const body = await c.req.parseBody().catch(() => ({}));
+/** The form's text fields; null when the body can't be read as a form. */
+async function formOf(c: Context): Promise<Form | null> {
+  let body: Record<string, unknown>;
+  try {
+    body = await c.req.parseBody();
+  } catch {
+    return null;
+  }
   const form: Form = {};
   for (const [k, v] of Object.entries(body)) if (typeof v === 'string') form[k] = v;
   return form;
@@ -362,6 +393,15 @@ function findClient(db: Db, email: string | undefined, mobile: string | undefine
   return all.find((cl) => digitsOf(cl.mobile) === digits && (cl.country_code ?? 971) === dialling) ?? null;
 }
 
+/** The listing of this client a passport added by the user goes on: one he may change, his own first, the newest first. */
+function passportListing(db: Db, user: UserRow, clientId: number): number | null {
+  const mine = (l: ListingRow) => l.listed_by === user.id || l.assign_to === user.id;
+  const changeable = (db.prepare('SELECT id FROM listings WHERE client_id = ? ORDER BY id DESC').all(clientId) as { id: number }[])
+    .map((r) => findListing(db, r.id))
+    .filter((l): l is ListingRow => l !== null && canChangeListing(user, l));
+  return (changeable.find(mine) ?? changeable[0])?.id ?? null;
+}
+
 export function registerListings(api: Hono, ctx: ServerContext): void {
   const { db } = ctx;
   const AGENTS_ONLY = 'Only agents can see listings.';
@@ -373,7 +413,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
     'GET',
     ['/getMyListingV3/:offset/:type/:search', '/getMyListingV3/:offset/:type/'],
     withSession(ctx, (c, user) => {
-      if (!isActiveAgent(user)) return listRefusal(403, AGENTS_ONLY, CODE_REFUSED);
+      if (!maySeeListings(user)) return listRefusal(403, AGENTS_ONLY, CODE_REFUSED);
       const scope: Scope = { where: [], params: [] };
       switch (c.req.param('type')) {
         case 'LISTED_BY_ME':
@@ -398,7 +438,10 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
   api.on(
     'GET',
     ['/getMyListingV2/:offset/:search', '/getMyListingV2/:offset/'],
-    withSession(ctx, (c) => listPage(c, db, { where: ["l.is_approved = 'Y'"], params: [] })),
+    withSession(ctx, (c, user) => {
+      if (!maySeeListings(user)) return listRefusal(403, AGENTS_ONLY, CODE_REFUSED);
+      return listPage(c, db, { where: ["l.is_approved = 'Y'"], params: [] });
+    }),
   );
 
   // An empty search leaves the path ending in "/".
@@ -454,12 +497,14 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
   api.get(
     '/GetListingDetails/:id',
     withSession(ctx, (c, user) => {
+      // The lister's manager opens it from the approval queue; he may not be an agent himself.
+      if (!maySeeListings(user) && !isManager(user)) return listRefusal(403, AGENTS_ONLY, CODE_REFUSED);
       const id = wholeNumber(c.req.param('id'));
       if (id === undefined || Number.isNaN(id)) return listRefusal(400, 'Invalid listing id.', CODE_INVALID);
       const listing = findListing(db, id);
       if (!listing) return jsonUtf8({ items: [] });
-      if (!canViewListing(user, listing)) return listRefusal(403, 'You are not allowed to open this listing.', CODE_REFUSED);
-      return jsonUtf8(detailsReply(db, listing, originOf(c)));
+      if (!mayOpenListing(user, listing)) return listRefusal(403, 'You are not allowed to open this listing.', CODE_REFUSED);
+      return jsonUtf8(detailsReply(db, user, listing, originOf(c)));
     }),
   );
 
@@ -470,6 +515,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
     withSession(ctx, async (c, user) => {
       if (!isActiveAgent(user)) return actionReply(CODE_REFUSED, 'Only agents can look up owners.');
       const form = await formOf(c);
+      if (!form) return actionReply(CODE_INVALID, FORM_UNREADABLE);
       const field = (name: string) => form[name] ?? c.req.header(name);
       const email = field('EMAIL')?.trim() || undefined;
       const mobile = field('MOBILE');
@@ -502,6 +548,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
     withSession(ctx, async (c, user) => {
       if (!isActiveAgent(user)) return actionReply(CODE_REFUSED, 'Only agents can add listings.');
       const f = await formOf(c);
+      if (!f) return actionReply(CODE_INVALID, FORM_UNREADABLE);
       const deal = f.DEAL;
       if (deal !== 'S' && deal !== 'R') return actionReply(CODE_INVALID, 'Choose rent or sale.');
       const catId = wholeNumber(f.CAT_ID);
@@ -518,7 +565,8 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       const isDeveloper = !isClient && !!db.prepare('SELECT 1 FROM developers WHERE id = ?').get(ownerId);
       if (!isClient && !isDeveloper) return actionReply(CODE_NOT_FOUND, `Owner ${ownerId} not found.`);
       const size = numberOf(f.PROP_SIZE);
-      if (size === undefined || Number.isNaN(size) || size < 0) return actionReply(CODE_INVALID, 'Enter the size.');
+      if (size === undefined) return actionReply(CODE_INVALID, 'Enter the size.');
+      if (Number.isNaN(size) || size < 0) return actionReply(CODE_INVALID, 'Invalid size.');
       const onRequest = f.PRICE_ON_REQUEST === 'Y' ? 'Y' : 'N';
       const price = numberOf(f.PRICE);
       const reduced = numberOf(f.REDUCE_PRICE);
@@ -550,7 +598,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (docs === null || docs.some((d) => !isObjectName(d.file_name as string) || d.amazon_url !== `${DOCUMENTS_PREFIX}/${d.file_name}` || typeof d.cat_id !== 'number')) {
         return actionReply(CODE_INVALID, 'Invalid owner documents.');
       }
-      if (photos === null || photos.some((p) => !isObjectName(p.file_name as string) || p.amazon_url !== `${LISTING_IMAGE_PATH}${p.file_name}` || !Number.isInteger(p.seq))) {
+      if (photos === null || photos.some((p) => !isObjectName(p.file_name as string) || p.amazon_url !== `${LISTING_IMAGE_PATH}${p.file_name}` || !isPhotoSeq(p.seq))) {
         return actionReply(CODE_INVALID, 'Invalid photos.');
       }
       const leadId = wholeNumber(f.LEAD_ID);
@@ -598,7 +646,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
           const passport = d.cat_id === 13;
           db.prepare('INSERT INTO listing_documents (client_id, prop_id, cat_id, s3_url, file_name, created_by) VALUES (?, ?, ?, ?, ?, ?)').run(
             passport && isClient ? ownerId : null,
-            passport ? null : newId,
+            newId,
             d.cat_id,
             d.amazon_url,
             d.file_name,
@@ -653,6 +701,8 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       const onRequest = h('PRICE_ON_REQUSET');
       if (onRequest !== undefined && onRequest !== 'Y' && onRequest !== 'N') return actionReply(CODE_INVALID, 'Invalid price-on-request flag.');
       const form = await formOf(c);
+      // A body that can't be read applies nothing, not even the header fields.
+      if (!form) return actionReply(CODE_INVALID, FORM_UNREADABLE);
       let changes: Record<string, unknown>[] = [];
       if (form.PROP_FEATURE_JSON !== undefined) {
         const list = listOfField(jsonField(form.PROP_FEATURE_JSON));
@@ -695,18 +745,18 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
     '/AddOrDeleteSinglePropDocRecord',
     withSession(ctx, async (c, user) => {
       const f = await formOf(c);
-      const mayChangeAnyOf = (where: string, value: number) =>
-        (db.prepare(`SELECT id FROM listings WHERE ${where}`).all(value) as { id: number }[]).some((r) => {
-          const l = findListing(db, r.id);
-          return l !== null && canChangeListing(user, l);
-        });
+      if (!f) return actionReply(CODE_INVALID, FORM_UNREADABLE);
+      const mayChange = (listingId: number | null) => {
+        const l = listingId === null ? null : findListing(db, listingId);
+        return l !== null && canChangeListing(user, l);
+      };
       if (f.ID !== undefined) {
         const docId = wholeNumber(f.ID);
         if (docId === undefined || Number.isNaN(docId)) return actionReply(CODE_INVALID, 'Invalid document.');
         const doc = db.prepare('SELECT * FROM listing_documents WHERE id = ?').get(docId) as { id: number; client_id: number | null; prop_id: number | null } | undefined;
         if (!doc) return actionReply(CODE_NOT_FOUND, 'Document not found.');
-        const allowed = doc.prop_id !== null ? mayChangeAnyOf('id = ?', doc.prop_id) : doc.client_id !== null && mayChangeAnyOf('client_id = ?', doc.client_id);
-        if (!allowed) return actionReply(CODE_REFUSED, 'You are not allowed to change the documents of this listing.');
+        // Only by those who may change the listing it was added on (a passport too, though the owner's other listings show it).
+        if (!mayChange(doc.prop_id)) return actionReply(CODE_REFUSED, 'You are not allowed to change the documents of this listing.');
         db.prepare('DELETE FROM listing_documents WHERE id = ?').run(docId);
         return actionReply(CODE_OK, 'Document deleted successfully');
       }
@@ -716,12 +766,13 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       const passport = catId === 13;
       const owner = wholeNumber(passport ? f.CLIENT_ID : f.PROP_ID);
       if (owner === undefined || Number.isNaN(owner)) return actionReply(CODE_INVALID, passport ? 'Invalid client.' : 'Invalid property.');
-      if (!mayChangeAnyOf(passport ? 'client_id = ?' : 'id = ?', owner)) {
-        return actionReply(CODE_REFUSED, 'You are not allowed to change the documents of this listing.');
-      }
+      // A passport names the client only: it is kept on the owner's listing this user may change,
+      // one he listed or holds before one of his team's, the newest first.
+      const listingId = passport ? passportListing(db, user, owner) : mayChange(owner) ? owner : null;
+      if (listingId === null) return actionReply(CODE_REFUSED, 'You are not allowed to change the documents of this listing.');
       const info = db
         .prepare('INSERT INTO listing_documents (client_id, prop_id, cat_id, s3_url, file_name, created_by) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(passport ? owner : null, passport ? null : owner, catId, f.S3_URL, f.FILE_NAME, user.id);
+        .run(passport ? owner : null, listingId, catId, f.S3_URL, f.FILE_NAME, user.id);
       return actionReply(CODE_OK, 'Document added successfully', { RESPONSE_ID: Number(info.lastInsertRowid) });
     }),
   );
@@ -736,7 +787,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (id === undefined || Number.isNaN(id) || !PHOTO_STATES.has(state ?? '')) return listRefusal(400, 'Invalid listing or photo state.', CODE_INVALID);
       const listing = findListing(db, id);
       if (!listing) return listRefusal(404, 'Listing not found.', CODE_NOT_FOUND);
-      if (!(state === 'Y' ? canViewListing(user, listing) : canChangeListing(user, listing))) {
+      if (!(state === 'Y' ? canViewListing(user, listing) : mayOpenListing(user, listing))) {
         return listRefusal(403, 'You are not allowed to see these photos.', CODE_REFUSED);
       }
       // Pending photos come in the order they were added; the others in display order.
@@ -772,7 +823,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (!list) return reply(CODE_INVALID, 'Invalid photo list.');
       for (const e of list) {
         const letter = e.is_published as string;
-        if (!Number.isInteger(e.id) || !Number.isInteger(e.seq) || (e.seq as number) < 0 || !(PHOTO_STATES.has(letter) || letter === DELETE_LETTER)) {
+        if (!Number.isSafeInteger(e.id) || !isPhotoSeq(e.seq) || !(PHOTO_STATES.has(letter) || letter === DELETE_LETTER)) {
           return reply(CODE_INVALID, 'Invalid photo list.');
         }
         const row = db.prepare('SELECT listing_id, is_published FROM listing_images WHERE id = ?').get(e.id) as { listing_id: number; is_published: string } | undefined;

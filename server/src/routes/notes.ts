@@ -13,7 +13,7 @@ import {
   wholeNumber,
   wireDate,
 } from './leads';
-import { canChangeListing, findListing } from './listings';
+import { findListing, mayOpenListing } from './listings';
 
 interface NoteRow {
   id: number;
@@ -67,7 +67,7 @@ export function registerNotes(api: Hono, ctx: ServerContext): void {
       const listing = findListing(db, listingId);
       // A listing that is gone has no notes.
       if (!listing) return jsonUtf8({ items: [] });
-      if (!canChangeListing(user, listing)) return listRefusal(403, 'You are not allowed to read the notes of this listing.', CODE_REFUSED);
+      if (!mayOpenListing(user, listing)) return listRefusal(403, 'You are not allowed to read the notes of this listing.', CODE_REFUSED);
       const rows = db.prepare(`${NOTE_SELECT} WHERE n.listing_id = ? ${NOTE_ORDER}`).all(listingId) as NoteRow[];
       return jsonUtf8({ items: rows.map(noteToWire) });
     }),

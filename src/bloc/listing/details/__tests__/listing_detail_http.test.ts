@@ -144,12 +144,14 @@ describe('listing details against the local CRM server', () => {
   });
 
   test.each([
-    ['an agent approving their own listing', OMAR, 5012, (b: ListingDetailBloc) => b.setListingApprovalStatus(2), "Only the lister's manager can approve or reject this listing."],
-    ['another agent updating', LINA, 5011, (b: ListingDetailBloc) => b.setNewNote('mine'), 'You are not allowed to change this listing.'],
-    ['the lister reassigning a listing assigned to someone else', OMAR, 5022, (b: ListingDetailBloc) => b.setAssignToAgent(new Agent('Lina Farouk', LINA)), "Only the assigned agent or the lister's manager can reassign this listing."],
-  ])('refused: %s, shown as an error, nothing changed', async (_name, userId, listingId, edit, text) => {
+    ['an agent approving their own listing', OMAR, 5012, (b: ListingDetailBloc) => b.setListingApprovalStatus(2), "Only the lister's manager can approve or reject this listing.", null],
+    // Another agent can't open the details: the lister's screen sends the update with her session.
+    ['another agent updating', OMAR, 5011, (b: ListingDetailBloc) => b.setNewNote('mine'), 'You are not allowed to change this listing.', LINA],
+    ['the lister reassigning a listing assigned to someone else', OMAR, 5022, (b: ListingDetailBloc) => b.setAssignToAgent(new Agent('Lina Farouk', LINA)), "Only the assigned agent or the lister's manager can reassign this listing.", null],
+  ])('refused: %s, shown as an error, nothing changed', async (_name, userId, listingId, edit, text, sender) => {
     const before = listingRow(listingId);
     const h = await open(userId, listingId);
+    if (sender !== null) await signIn(sender);
     edit(h.bloc);
     await submitAndWait(h);
     expect(h.messages.filter((m) => m.isError).map((m) => m.message)).toContain(text);
