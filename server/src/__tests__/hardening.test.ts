@@ -51,6 +51,18 @@ describe('bad input and the limits of the local server', () => {
 
   const agentName = () => (server.ctx.db.prepare('SELECT user_name FROM users WHERE id = 2').get() as { user_name: string }).user_name;
   const page = (search = '') => `${API}/GetAllBuilding/ALL/${search}`;
+  const huge = '9'.repeat(400);
+  const form = (fields: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  const newListing = { DEAL: 'S', CAT_ID: '1', BUILDING_ID: '1', OWNER_ID: '1', PROP_SIZE: '1200', PRICE: '1500000' };
+  const photoList = (seq: number) => JSON.stringify({ list: [{ seq, amazon_url: '/property/new-large/p.jpg', file_name: 'p.jpg' }] });
+  const brokenMultipart = { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=zz' }, body: '--zz\r\nbroken' };
+  const listings = () => server.ctx.db.prepare('SELECT * FROM listings ORDER BY id').all();
+  const photoRows = () => server.ctx.db.prepare('SELECT * FROM listing_images ORDER BY id').all();
+  const documents = () => server.ctx.db.prepare('SELECT * FROM listing_documents ORDER BY id').all();
 
   it.each<[string, { method?: string; path: string; headers?: Record<string, string>; body?: string }, number, Record<string, unknown> | string]>([
     ['a malformed escape', { path: '/%ZZ' }, 404, 'Not found'],
@@ -76,11 +88,42 @@ describe('bad input and the limits of the local server', () => {
     ['an unknown operation by POST', { method: 'POST', path: `${API}/noSuchOperation/x` }, 404, { RESPONSE: 'Unknown operation', RESPONSE_CODE: 404 }],
     ['broken JSON to a control call', { method: 'POST', path: '/__control/faults', headers: { 'Content-Type': 'application/json' }, body: '{"operation":' }, 400, {}],
     ['broken JSON to the session control', { method: 'POST', path: '/__control/session', headers: { 'Content-Type': 'application/json' }, body: 'null' }, 400, {}],
+    // the listing and activity routes
+    ['a 400-digit price of a new listing', { path: `${API}/AddListingV2`, ...form({ ...newListing, PRICE: huge }) }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid price.' }],
+    ['a 400-digit reduced price of a new listing', { path: `${API}/AddListingV2`, ...form({ ...newListing, REDUCE_PRICE: huge }) }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid price.' }],
+    ['a 400-digit size of a new listing', { path: `${API}/AddListingV2`, ...form({ ...newListing, PROP_SIZE: huge }) }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid size.' }],
+    ['a photo at place 1e300 of a new listing', { path: `${API}/AddListingV2`, ...form({ ...newListing, CLOUD_URLS_JSON: photoList(1e300) }) }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid photos.' }],
+    ['a photo at place -1 of a new listing', { path: `${API}/AddListingV2`, ...form({ ...newListing, CLOUD_URLS_JSON: photoList(-1) }) }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid photos.' }],
+    ['a broken multipart body to a new listing', { path: `${API}/AddListingV2`, ...brokenMultipart }, 200, { RESPONSE_CODE: 1, RESPONSE: 'The form could not be read.' }],
+    ['a 400-digit price of a listing update', { method: 'POST', path: `${API}/UpdateListing_V2`, headers: { LISTING_ID: '5011', PRICE: huge } }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid price.' }],
+    [
+      'a broken multipart body to a listing update, with header fields',
+      { path: `${API}/UpdateListing_V2`, ...brokenMultipart, headers: { ...brokenMultipart.headers, LISTING_ID: '5011', AD_TITLE: 'Taken over', STATUS_ID: '6', NOTE: 'x' } },
+      200,
+      { RESPONSE_CODE: 1, RESPONSE: 'The form could not be read.' },
+    ],
+    ['a broken multipart body to a document record', { path: `${API}/AddOrDeleteSinglePropDocRecord`, ...brokenMultipart }, 200, { RESPONSE_CODE: 1, RESPONSE: 'The form could not be read.' }],
+    ['a broken multipart body to an owner check', { path: `${API}/AddOrVerifyClient`, ...brokenMultipart }, 200, { RESPONSE_CODE: 1, RESPONSE: 'The form could not be read.' }],
+    [
+      'a photo moved to place 1e300',
+      { method: 'POST', path: `${API}/updateListImage_v2`, headers: { LISTING_IMAGE: JSON.stringify({ list: [{ is_published: 'Y', seq: 1e300, id: 1 }] }) } },
+      200,
+      { RESPONSE_CODE: 1, RESPONSE: 'Invalid photo list.' },
+    ],
+    ['a 400-digit minimum price filter', { path: `${API}/getMyListingV3/0/LISTED_BY_ME/ALL`, headers: { MIN_PRICE: huge } }, 400, { RESPONSE: '"MIN_PRICE" is not a number.' }],
+    ['a 400-digit reference number', { path: `${API}/getMyListingV2/0/ALL`, headers: { REF_NUMBER: huge } }, 400, { RESPONSE: '"REF_NUMBER" is not a number.' }],
+    ['a 400-digit bedroom filter', { path: `${API}/getMyListingV3/0/OTHERS/ALL`, headers: { BED: huge } }, 400, { RESPONSE: '"BED" is not a number.' }],
+    ['a listing id beyond a safe whole number', { path: `${API}/GetListingDetails/${huge}` }, 400, { RESPONSE: 'Invalid listing id.' }],
+    ['photos of an unknown state', { path: `${API}/getListingImages/5011/constructor` }, 400, { RESPONSE: 'Invalid listing or photo state.' }],
+    ['an activity page that is not a whole number', { path: `${API}/getMyActivities/1e3/ALL` }, 400, { RESPONSE: 'The page must be a whole number' }],
   ])('%s', async (_name, request, status, reply) => {
+    const before = { listings: listings(), photos: photoRows(), documents: documents() };
     const res = await raw(server.url, { ...request, headers: { ...agent, ...request.headers } });
     expect(res.status).toBe(status);
     if (typeof reply === 'string') expect(res.text).toBe(reply);
     else expect(json(res)).toMatchObject(reply);
+    // A refusal changes no listing, photo or document.
+    expect({ listings: listings(), photos: photoRows(), documents: documents() }).toEqual(before);
   });
 
   it('refuses a 400-digit budget with a readable reply and stores nothing', async () => {
@@ -94,12 +137,27 @@ describe('bad input and the limits of the local server', () => {
     expect(leadRow()).toEqual(before);
   });
 
-  it.each(['constructor', '__proto__', 'toString', 'no_such_column', ''])('orders by the default for the SORT_COLUMN %p', async (column) => {
-    const ids = async (headers: Record<string, string>) =>
-      (json(await raw(server.url, { path: `${API}/getLead/v2/I/ALL`, headers: { ...agent, ...headers } })).items as { LEAD_ID: number }[]).map((l) => l.LEAD_ID);
+  const SORTED_LISTS: [string, string, number][] = [
+    ['leads', 'getLead/v2/I/ALL', 2],
+    ['activities', 'getMyActivities/0/ALL', 2],
+    ['my listings', 'getMyListingV3/0/LISTED_BY_ME/ALL', 2],
+    ['all listings', 'getMyListingV3/0/OTHERS/ALL', 2],
+    ['listings open for all', 'getMyListingV2/0/ALL', 2],
+    ["the team's listings", 'getMyTeamListing/0/ALL', 1],
+  ];
+  const SORT_CASES = SORTED_LISTS.flatMap(([name, op, user]) =>
+    ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'no_such_column', ''].map((column) => [name, column, op, user] as const),
+  );
+  it.each(SORT_CASES)('orders %s by the default for the SORT_COLUMN %p', async (_name, column, op, user) => {
+    const session = { DEVICE_KEY: `sort-${user}`, SERVER_KEY: createSession(server.ctx.db, user, `sort-${user}`) };
+    const ids = async (headers: Record<string, string>) => {
+      const res = await raw(server.url, { path: `${API}/${op}`, headers: { ...session, ...headers } });
+      expect(res.status).toBe(200);
+      return (json(res).items as Record<string, unknown>[]).map((row) => row.LEAD_ID ?? row.ID ?? row.LISTING_ID);
+    };
     const byDefault = await ids({});
     expect(byDefault.length).toBeGreaterThan(1);
-    expect(await ids({ SORT_COLUMN: column })).toEqual(byDefault);
+    expect(await ids({ SORT_COLUMN: column, IS_ASC: 'N' })).toEqual(byDefault);
   });
 
   it('still answers after all of it, with the lead as it was', async () => {
