@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { openDatabase } from '../db/database';
 import { drawListingPicture } from '../storage/seed_pictures';
 
@@ -37,6 +41,34 @@ describe('the demo listings', () => {
     expect(values("SELECT COUNT(*) FROM listing_documents WHERE cat_id IN (13, 14, 25) AND file_name LIKE '%.pdf'")[0]).toBeGreaterThan(0);
     expect(values('SELECT COUNT(*) FROM listing_documents WHERE cat_id = 30')[0]).toBeGreaterThan(0);
     expect(values("SELECT COUNT(*) FROM listing_documents WHERE s3_url <> 'client_prop_doc/' || file_name")).toEqual([0]);
+  });
+
+  test('keep every document on the listing it was added on; a passport also names the owner', () => {
+    expect(values('SELECT COUNT(*) FROM listing_documents WHERE prop_id IS NULL')).toEqual([0]);
+    expect(values('SELECT COUNT(*) FROM listing_documents d JOIN listings l ON l.id = d.prop_id WHERE d.cat_id = 13 AND d.client_id IS NOT l.client_id')).toEqual([0]);
+  });
+
+  test("move a passport an older data file kept by owner alone onto its uploader's listing of that owner, at the next start", () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'crm-upgrade-')), 'crm.db');
+    const old = openDatabase(file);
+    const listing = old.prepare('SELECT client_id, listed_by FROM listings WHERE client_id IS NOT NULL AND listed_by = 3 ORDER BY id LIMIT 1').get() as {
+      client_id: number;
+      listed_by: number;
+    };
+    const kept = (sql: string, ...args: unknown[]) => Number(old.prepare(sql).run(...args).lastInsertRowid);
+    const legacy = kept("INSERT INTO listing_documents (client_id, prop_id, cat_id, s3_url, file_name, created_by) VALUES (?, NULL, 13, 'client_prop_doc/old.jpg', 'old.jpg', ?)", listing.client_id, listing.listed_by);
+    const orphan = kept("INSERT INTO listing_documents (client_id, prop_id, cat_id, s3_url, file_name, created_by) VALUES (?, NULL, 13, 'client_prop_doc/orphan.jpg', 'orphan.jpg', 9)", listing.client_id);
+    old.close();
+    const upgraded = openDatabase(file);
+    try {
+      const propOf = (id: number) => (upgraded.prepare('SELECT prop_id FROM listing_documents WHERE id = ?').get(id) as { prop_id: number | null }).prop_id;
+      const first = upgraded.prepare('SELECT MIN(id) AS id FROM listings WHERE client_id = ? AND (listed_by = ? OR assign_to = ?)').get(listing.client_id, 3, 3) as { id: number };
+      expect(propOf(legacy)).toBe(first.id);
+      // Uploaded by someone with no listing of the owner: on none, so nobody is shown it.
+      expect(propOf(orphan)).toBeNull();
+    } finally {
+      upgraded.close();
+    }
   });
 
   test('draw the same picture for the same name, a different one for another', () => {
