@@ -371,7 +371,9 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
   storeDirs.set(ctx, opts.dir);
   const uploadLimit = opts.uploadLimitBytes ?? DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES;
   const turns = new UploadTurns();
+  // Uploads under way live here until they are whole; what an earlier run left is dropped.
   const incoming = path.join(opts.dir, '.incoming');
+  fs.rmSync(incoming, { recursive: true, force: true });
   const fileOf = (bucket: string, name: string, prefix: string) => storedFile(opts.dir, bucket, name, prefix);
   const row = (t: Target) =>
     ctx.db.prepare('SELECT user_id, content_type FROM storage_objects WHERE bucket = ? AND object_key = ?').get(t.bucket, t.key) as
