@@ -48,6 +48,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  // The store's files of this server, the hostile ones among them.
+  if (server) fs.rmSync(path.dirname(server.dataFile), { recursive: true, force: true });
 });
 
 async function openSession(userId: number): Promise<Session> {
