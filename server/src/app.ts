@@ -124,7 +124,11 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
 
   // The object store (uploads, reads and deletes of photos and documents).
   if (options.storageDir) {
-    registerObjectStore(app, ctx, { dir: options.storageDir, keys: new StorageKeyIssuer(options.storageSecret ?? storageSecretFromEnv()) });
+    registerObjectStore(app, ctx, {
+      dir: options.storageDir,
+      keys: new StorageKeyIssuer(options.storageSecret ?? storageSecretFromEnv()),
+      uploadLimitBytes: options.storageUploadLimitBytes,
+    });
   }
 
   // The demo listings' photos, where the object store keeps listing photos.

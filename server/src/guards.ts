@@ -88,8 +88,9 @@ const tooLarge = (maxSize: number) =>
 
 /**
  * A body over the limit is refused with 413 before it is read whole (by its length, or as it
- * streams in). Uploads into the object store have their own limit, and the test controls (on only
- * with fault control), which script whole replies, a larger one.
+ * streams in). Uploads into the object store have their own limit, checked by their length here
+ * and by the store as they stream in; the test controls (on only with fault control), which
+ * script whole replies, a larger one.
  */
 export function bodyLimitGuard(maxBytes: number, storageUploadBytes = DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES): MiddlewareHandler {
   const limit = tooLarge(maxBytes);
@@ -98,9 +99,13 @@ export function bodyLimitGuard(maxBytes: number, storageUploadBytes = DEFAULT_ST
   return (c, next) => {
     const pathname = new URL(c.req.url).pathname;
     if (pathname.startsWith('/__control/')) return controlLimit(c, next);
-    return c.req.method === 'PUT' && under(pathname, '/storage') ? uploadLimit(c, next) : limit(c, next);
+    // The store streams its uploads to disk and checks their length itself, without holding them.
+    if (c.req.method === 'PUT' && under(pathname, '/storage')) return hasLength(c) ? uploadLimit(c, next) : next();
+    return limit(c, next);
   };
 }
+
+const hasLength = (c: Context) => c.req.raw.headers.has('content-length') && !c.req.raw.headers.has('transfer-encoding');
 
 const isJsonType = (type: string | null) => type !== null && /^application\/json\s*(;|$)/i.test(type.trim());
 
@@ -190,14 +195,22 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+/**
+ * What the object store serves runs nothing and reaches nothing: a sandbox of its own (no
+ * scripts, an opaque origin), no loads but the inline styles and pictures of the browser's own
+ * image and PDF viewers.
+ */
+export const STORAGE_CONTENT_SECURITY_POLICY = "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:";
+
 export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const h = c.res.headers;
+    const stored = under(new URL(c.req.url).pathname, '/storage');
     h.set('Cross-Origin-Opener-Policy', 'same-origin');
     h.set('Cross-Origin-Embedder-Policy', 'require-corp');
     h.set('Cross-Origin-Resource-Policy', 'same-origin');
-    h.set('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    h.set('Content-Security-Policy', stored ? STORAGE_CONTENT_SECURITY_POLICY : CONTENT_SECURITY_POLICY);
     h.set('X-Content-Type-Options', 'nosniff');
     h.set('Referrer-Policy', 'no-referrer');
   };

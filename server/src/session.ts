@@ -39,11 +39,8 @@ export function createSession(db: Db, userId: number, deviceKey: string): string
 
 const DAY_MS = 24 * 3600 * 1000;
 
-/** The signed-in user of this call, from its "DEVICE_KEY" and "SERVER_KEY" headers; none once the session is older than its days. */
-export function sessionUser(db: Db, c: Context, sessionDays = 30): UserRow | null {
-  const deviceKey = c.req.header('DEVICE_KEY');
-  const serverKey = c.req.header('SERVER_KEY');
-  if (!deviceKey || !serverKey) return null;
+/** The user of a session that has not ended: it still exists and is not older than its days. */
+export function liveSessionUser(db: Db, serverKey: string, deviceKey: string, sessionDays = 30): UserRow | null {
   const row = db
     .prepare(
       `SELECT u.*, s.created_at AS session_created_at FROM sessions s JOIN users u ON u.id = s.user_id
@@ -55,6 +52,14 @@ export function sessionUser(db: Db, c: Context, sessionDays = 30): UserRow | nul
   const created = Date.parse(createdAt);
   if (!Number.isFinite(created) || Date.now() - created > sessionDays * DAY_MS) return null;
   return user;
+}
+
+/** The signed-in user of this call, from its "DEVICE_KEY" and "SERVER_KEY" headers; none once the session is older than its days. */
+export function sessionUser(db: Db, c: Context, sessionDays = 30): UserRow | null {
+  const deviceKey = c.req.header('DEVICE_KEY');
+  const serverKey = c.req.header('SERVER_KEY');
+  if (!deviceKey || !serverKey) return null;
+  return liveSessionUser(db, serverKey, deviceKey, sessionDays);
 }
 
 export const isYes = (flag: string | null | undefined) => (flag ?? '').trim().toUpperCase() === 'Y';

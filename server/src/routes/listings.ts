@@ -5,8 +5,8 @@ import type { Db } from '../db/database';
 import { isoLocal } from '../db/lead_seed';
 import { DOCUMENT_CATEGORIES } from '../db/listing_tables';
 import { isYes, UserRow } from '../session';
-import { DOCUMENTS_PREFIX, documentUrl, LISTING_IMAGE_PATH, listingImagesBucket, listingImageUrl } from '../storage/buckets';
-import { isObjectStored, removeStoredListingImage } from '../storage/object_store';
+import { DOCUMENTS_PREFIX, documentsBucket, documentUrl, LISTING_IMAGE_PATH, listingImageKey, listingImagesBucket, listingImageUrl } from '../storage/buckets';
+import { removeStoredListingImage, removeStoredObject, storedBy } from '../storage/object_store';
 import {
   actionReply,
   CODE_INVALID,
@@ -601,6 +601,11 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (photos === null || photos.some((p) => !isObjectName(p.file_name as string) || p.amazon_url !== `${LISTING_IMAGE_PATH}${p.file_name}` || !isPhotoSeq(p.seq))) {
         return actionReply(CODE_INVALID, 'Invalid photos.');
       }
+      // Only objects the caller stored become the new listing's.
+      if (docs.some((d) => !storedBy(db, user.id, documentsBucket(), d.amazon_url as string))) return actionReply(CODE_NOT_FOUND, 'A document is not in the store.');
+      if (photos.some((p) => !storedBy(db, user.id, listingImagesBucket(), listingImageKey(p.file_name as string)))) {
+        return actionReply(CODE_NOT_FOUND, 'A photo is not in the store.');
+      }
       const leadId = wholeNumber(f.LEAD_ID);
       const text = (name: string) => (f[name] !== undefined && f[name].trim() !== '' ? f[name] : null);
       const now = isoLocal(new Date());
@@ -753,11 +758,15 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (f.ID !== undefined) {
         const docId = wholeNumber(f.ID);
         if (docId === undefined || Number.isNaN(docId)) return actionReply(CODE_INVALID, 'Invalid document.');
-        const doc = db.prepare('SELECT * FROM listing_documents WHERE id = ?').get(docId) as { id: number; client_id: number | null; prop_id: number | null } | undefined;
+        const doc = db.prepare('SELECT * FROM listing_documents WHERE id = ?').get(docId) as
+          | { id: number; client_id: number | null; prop_id: number | null; s3_url: string }
+          | undefined;
         if (!doc) return actionReply(CODE_NOT_FOUND, 'Document not found.');
         // Only by those who may change the listing it was added on (a passport too, though the owner's other listings show it).
         if (!mayChange(doc.prop_id)) return actionReply(CODE_REFUSED, 'You are not allowed to change the documents of this listing.');
         db.prepare('DELETE FROM listing_documents WHERE id = ?').run(docId);
+        // The stored document goes with its last record.
+        if (!db.prepare('SELECT 1 FROM listing_documents WHERE s3_url = ?').get(doc.s3_url)) removeStoredObject(ctx, documentsBucket(), doc.s3_url);
         return actionReply(CODE_OK, 'Document deleted successfully');
       }
       const catId = wholeNumber(f.CAT_ID);
@@ -770,6 +779,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       // one he listed or holds before one of his team's, the newest first.
       const listingId = passport ? passportListing(db, user, owner) : mayChange(owner) ? owner : null;
       if (listingId === null) return actionReply(CODE_REFUSED, 'You are not allowed to change the documents of this listing.');
+      if (!storedBy(db, user.id, documentsBucket(), f.S3_URL)) return actionReply(CODE_NOT_FOUND, 'The document is not in the store.');
       const info = db
         .prepare('INSERT INTO listing_documents (client_id, prop_id, cat_id, s3_url, file_name, created_by) VALUES (?, ?, ?, ?, ?, ?)')
         .run(passport ? owner : null, listingId, catId, f.S3_URL, f.FILE_NAME, user.id);
@@ -862,7 +872,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (!listing) return actionReply(CODE_NOT_FOUND, 'Listing not found.');
       if (!canChangeListing(user, listing)) return actionReply(CODE_REFUSED, 'You are not allowed to add photos to this listing.');
       if (db.prepare('SELECT 1 FROM listing_images WHERE listing_id = ? AND file_name = ?').get(id, name)) return actionReply(CODE_INVALID, 'This photo is already recorded.');
-      if (!isObjectStored(db, listingImagesBucket(), `${LISTING_IMAGE_PATH.slice(1)}${name}`)) return actionReply(CODE_NOT_FOUND, 'The photo is not in the store.');
+      if (!storedBy(db, user.id, listingImagesBucket(), listingImageKey(name))) return actionReply(CODE_NOT_FOUND, 'The photo is not in the store.');
       const seq = (db.prepare('SELECT COALESCE(MAX(seq) + 1, 0) AS n FROM listing_images WHERE listing_id = ?').get(id) as { n: number }).n;
       const info = db.prepare("INSERT INTO listing_images (listing_id, seq, is_published, file_name, created_by) VALUES (?, ?, 'P', ?, ?)").run(id, seq, name, user.id);
       return actionReply(CODE_OK, 'Success', { RESPONSE_ID: Number(info.lastInsertRowid) });
@@ -881,6 +891,8 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (!listing) return actionReply(CODE_NOT_FOUND, 'Listing not found.');
       if (!canChangeListing(user, listing)) return actionReply(CODE_REFUSED, 'You are not allowed to remove photos of this listing.');
       const info = db.prepare('DELETE FROM listing_images WHERE listing_id = ? AND file_name = ?').run(id, name);
+      // The stored photo goes with its last record.
+      if (info.changes > 0 && !db.prepare('SELECT 1 FROM listing_images WHERE file_name = ?').get(name)) removeStoredListingImage(ctx, name);
       return info.changes > 0 ? actionReply(CODE_OK, 'Photo deleted successfully') : actionReply(CODE_NOT_FOUND, 'Photo not found.');
     }),
   );

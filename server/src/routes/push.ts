@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import { streamSSE } from 'hono/streaming';
 
 import type { ServerContext } from '../context';
-import { sessionUser } from '../session';
+import { liveSessionUser, sessionUser } from '../session';
 import type { LeadRow } from './leads';
 
 // The push service of the browser build: a page subscribes its topics for its signed-in session
@@ -18,6 +18,8 @@ export const agentTopic = (userId: number) => `agent_${userId}`;
 
 const TICKET_LIFETIME_MS = 60_000;
 const KEEP_ALIVE_MS = 15_000;
+/** How often open streams are checked for sessions that ended (signed out or expired). */
+export const SESSION_CHECK_MS = 2_000;
 const MAX_TOPICS = 10;
 /** Open streams a session may have; a new one beyond them closes the oldest. */
 export const MAX_STREAMS_PER_SESSION = 5;
@@ -43,6 +45,7 @@ interface Subscriber {
 class PushHub {
   private readonly tickets = new Map<string, Ticket>();
   private readonly subscribers = new Set<Subscriber>();
+  private sweep: ReturnType<typeof setInterval> | null = null;
 
   constructor(private readonly ctx: ServerContext) {}
 
@@ -69,15 +72,38 @@ class PushHub {
       old.close();
     }
     this.subscribers.add(subscriber);
-    return () => this.subscribers.delete(subscriber);
+    if (!this.sweep) {
+      this.sweep = setInterval(() => this.closeEnded(), SESSION_CHECK_MS);
+      this.sweep.unref?.();
+    }
+    return () => {
+      this.subscribers.delete(subscriber);
+      if (this.subscribers.size === 0 && this.sweep) {
+        clearInterval(this.sweep);
+        this.sweep = null;
+      }
+    };
   }
 
-  /** Sends the payload to every stream of the topic whose session still exists; answers how many got it. */
+  private live(s: Subscriber): boolean {
+    return liveSessionUser(this.ctx.db, s.serverKey, s.deviceKey, this.ctx.sessionDays) !== null;
+  }
+
+  /** Closes the streams whose session has ended. */
+  closeEnded(): void {
+    for (const s of this.subscribers) {
+      if (this.live(s)) continue;
+      this.subscribers.delete(s);
+      s.close();
+    }
+  }
+
+  /** Sends the payload to every stream of the topic whose session is still on; answers how many got it. */
   publish(topic: string, payload: PushPayload): number {
-    const live = this.ctx.db.prepare('SELECT 1 FROM sessions WHERE server_key = ? AND device_key = ?');
+    this.closeEnded();
     let delivered = 0;
     for (const s of this.subscribers) {
-      if (!s.topics.has(topic) || !live.get(s.serverKey, s.deviceKey)) continue;
+      if (!s.topics.has(topic)) continue;
       s.send(payload);
       delivered++;
     }
@@ -178,7 +204,7 @@ export function registerPush(app: Hono, ctx: ServerContext): void {
 
   app.get('/push/events', (c) => {
     const ticket = hub.take(c.req.query('ticket') ?? '');
-    if (!ticket) return c.json({ error: 'Unknown or spent ticket.' }, 401);
+    if (!ticket || !liveSessionUser(ctx.db, ticket.serverKey, ticket.deviceKey, ctx.sessionDays)) return c.json({ error: 'Unknown or spent ticket.' }, 401);
     return streamSSE(c, async (stream) => {
       let closed!: () => void;
       const ended = new Promise<void>((resolve) => {

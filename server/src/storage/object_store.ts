@@ -1,4 +1,4 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -8,15 +8,17 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 
 import type { ServerContext } from '../context';
 import { faultMiddleware } from '../faults';
-import { IDENTITY_PREFIX, refusal } from '../guards';
-import { sessionUser } from '../session';
-import { DOCUMENTS_PREFIX, documentsBucket, LISTING_IMAGE_PATH, listingImagesBucket } from './buckets';
+import { DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES, IDENTITY_PREFIX, refusal } from '../guards';
+import { isYes, liveSessionUser, sessionUser, UserRow } from '../session';
+import { DOCUMENTS_PREFIX, documentsBucket, DOCUMENTS_REGION, LISTING_IMAGE_PATH, listingImagesBucket, LISTING_IMAGES_REGION } from './buckets';
+import { declaredTypeFits, INLINE_TYPES, JPEG, PDF, PNG, SIGNATURE_BYTES, typeOfBytes } from './content_types';
 import { StorageKeyIssuer } from './storage_keys';
 
 // The object store of the web build and the tests: path-style PUT, GET and DELETE under
-// "/storage/<bucket>/<key>", files kept beside the data file. Writes are signed (SigV4) with
-// the short-lived keys a signed-in session gets from "/identity/storage/credentials"; reads are
-// open, as the app and other apps open the addresses as they are.
+// "/storage/<bucket>/<key>", files kept beside the data file. Writes are signed (SigV4, with the
+// payload's hash) with the short-lived keys a signed-in session gets from
+// "/identity/storage/credentials"; the keys end with their session. Reads are open, as the app
+// and other apps open the addresses as they are; everything read is served sandboxed.
 
 export const STORAGE_PREFIX = '/storage';
 export const STORAGE_CREDENTIALS_PATH = `${IDENTITY_PREFIX}/storage/credentials`;
@@ -24,6 +26,12 @@ export const STORAGE_CREDENTIALS_PATH = `${IDENTITY_PREFIX}/storage/credentials`
 /** How far the signing time may be from the server's clock. */
 const CLOCK_SKEW_MS = 15 * 60 * 1000;
 const OBJECT_NAME = /^[A-Za-z0-9._-]+$/;
+/** The longest object name; the files' names stay well inside what a disk takes. */
+export const MAX_OBJECT_NAME_LENGTH = 200;
+/** Uploads one user's keys may have under way at once; more wait their turn, up to a queue. */
+export const UPLOADS_IN_FLIGHT_PER_USER = 4;
+const UPLOADS_WAITING_PER_USER = 32;
+const EMPTY_SHA256 = createHash('sha256').digest('hex');
 
 /** Fault-script names of the store's calls. */
 export const StorageOperations = {
@@ -37,13 +45,23 @@ export interface ObjectStoreOptions {
   /** Where the objects' files live. */
   dir: string;
   keys: StorageKeyIssuer;
+  /** The largest object an upload may carry. */
+  uploadLimitBytes?: number;
   now?: () => number;
 }
 
-/** The key prefix each bucket takes writes under. */
-function writablePrefix(bucket: string): string | null {
-  if (bucket === listingImagesBucket()) return LISTING_IMAGE_PATH.slice(1);
-  if (bucket === documentsBucket()) return `${DOCUMENTS_PREFIX}/`;
+interface Bucket {
+  /** The key prefix it takes writes under. */
+  prefix: string;
+  /** The region its calls are signed for. */
+  region: string;
+  /** The types it holds. */
+  types: ReadonlySet<string>;
+}
+
+function bucketOf(bucket: string): Bucket | null {
+  if (bucket === listingImagesBucket()) return { prefix: LISTING_IMAGE_PATH.slice(1), region: LISTING_IMAGES_REGION, types: new Set([JPEG, PNG]) };
+  if (bucket === documentsBucket()) return { prefix: `${DOCUMENTS_PREFIX}/`, region: DOCUMENTS_REGION, types: new Set([JPEG, PNG, PDF]) };
   return null;
 }
 
@@ -53,6 +71,9 @@ function objectName(key: string, prefix: string): string | null {
   const name = key.slice(prefix.length);
   return OBJECT_NAME.test(name) && name !== '.' && name !== '..' ? name : null;
 }
+
+/** Users who may change a listing get keys: agents and managers whose account is not locked. */
+export const mayHoldStorageKeys = (u: UserRow) => (isYes(u.is_agent) || isYes(u.is_manager)) && !isYes(u.is_locked);
 
 function s3Error(status: number, code: string, message: string): Response {
   const xml = `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message></Error>`;
@@ -94,17 +115,31 @@ function amzDate(text: string | undefined): number | null {
   return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]);
 }
 
+interface Signer {
+  userId: number;
+  /** The signed hash of the body: 64 hex digits. */
+  payloadHash: string;
+}
+
 /**
- * The user whose key signed this request, checked by signing it again; or the refusal. The body
- * is checked against its declared hash by the caller.
+ * The user whose key signed this request, checked by signing it again; or the refusal. The key's
+ * session must not have ended and its user must still be one who gets keys; the scope must name
+ * the bucket's region; the body's hash is signed, and the caller checks the body against it.
  */
-async function signer(c: Context, opts: ObjectStoreOptions): Promise<{ userId: number } | Response> {
+async function signer(c: Context, ctx: ServerContext, opts: ObjectStoreOptions, region: string): Promise<Signer | Response> {
   const now = opts.now?.() ?? Date.now();
   const auth = AUTHORIZATION.exec(c.req.header('authorization') ?? '');
   if (!auth) return denied('The request is not signed.');
-  const [, accessKeyId, shortDate, region, signedHeaderList, signature] = auth;
-  const holder = opts.keys.holder(accessKeyId, c.req.header('x-amz-security-token'));
-  if (!holder) return s3Error(403, 'InvalidAccessKeyId', 'The key is unknown or has expired.');
+  const [, accessKeyId, shortDate, scopeRegion, signedHeaderList, signature] = auth;
+  const session = ctx.db.prepare('SELECT server_key, device_key FROM storage_key_sessions WHERE access_key_id = ?').get(accessKeyId) as
+    | { server_key: string; device_key: string }
+    | undefined;
+  const user = session ? liveSessionUser(ctx.db, session.server_key, session.device_key, ctx.sessionDays) : null;
+  const holder = session && user ? opts.keys.holder(accessKeyId, c.req.header('x-amz-security-token'), session.server_key) : null;
+  if (!session || !user || !holder || holder.userId !== user.id || !mayHoldStorageKeys(user)) {
+    return s3Error(403, 'InvalidAccessKeyId', 'The key is unknown or has expired.');
+  }
+  if (scopeRegion !== region) return s3Error(400, 'AuthorizationHeaderMalformed', `This bucket is in ${region}.`);
   const date = c.req.header('x-amz-date');
   const signedAt = amzDate(date);
   if (signedAt === null || !date!.startsWith(shortDate)) return denied('The signing date is missing or does not match.');
@@ -112,6 +147,8 @@ async function signer(c: Context, opts: ObjectStoreOptions): Promise<{ userId: n
 
   const signed = signedHeaderList.split(';');
   if (!signed.includes('host') || !signed.includes('x-amz-content-sha256')) return denied('The host and payload hash must be signed.');
+  const payloadHash = c.req.header('x-amz-content-sha256') ?? '';
+  if (!/^[0-9a-f]{64}$/.test(payloadHash)) return s3Error(400, 'InvalidRequest', 'Sign the hash of the body.');
   const headers: Record<string, string> = {};
   for (const name of signed) {
     const value = c.req.raw.headers.get(name);
@@ -133,7 +170,7 @@ async function signer(c: Context, opts: ObjectStoreOptions): Promise<{ userId: n
     query,
     headers,
   });
-  const keys = opts.keys.derive(accessKeyId);
+  const keys = opts.keys.derive(accessKeyId, session.server_key);
   const sigv4 = new SignatureV4({
     credentials: { accessKeyId, secretAccessKey: keys.secretAccessKey, sessionToken: keys.sessionToken },
     region,
@@ -147,7 +184,7 @@ async function signer(c: Context, opts: ObjectStoreOptions): Promise<{ userId: n
   const a = Buffer.from(expected);
   const b = Buffer.from(signature);
   if (a.length !== b.length || !timingSafeEqual(a, b)) return s3Error(403, 'SignatureDoesNotMatch', 'The signature does not match.');
-  return { userId: holder.userId };
+  return { userId: holder.userId, payloadHash };
 }
 
 interface Target {
@@ -166,7 +203,7 @@ function target(c: Context): Target | null {
   }
 }
 
-function ensureTable(ctx: ServerContext): void {
+function ensureTables(ctx: ServerContext): void {
   ctx.db.exec(`CREATE TABLE IF NOT EXISTS storage_objects (
     bucket TEXT NOT NULL,
     object_key TEXT NOT NULL,
@@ -176,15 +213,37 @@ function ensureTable(ctx: ServerContext): void {
     stored_at TEXT NOT NULL,
     PRIMARY KEY (bucket, object_key)
   )`);
+  // The session each issued key belongs to, until the key expires.
+  ctx.db.exec(`CREATE TABLE IF NOT EXISTS storage_key_sessions (
+    access_key_id TEXT PRIMARY KEY,
+    server_key TEXT NOT NULL,
+    device_key TEXT NOT NULL,
+    expires_at INTEGER NOT NULL
+  )`);
 }
 
-/** Whether the store holds this object; false where no store runs. */
-export function isObjectStored(db: ServerContext['db'], bucket: string, key: string): boolean {
+/** Whether this user stored this object; false where no store runs. */
+export function storedBy(db: ServerContext['db'], userId: number, bucket: string, key: string): boolean {
   try {
-    return db.prepare('SELECT 1 FROM storage_objects WHERE bucket = ? AND object_key = ?').get(bucket, key) !== undefined;
+    return db.prepare('SELECT 1 FROM storage_objects WHERE bucket = ? AND object_key = ? AND user_id = ?').get(bucket, key, userId) !== undefined;
   } catch {
     return false;
   }
+}
+
+/**
+ * Who an object belongs to that the store does not hold but a listing names (the seeded photos
+ * and documents): a photo its listing's lister, a document whoever recorded it.
+ */
+function namedBy(db: ServerContext['db'], bucket: string, key: string): number | null {
+  if (bucket === listingImagesBucket()) {
+    const row = db
+      .prepare('SELECT l.listed_by AS id FROM listing_images i JOIN listings l ON l.id = i.listing_id WHERE i.file_name = ? ORDER BY i.id LIMIT 1')
+      .get(key.slice(LISTING_IMAGE_PATH.length - 1)) as { id: number } | undefined;
+    return row?.id ?? null;
+  }
+  const row = db.prepare('SELECT created_by AS id FROM listing_documents WHERE s3_url = ? ORDER BY id LIMIT 1').get(key) as { id: number | null } | undefined;
+  return row?.id ?? null;
 }
 
 interface ObjectRow {
@@ -192,89 +251,220 @@ interface ObjectRow {
   content_type: string;
 }
 
-const CONTENT_TYPE = /^[a-z]+\/[a-z0-9.+-]+$/i;
-
 /** Where each server's store keeps its files. */
 const storeDirs = new WeakMap<ServerContext, string>();
 
 const storedFile = (dir: string, bucket: string, name: string, prefix: string) => path.join(dir, bucket, prefix.replace(/\/$/, ''), name);
 
 /**
- * Removes a listing photo's stored object, whoever put it; the caller has checked the right to.
- * Nothing happens without a store or when no such object is stored.
+ * Removes a stored object, whoever put it; the caller has checked the right to. Nothing happens
+ * without a store or when no such object is stored.
  */
-export function removeStoredListingImage(ctx: ServerContext, fileName: string): void {
+export function removeStoredObject(ctx: ServerContext, bucket: string, key: string): void {
   const dir = storeDirs.get(ctx);
-  const prefix = LISTING_IMAGE_PATH.slice(1);
-  const key = `${prefix}${fileName}`;
-  if (dir === undefined || objectName(key, prefix) === null) return;
-  const bucket = listingImagesBucket();
+  const prefix = bucketOf(bucket)?.prefix;
+  const name = prefix === undefined ? null : objectName(key, prefix);
+  if (dir === undefined || prefix === undefined || name === null) return;
   const info = ctx.db.prepare('DELETE FROM storage_objects WHERE bucket = ? AND object_key = ?').run(bucket, key);
-  if (info.changes > 0) fs.rmSync(storedFile(dir, bucket, fileName, prefix), { force: true });
+  if (info.changes > 0) fs.rmSync(storedFile(dir, bucket, name, prefix), { force: true });
+}
+
+/** Removes a listing photo's stored object, as `removeStoredObject`. */
+export function removeStoredListingImage(ctx: ServerContext, fileName: string): void {
+  removeStoredObject(ctx, listingImagesBucket(), `${LISTING_IMAGE_PATH.slice(1)}${fileName}`);
+}
+
+/** Turns for each user's uploads: a few at once, the next ones wait; none past the queue. */
+class UploadTurns {
+  private readonly users = new Map<number, { running: number; waiting: (() => void)[] }>();
+
+  /** Resolves with the release of a turn, or null when too many already wait. */
+  take(userId: number): Promise<(() => void) | null> {
+    let u = this.users.get(userId);
+    if (!u) {
+      u = { running: 0, waiting: [] };
+      this.users.set(userId, u);
+    }
+    const user = u;
+    const release = () => {
+      const next = user.waiting.shift();
+      if (next) next();
+      else if (--user.running === 0) this.users.delete(userId);
+    };
+    if (user.running < UPLOADS_IN_FLIGHT_PER_USER) {
+      user.running++;
+      return Promise.resolve(release);
+    }
+    if (user.waiting.length >= UPLOADS_WAITING_PER_USER) return Promise.resolve(null);
+    return new Promise((resolve) => user.waiting.push(() => resolve(release)));
+  }
+}
+
+interface Received {
+  size: number;
+  sha256: string;
+  md5: string;
+  /** The type its first bytes show; null when the store does not take it. */
+  type: string | null;
+}
+
+class TooLarge extends Error {}
+
+/**
+ * Writes the body to the file as it arrives, hashing it on the way; the file is written only
+ * once the first bytes show a type the bucket holds. Never holds more than a chunk.
+ */
+async function receive(body: ReadableStream<Uint8Array> | null, file: string, limit: number, types: ReadonlySet<string>): Promise<Received> {
+  const sha256 = createHash('sha256');
+  const md5 = createHash('md5');
+  let size = 0;
+  // The first chunks, until they tell the type.
+  let held: Uint8Array[] = [];
+  let type: string | null | undefined;
+  let out: fs.promises.FileHandle | null = null;
+  const decide = async () => {
+    const shown = typeOfBytes(Buffer.concat(held).subarray(0, SIGNATURE_BYTES));
+    type = shown !== null && types.has(shown) ? shown : null;
+    if (type !== null) {
+      out = await fs.promises.open(file, 'wx');
+      for (const bytes of held) await out.write(bytes);
+    }
+    held = [];
+  };
+  const reader = body?.getReader();
+  try {
+    for (;;) {
+      const chunk = reader ? await reader.read() : ({ done: true } as const);
+      if (chunk.done) break;
+      const bytes = chunk.value;
+      size += bytes.length;
+      if (size > limit) throw new TooLarge();
+      sha256.update(bytes);
+      md5.update(bytes);
+      if (type === undefined) {
+        held.push(bytes);
+        if (held.reduce((n, b) => n + b.length, 0) >= SIGNATURE_BYTES) await decide();
+      } else if (out) {
+        await (out as fs.promises.FileHandle).write(bytes);
+      }
+    }
+    if (type === undefined) await decide();
+  } finally {
+    reader?.releaseLock();
+    await (out as fs.promises.FileHandle | null)?.close();
+  }
+  return { size, sha256: sha256.digest('hex'), md5: md5.digest('hex'), type: type ?? null };
+}
+
+/** Headers of everything the store serves: its own type, and a download for types not viewed in place. */
+function servedHeaders(type: string): Record<string, string> {
+  const inline = INLINE_TYPES.has(type);
+  return {
+    'Content-Type': inline ? type : 'application/octet-stream',
+    'Content-Disposition': inline ? 'inline' : 'attachment',
+    'Cache-Control': 'no-cache',
+  };
 }
 
 export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectStoreOptions): void {
-  ensureTable(ctx);
+  ensureTables(ctx);
   storeDirs.set(ctx, opts.dir);
+  const uploadLimit = opts.uploadLimitBytes ?? DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES;
+  const turns = new UploadTurns();
+  // Uploads under way live here until they are whole; what an earlier run left is dropped.
+  const incoming = path.join(opts.dir, '.incoming');
+  fs.rmSync(incoming, { recursive: true, force: true });
   const fileOf = (bucket: string, name: string, prefix: string) => storedFile(opts.dir, bucket, name, prefix);
   const row = (t: Target) =>
     ctx.db.prepare('SELECT user_id, content_type FROM storage_objects WHERE bucket = ? AND object_key = ?').get(t.bucket, t.key) as
       | ObjectRow
       | undefined;
   const faults = (operation: string): MiddlewareHandler => faultMiddleware(ctx.faults, () => operation);
+  /** Who may write or delete this object: who stored it, else whoever a listing names it for, else anyone. */
+  const ownerOf = (t: Target) => row(t)?.user_id ?? namedBy(ctx.db, t.bucket, t.key);
+
+  /** The bucket, name and file of a write, or its refusal. */
+  const writeTarget = (c: Context, what: string) => {
+    const t = target(c);
+    const bucket = t ? bucketOf(t.bucket) : null;
+    if (!t || bucket === null) return s3Error(404, 'NoSuchBucket', 'There is no such bucket.');
+    const name = objectName(t.key, bucket.prefix);
+    if (name === null) return denied(`${what} go under ${bucket.prefix} with a plain name.`);
+    if (name.length > MAX_OBJECT_NAME_LENGTH) return s3Error(400, 'KeyTooLongError', `Object names have at most ${MAX_OBJECT_NAME_LENGTH} characters.`);
+    return { t, bucket, name };
+  };
 
   app.post(STORAGE_CREDENTIALS_PATH, faults(StorageOperations.credentials), (c) => {
     const user = sessionUser(ctx.db, c, ctx.sessionDays);
     if (!user) return refusal(c, 401, 'Sign in first.', 'ERROR_NO_SESSION');
-    const keys = opts.keys.issue(user.id);
+    if (!mayHoldStorageKeys(user)) return refusal(c, 403, 'Only agents and managers upload photos and documents.', 'ERROR_NOT_ALLOWED');
+    const serverKey = c.req.header('SERVER_KEY') ?? '';
+    const keys = opts.keys.issue(user.id, serverKey);
+    ctx.db.prepare('DELETE FROM storage_key_sessions WHERE expires_at <= ?').run(Math.floor(Date.now() / 1000));
+    ctx.db
+      .prepare('INSERT INTO storage_key_sessions (access_key_id, server_key, device_key, expires_at) VALUES (?, ?, ?, ?)')
+      .run(keys.accessKeyId, serverKey, c.req.header('DEVICE_KEY') ?? '', keys.expiration);
     return c.json({ ...keys, expiration: new Date(keys.expiration * 1000).toISOString() });
   });
 
   app.put(`${STORAGE_PREFIX}/*`, faults(StorageOperations.put), async (c) => {
-    const t = target(c);
-    const prefix = t ? writablePrefix(t.bucket) : null;
-    if (!t || prefix === null) return s3Error(404, 'NoSuchBucket', 'There is no such bucket.');
-    const name = objectName(t.key, prefix);
-    if (name === null) return denied(`Objects go under ${prefix} with a plain name.`);
-    const who = await signer(c, opts);
+    const w = writeTarget(c, 'Objects');
+    if (w instanceof Response) return w;
+    const { t, bucket, name } = w;
+    const length = c.req.header('content-length');
+    if (length === undefined || !/^\d+$/.test(length)) return s3Error(411, 'MissingContentLength', 'Send the length of the body.');
+    if (Number(length) > uploadLimit) return s3Error(413, 'EntityTooLarge', 'The object is too large.');
+    const who = await signer(c, ctx, opts, bucket.region);
     if (who instanceof Response) return who;
-    const declared = c.req.header('x-amz-content-sha256') ?? '';
-    if (declared !== 'UNSIGNED-PAYLOAD' && !/^[0-9a-f]{64}$/.test(declared)) {
-      return s3Error(400, 'InvalidRequest', 'Send the body whole, with its hash or as unsigned payload.');
+    const owner = ownerOf(t);
+    if (owner !== null && owner !== who.userId) return denied('The object belongs to someone else.');
+
+    const release = await turns.take(who.userId);
+    if (!release) return s3Error(503, 'SlowDown', 'Too many uploads at once; try again shortly.');
+    fs.mkdirSync(incoming, { recursive: true });
+    const part = path.join(incoming, randomBytes(12).toString('hex'));
+    try {
+      let got: Received;
+      try {
+        got = await receive(c.req.raw.body, part, uploadLimit, bucket.types);
+      } catch (e) {
+        if (e instanceof TooLarge) return s3Error(413, 'EntityTooLarge', 'The object is too large.');
+        throw e;
+      }
+      if (got.sha256 !== who.payloadHash) return s3Error(400, 'XAmzContentSHA256Mismatch', 'The body does not match its hash.');
+      if (got.type === null || !declaredTypeFits(c.req.header('content-type'), got.type)) {
+        return s3Error(415, 'InvalidContentType', 'Only JPEG and PNG photos, and PDF or picture documents, are taken.');
+      }
+      // The owner may have changed while the body came in.
+      const nowOwner = ownerOf(t);
+      if (nowOwner !== null && nowOwner !== who.userId) return denied('The object belongs to someone else.');
+      const file = fileOf(t.bucket, name, bucket.prefix);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.renameSync(part, file);
+      ctx.db
+        .prepare(
+          `INSERT INTO storage_objects (bucket, object_key, user_id, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (bucket, object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at`,
+        )
+        .run(t.bucket, t.key, who.userId, got.type, got.size, new Date().toISOString());
+      return new Response(null, { status: 200, headers: { ETag: `"${got.md5}"` } });
+    } finally {
+      fs.rmSync(part, { force: true });
+      release();
     }
-    const existing = row(t);
-    if (existing && existing.user_id !== who.userId) return denied('The object belongs to someone else.');
-    const body = Buffer.from(await c.req.arrayBuffer());
-    if (declared !== 'UNSIGNED-PAYLOAD' && createHash('sha256').update(body).digest('hex') !== declared) {
-      return s3Error(400, 'XAmzContentSHA256Mismatch', 'The body does not match its hash.');
-    }
-    const typeHeader = (c.req.header('content-type') ?? '').split(';')[0].trim();
-    const type = CONTENT_TYPE.test(typeHeader) ? typeHeader.toLowerCase() : 'application/octet-stream';
-    const file = fileOf(t.bucket, name, prefix);
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    fs.writeFileSync(file, body);
-    ctx.db
-      .prepare(
-        `INSERT INTO storage_objects (bucket, object_key, user_id, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (bucket, object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at`,
-      )
-      .run(t.bucket, t.key, who.userId, type, body.length, new Date().toISOString());
-    const etag = `"${createHash('md5').update(body).digest('hex')}"`;
-    return new Response(null, { status: 200, headers: { ETag: etag } });
   });
 
   app.delete(`${STORAGE_PREFIX}/*`, faults(StorageOperations.delete), async (c) => {
-    const t = target(c);
-    const prefix = t ? writablePrefix(t.bucket) : null;
-    if (!t || prefix === null) return s3Error(404, 'NoSuchBucket', 'There is no such bucket.');
-    const name = objectName(t.key, prefix);
-    if (name === null) return denied(`Only objects under ${prefix} can be deleted.`);
-    const who = await signer(c, opts);
+    const w = writeTarget(c, 'Only objects');
+    if (w instanceof Response) return w;
+    const { t, bucket, name } = w;
+    const who = await signer(c, ctx, opts, bucket.region);
     if (who instanceof Response) return who;
-    const existing = row(t);
-    if (!existing) return new Response(null, { status: 204 });
-    if (existing.user_id !== who.userId) return denied('The object belongs to someone else.');
-    fs.rmSync(fileOf(t.bucket, name, prefix), { force: true });
+    if (who.payloadHash !== EMPTY_SHA256) return s3Error(400, 'InvalidRequest', 'A delete carries no body.');
+    const owner = ownerOf(t);
+    if (owner !== null && owner !== who.userId) return denied('The object belongs to someone else.');
+    if (!row(t)) return new Response(null, { status: 204 });
+    fs.rmSync(fileOf(t.bucket, name, bucket.prefix), { force: true });
     ctx.db.prepare('DELETE FROM storage_objects WHERE bucket = ? AND object_key = ?').run(t.bucket, t.key);
     return new Response(null, { status: 204 });
   });
@@ -282,14 +472,12 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
   // Reads fall through to the seeded photos when the store has no such object.
   app.get(`${STORAGE_PREFIX}/*`, faults(StorageOperations.get), async (c, next) => {
     const t = target(c);
-    const prefix = t ? writablePrefix(t.bucket) : null;
-    const name = t && prefix !== null ? objectName(t.key, prefix) : null;
-    const existing = t && name !== null ? row(t) : undefined;
-    if (!t || prefix === null || name === null || !existing) return next();
-    const file = fileOf(t.bucket, name, prefix);
+    const bucket = t ? bucketOf(t.bucket) : null;
+    const name = t && bucket !== null ? objectName(t.key, bucket.prefix) : null;
+    const existing = t && bucket !== null && name !== null ? row(t) : undefined;
+    if (!t || bucket === null || name === null || !existing) return next();
+    const file = fileOf(t.bucket, name, bucket.prefix);
     if (!fs.existsSync(file)) return next();
-    return new Response(new Uint8Array(fs.readFileSync(file)), {
-      headers: { 'Content-Type': existing.content_type, 'Cache-Control': 'no-cache' },
-    });
+    return new Response(new Uint8Array(fs.readFileSync(file)), { headers: servedHeaders(existing.content_type) });
   });
 }

@@ -1,8 +1,9 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-// Short-lived object-store keys for a signed-in session. Nothing is stored: the access key id
-// names the user and the expiry, the secret and the session token are derived from the
-// server's storage secret, so any key can be checked again from the id alone.
+// Short-lived object-store keys of one signed-in session. The access key id names the user and
+// the expiry; the secret and the session token are derived from the server's storage secret,
+// the id and the session's server key, so a key is checked again from the id and its session.
+// Whoever checks a key also checks that its session has not ended.
 
 export const STORAGE_KEY_LIFETIME_MS = 3600 * 1000;
 
@@ -34,25 +35,26 @@ export class StorageKeyIssuer {
     private readonly now: () => number = Date.now,
   ) {}
 
-  issue(userId: number): StorageKeys {
+  /** Keys for the session with this server key. */
+  issue(userId: number, serverKey: string): StorageKeys {
     const expiration = Math.floor((this.now() + STORAGE_KEY_LIFETIME_MS) / 1000);
     const accessKeyId = `LCRM${userId}E${expiration}R${randomBytes(8).toString('hex')}`;
-    return { accessKeyId, ...this.derive(accessKeyId), expiration };
+    return { accessKeyId, ...this.derive(accessKeyId, serverKey), expiration };
   }
 
-  /** The keys behind an access key id, or null when the id is not one of ours. */
-  derive(accessKeyId: string): { secretAccessKey: string; sessionToken: string } {
+  /** The keys behind an access key id of this session. */
+  derive(accessKeyId: string, serverKey: string): { secretAccessKey: string; sessionToken: string } {
     return {
-      secretAccessKey: this.mac(`secret:${accessKeyId}`),
-      sessionToken: this.mac(`token:${accessKeyId}`),
+      secretAccessKey: this.mac(`secret:${accessKeyId}:${serverKey}`),
+      sessionToken: this.mac(`token:${accessKeyId}:${serverKey}`),
     };
   }
 
-  /** Who holds this key, when it is one of ours, its token matches and it has not expired. */
-  holder(accessKeyId: string, sessionToken: string | undefined): KeyHolder | null {
+  /** Who holds this key, when it is one of ours for this session, its token matches and it has not expired. */
+  holder(accessKeyId: string, sessionToken: string | undefined, serverKey: string): KeyHolder | null {
     const m = ACCESS_KEY.exec(accessKeyId);
     if (!m || sessionToken === undefined) return null;
-    const expected = Buffer.from(this.derive(accessKeyId).sessionToken);
+    const expected = Buffer.from(this.derive(accessKeyId, serverKey).sessionToken);
     const given = Buffer.from(sessionToken);
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
     const expiration = Number(m[2]);

@@ -7,7 +7,8 @@ export const urlOpener = {
   async open(url) {
     if (!OPENABLE.test(url)) return false;
     if (/^https?:/i.test(url)) {
-      window.open(url, '_blank', 'noopener');
+      // The opened page gets no hold on the app's window, nor its address.
+      window.open(url, '_blank', 'noopener,noreferrer');
     } else {
       window.location.href = url;
     }

@@ -59,7 +59,7 @@ async function storePhoto(userId: number, name: string): Promise<void> {
     requestChecksumCalculation: 'WHEN_REQUIRED',
     maxAttempts: 1,
   });
-  await s3.send(new PutObjectCommand({ Bucket: BUCKET, Key: `property/new-large/${name}`, Body: new Uint8Array([1, 2, 3]), ContentType: 'image/jpeg' }));
+  await s3.send(new PutObjectCommand({ Bucket: BUCKET, Key: `property/new-large/${name}`, Body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), ContentType: 'image/jpeg' }));
 }
 
 describe('seeded photos', () => {
@@ -127,7 +127,11 @@ describe('deleteListingImage_V2', () => {
     const remove = (userId: number) => call(userId, 'DELETE', 'deleteListingImage_V2/5011', { ORIGNAL_URL: `/property/new-large/${name}` });
     expect((await remove(LINA)).RESPONSE_CODE).not.toBe(0);
     expect(server.ctx.db.prepare('SELECT 1 FROM listing_images WHERE file_name = ?').get(name)).toBeTruthy();
+    const served = () => fetch(`${server.url}/storage/${BUCKET}/property/new-large/${name}`).then((r) => r.status);
+    expect(await served()).toBe(200);
     expect((await remove(OMAR)).RESPONSE_CODE).toBe(0);
     expect(server.ctx.db.prepare('SELECT 1 FROM listing_images WHERE file_name = ?').get(name)).toBeUndefined();
+    // the stored photo goes with it
+    expect(await served()).toBe(404);
   });
 });

@@ -100,6 +100,21 @@ describe('topic subscription', () => {
   });
 });
 
+describe('a stream ends with its session', () => {
+  it.each([
+    ['signed out (the session is gone)', (key: string) => ctx.db.prepare('DELETE FROM sessions WHERE server_key = ?').run(key)],
+    ['expired (older than its days)', (key: string) => ctx.db.prepare("UPDATE sessions SET created_at = '2020-01-01T00:00:00.000Z' WHERE server_key = ?").run(key)],
+  ])('%s: the open stream is closed without a push, and no new one opens', async (_what, end) => {
+    const me = session(2);
+    const s = await stream(me, ['agent_2']);
+    const { ticket } = (await (await subscribe(me, ['agent_2'])).json()) as { ticket: string };
+    end(me.SERVER_KEY);
+    await expect(s.next()).rejects.toThrow('stream ended');
+    expect((await app.request(`/push/events?ticket=${ticket}`)).status).toBe(401);
+    expect(await publish('agent_2', { notification: { title: 'x' } })).toEqual({ delivered: 0 });
+  });
+});
+
 describe('open streams of a session', () => {
   it('keeps five: a sixth closes the first, the others still get their messages', async () => {
     const me = session(2);

@@ -1,5 +1,6 @@
 import { createSession } from '../../../../../server/src/session';
 import type { TestServer } from '../../../../../server/src/test_server';
+import { storeObject } from '../../../../../server/src/test_storage';
 import { locator } from '../../../../di/app_locator';
 import { MessageModel } from '../../../../model/base/message_model';
 import { Listing } from '../../../../model/listing/listing_model';
@@ -185,6 +186,8 @@ describe('listing details against the local CRM server', () => {
     const listing = h.bloc.listing;
     const [passportSlot, deedSlot] = listing.listingDocuments;
     const storedAt = (name: string) => `${server.url}/storage/pellnor-owner-documents/client_prop_doc/${name}`;
+    await storeObject(server, OMAR, 'document', 'doc_13.pdf');
+    await storeObject(server, OMAR, 'document', 'doc_14.pdf');
     const passport = pickedDocument(13, storedAt('doc_13.pdf'));
     const deed = pickedDocument(14, storedAt('doc_14.pdf'));
     Object.assign(passportSlot, { image: passport.image });

@@ -1,5 +1,6 @@
 import { createSession } from '../../../../../../../server/src/session';
 import { startTestServer, TestServer } from '../../../../../../../server/src/test_server';
+import { storeObject } from '../../../../../../../server/src/test_storage';
 import { locator } from '../../../../../../di/app_locator';
 import { Bed } from '../../../../../../model/filter/bed';
 import { UnitType } from '../../../../../../model/filter/unit_type';
@@ -425,6 +426,8 @@ describe('writes', () => {
     const l = wizardListing({ adTitle: ' Sea view ' });
     l.images = [photo('2_1700000000.jpeg'), photo('2_1700000001.jpeg')];
     l.documents = [document('2_deed.jpeg', DocumentType.titleDeed), document('2_pp.jpeg', DocumentType.passport), document('2_other.pdf', DocumentType.document)];
+    for (const name of ['2_1700000000.jpeg', '2_1700000001.jpeg']) await storeObject(server, OMAR, 'photo', name);
+    for (const name of ['2_deed.jpeg', '2_pp.jpeg', '2_other.pdf']) await storeObject(server, OMAR, 'document', name);
     const reply = await repo().createListing(l);
     expect(last().form).toMatchObject({
       AD_TITLE: ' Sea view ',
@@ -521,6 +524,7 @@ describe('documents and photos', () => {
 
   test('adding a title deed sends the address from the prefix on and the property; deleting sends only the id', async () => {
     const doc = titleDeed('http://store/docs/client_prop_doc/2_deed2.jpeg', '2_deed2.jpeg');
+    await storeObject(server, OMAR, 'document', '2_deed2.jpeg');
     const added = await repo().addOrDeleteDocuments(doc, 5031, 1, true);
     expect(last().form).toEqual({ S3_URL: 'client_prop_doc/2_deed2.jpeg', PROP_ID: '5031', CAT_ID: '14', FILE_NAME: '2_deed2.jpeg' });
     expect(added.responseCode).toBe(0);

@@ -1,0 +1,44 @@
+import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+
+import type { ServerContext } from './context';
+import { createSession } from './session';
+import { DOCUMENTS_PREFIX, documentsBucket, DOCUMENTS_REGION, LISTING_IMAGE_PATH, listingImagesBucket, LISTING_IMAGES_REGION } from './storage/buckets';
+
+// Tests: objects put into the local server's store the way the app puts them, as one user.
+
+/** The first bytes of a PNG, and of a PDF, followed by some more. */
+export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+export const PDF_BYTES = new TextEncoder().encode('%PDF-1.4\n%\u00e2\u00e3\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
+
+type Kind = 'photo' | 'document';
+
+export const storedKey = (kind: Kind, name: string) => (kind === 'photo' ? `${LISTING_IMAGE_PATH.slice(1)}${name}` : `${DOCUMENTS_PREFIX}/${name}`);
+
+/** An S3 client signing with the storage keys of a new session of this user, for one kind of object. */
+export async function storageClient(server: { url: string; ctx: ServerContext }, userId: number, kind: Kind): Promise<S3Client> {
+  const deviceKey = `storage-${userId}-${Math.random()}`;
+  const res = await fetch(`${server.url}/identity/storage/credentials`, {
+    method: 'POST',
+    headers: { DEVICE_KEY: deviceKey, SERVER_KEY: createSession(server.ctx.db, userId, deviceKey), 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  if (res.status !== 200) throw new Error(`no storage keys for user ${userId}: ${res.status}`);
+  const { accessKeyId, secretAccessKey, sessionToken } = (await res.json()) as Record<string, string>;
+  return new S3Client({
+    region: kind === 'photo' ? LISTING_IMAGES_REGION : DOCUMENTS_REGION,
+    endpoint: `${server.url}/storage`,
+    forcePathStyle: true,
+    credentials: { accessKeyId, secretAccessKey, sessionToken },
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    maxAttempts: 1,
+  });
+}
+
+/** Stores a photo under "property/new-large/<name>" or a document under "client_prop_doc/<name>" as this user. */
+export async function storeObject(server: { url: string; ctx: ServerContext }, userId: number, kind: Kind, name: string, body?: Uint8Array): Promise<void> {
+  const s3 = await storageClient(server, userId, kind);
+  const bytes = body ?? (kind === 'photo' ? PNG_BYTES : PDF_BYTES);
+  await s3.send(
+    new PutObjectCommand({ Bucket: kind === 'photo' ? listingImagesBucket() : documentsBucket(), Key: storedKey(kind, name), Body: bytes }),
+  );
+}
