@@ -282,18 +282,27 @@ async function iconBeforeTitle(page: Page, title: string): Promise<void> {
 }
 
 /**
- * Elements on show that reach past the window's left or right edge. What a sideways scroller holds
+ * Elements on show that paint past the window's left or right edge. What a sideways scroller holds
  * is reached by scrolling it, and what a box narrower than the window clips off is not drawn; the
  * window's own edge is no such clip.
  */
 function tooWide(page: Page): Promise<string[]> {
   return page.evaluate(`(() => {
     const W = innerWidth, H = innerHeight, bad = [];
+    // A box that paints nothing of its own (a clip, a row) is judged by what it holds.
+    const drawsItself = (el) => {
+      if (['IMG', 'svg', 'INPUT', 'TEXTAREA', 'CANVAS'].includes(el.tagName)) return true;
+      if (Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim())) return true;
+      const s = getComputedStyle(el);
+      const paint = s.backgroundColor !== 'rgba(0, 0, 0, 0)' && s.backgroundColor !== 'transparent';
+      return paint || s.backgroundImage !== 'none' || s.boxShadow !== 'none' || ['Top', 'Right', 'Bottom', 'Left'].some((e) => parseFloat(s['border' + e + 'Width']) > 0);
+    };
     for (const el of document.body.querySelectorAll('*')) {
       if (el.closest('[aria-hidden="true"]')) continue;
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || r.bottom <= 0 || r.top >= H || r.right <= 0 || r.left >= W) continue;
       if (r.left >= -1 && r.right <= W + 1) continue;
+      if (!drawsItself(el)) continue;
       let left = r.left, right = r.right, drawn = true;
       for (let p = el; p && drawn; p = p.parentElement) {
         const s = getComputedStyle(p);
