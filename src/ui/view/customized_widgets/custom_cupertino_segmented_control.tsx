@@ -10,7 +10,8 @@ const IOS_PRIMARY = '#007AFF';
 export interface CustomCupertinoSegmentedControlProps<T> {
   /**
    * Key to label, in the order the segments are drawn (right to left in a right-to-left layout).
-   * A label is a text, a Text element (its colour is replaced), or a function given the colour.
+   * A label is a text, a Text element (its colour is replaced), a function given the colour, or
+   * any other element, which keeps its own colours.
    */
   children: Map<T, SegmentLabelSource>;
   groupValue: T | null | undefined;
@@ -19,6 +20,8 @@ export interface CustomCupertinoSegmentedControlProps<T> {
   selectedColor?: ColorValue;
   borderColor?: ColorValue;
   pressedColor?: ColorValue;
+  /** The height of the box the control fills; never less than its labels need. */
+  height?: number;
   testID?: string;
 }
 
@@ -45,6 +48,7 @@ export function CustomCupertinoSegmentedControl<T>({
   selectedColor = IOS_PRIMARY,
   borderColor = selectedColor,
   pressedColor = '#CCE4FF',
+  height,
   testID,
 }: CustomCupertinoSegmentedControlProps<T>) {
   const keys = [...children.keys()];
@@ -138,6 +142,7 @@ export function CustomCupertinoSegmentedControl<T>({
                 style={[
                   styles.segment,
                   { backgroundColor: backgroundOf(key) as ColorValue, borderColor },
+                  height !== undefined && height > MIN_HEIGHT ? { minHeight: height } : null,
                   !first && styles.joined,
                   first && styles.firstSegment,
                   last && styles.lastSegment,

@@ -327,12 +327,26 @@ export const CustomSearchAppBar = forwardRef<CustomSearchAppBarHandle, CustomSea
     }
     actions.push(...initial.actionBtns.map((btn, i) => <View key={`action-${i}`}>{btn}</View>));
 
+    // A tab has no leading part: its icon stands in the title row, before the title.
+    const titleIcon =
+      initial.appBarIcon && initial.isTab && !searchMode ? (
+        <View style={styles.titleIconBox}>
+          <Image
+            testID="app-bar-title-icon"
+            source={imageSourceOf(initial.appBarIcon)}
+            style={[styles.icon, initial.appBarIconColor !== undefined && { tintColor: initial.appBarIconColor }]}
+            resizeMode="contain"
+          />
+        </View>
+      ) : null;
+
     const center = tapPosition ? { x: tapPosition.x - barOrigin.x, y: tapPosition.y - barOrigin.y } : null;
 
     return (
       <View ref={barRef} style={styles.bar} onLayout={measureBar} {...KEEP_VIEW}>
         <View style={styles.toolbar}>
           {leading ? <View style={styles.leading}>{leading}</View> : null}
+          {titleIcon}
           <View style={styles.title}>{titlePart}</View>
           <View style={styles.actions}>{actions}</View>
         </View>
@@ -359,6 +373,7 @@ const styles = StyleSheet.create({
   backBox: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: 20, height: 20 },
   icon: { width: 20, height: 20 },
+  titleIconBox: { width: 20, height: 20, marginLeft: 15, marginRight: 10 },
   title: { flex: 1, justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   searchBtn: { width: 35, marginLeft: 18, marginRight: 5, alignItems: 'center', justifyContent: 'center' },

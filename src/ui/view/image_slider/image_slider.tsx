@@ -23,7 +23,8 @@ function dotWindow(count: number, current: number): number[] {
 
 /** A sideways pager of photos with a dot indicator; only the pages near the one on show are built. */
 export function ImageSlider({ sliderKey, imageList, imageClicked }: ImageSliderProps) {
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const width = size.width;
   const [page, setPage] = useState(0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
@@ -31,11 +32,11 @@ export function ImageSlider({ sliderKey, imageList, imageClicked }: ImageSliderP
     if (next !== page) setPage(Math.max(0, Math.min(imageList.length - 1, next)));
   };
   return (
-    <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)} testID={sliderKey}>
-      <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={32} nestedScrollEnabled>
+    <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })} testID={sliderKey}>
+      <ScrollView style={styles.fill} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={32} nestedScrollEnabled>
         {imageList.map((url, i) => (
-          <Pressable key={`${i}-${url}`} style={{ width: width || 1 }} onPress={() => imageClicked(i)} testID={`${sliderKey}-page-${i}`}>
-            {/* The page on show and two on either side are built. */}
+          <Pressable key={`${i}-${url}`} style={{ width: width || 1, height: size.height }} onPress={() => imageClicked(i)} testID={`${sliderKey}-page-${i}`}>
+            {/* Each page is as wide and as high as the slider; the page on show and two on either side are built. */}
             {Math.abs(i - page) <= 2 ? <ImageCached url={url} /> : null}
           </Pressable>
         ))}

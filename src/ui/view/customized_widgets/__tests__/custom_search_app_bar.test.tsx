@@ -120,13 +120,15 @@ describe('CustomSearchAppBar', () => {
     expect(screen.queryByTestId('app-bar-title')).toBeNull();
   });
 
-  it('shows the icon only outside tabs, and the back button over the icon', () => {
+  it('shows the icon in place of a back button outside tabs, in the title row in a tab, and the back button over the icon', () => {
     const iconPath = 'assets/images/leave.png';
     const a = setup({ appBarIcon: iconPath });
     expect(screen.getByTestId('app-bar-icon')).toBeTruthy();
+    expect(screen.queryByTestId('app-bar-title-icon')).toBeNull();
     a.view.unmount();
-    const b = setup({ appBarIcon: iconPath, isTab: true });
+    const b = setup({ appBarIcon: iconPath, isTab: true, appBarIconColor: '#FF9800' });
     expect(screen.queryByTestId('app-bar-icon')).toBeNull();
+    expect(screen.getByTestId('app-bar-title-icon')).toHaveStyle({ tintColor: '#FF9800' });
     b.view.unmount();
     setup({ appBarIcon: iconPath, isBackButtonNeeded: true });
     expect(screen.queryByTestId('app-bar-icon')).toBeNull();

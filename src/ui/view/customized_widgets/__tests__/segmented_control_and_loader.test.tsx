@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ColorLoader5, DOT_INTERVALS, dotOpacity, dotProgress } from '../color_loader_5';
 import { CustomCupertinoSegmentedControl } from '../custom_cupertino_segmented_control';
@@ -14,10 +15,11 @@ const LABELS = new Map([
   [2, 'Lost'],
 ]);
 
-function Control({ value, onChange }: { value: number | null; onChange: (k: number) => void }) {
+function Control({ value, onChange, height, labels = LABELS }: { value: number | null; onChange: (k: number) => void; height?: number; labels?: Map<number, ReactNode> }) {
   return (
     <CustomCupertinoSegmentedControl<number>
       testID="seg"
+      height={height}
       groupValue={value}
       onValueChanged={onChange}
       unselectedColor={UNSELECTED}
@@ -25,7 +27,7 @@ function Control({ value, onChange }: { value: number | null; onChange: (k: numb
       borderColor={SELECTED}
       pressedColor={PRESSED}
     >
-      {LABELS}
+      {labels}
     </CustomCupertinoSegmentedControl>
   );
 }
@@ -85,6 +87,25 @@ describe('CustomCupertinoSegmentedControl', () => {
     for (const key of [0, 1, 2]) expect(screen.getByTestId(`seg-${key}`)).toHaveStyle({ width });
     const box = screen.getByTestId('seg-0').children[0] as unknown as { props: { style: unknown } };
     expect(StyleSheet.flatten(box.props.style as never)).toMatchObject({ minHeight: 28 });
+  });
+
+  it('fills the height its box gives, never less than 28', () => {
+    const minHeightOf = () => (StyleSheet.flatten((screen.getByTestId('seg-1').children[0] as unknown as { props: { style: never } }).props.style) as { minHeight?: number }).minHeight;
+    const a = render(<Control value={0} onChange={jest.fn()} height={40} />);
+    expect(minHeightOf()).toBe(40);
+    a.unmount();
+    render(<Control value={0} onChange={jest.fn()} height={20} />);
+    expect(minHeightOf()).toBe(28);
+  });
+
+  it('recolours a text label but leaves a wrapped one its own colour', () => {
+    const labels = new Map<number, ReactNode>([
+      [0, <Text key="a" testID="plain" style={{ color: '#123456' }}>Open</Text>],
+      [1, <View key="b"><Text testID="wrapped" style={{ color: '#123456' }}>Closed</Text></View>],
+    ]);
+    render(<Control value={null} onChange={jest.fn()} labels={labels} />);
+    expect(screen.getAllByTestId('plain')[0]).toHaveStyle({ color: SELECTED });
+    expect(screen.getAllByTestId('wrapped')[0]).toHaveStyle({ color: '#123456' });
   });
 
   it('fades to the new selection when the screen draws it with another key', () => {

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ColoredTabBar } from '../colored_tab_bar';
 import { RoundedButton } from '../rounded_button';
 import { SliverAppBarDelegate } from '../sliver_app_bar_delegate';
-import { TabBarProps } from '../tab_bar';
+import { fittedLabelPadding, TabBarProps } from '../tab_bar';
 
 const tabs = (onTap = jest.fn()): TabBarProps => ({
   tabs: ['Pending', 'Done'].map((t) => ColoredTabBar.getTab(t, { fontSize: 20, color: '#101010' })),
@@ -33,6 +33,22 @@ describe('ColoredTabBar and SliverAppBarDelegate', () => {
     fireEvent.press(screen.getByTestId('tab-1'));
     expect(onTap).toHaveBeenCalledWith(1);
     expect(screen.getByTestId('tab-0').props.accessibilityState).toEqual({ selected: true });
+  });
+});
+
+describe('fittedLabelPadding', () => {
+  // Five labels needing 300 px between them.
+  const labels = [80, 40, 60, 80, 40];
+  it.each([
+    ['room for the asked padding', 600, 16],
+    ['less room: the padding shrinks', 340, 4],
+    ['no room: no padding, the row scrolls', 290, 0],
+  ])('%s', (_case, rowWidth, padding) => {
+    expect(fittedLabelPadding(rowWidth, labels, 5, 16)).toBe(padding);
+  });
+  it('waits until the row and every label are measured', () => {
+    expect(fittedLabelPadding(0, labels, 5, 16)).toBeNull();
+    expect(fittedLabelPadding(600, [80, 40, undefined, 80, 40], 5, 16)).toBeNull();
   });
 });
 

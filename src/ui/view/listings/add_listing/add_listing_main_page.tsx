@@ -75,7 +75,8 @@ function LeadOwnerBlock({ bloc, params }: { bloc: AddListingBloc; params: AddLis
   return (
     <View style={styles.ownerBlock} testID="lead-owner-block">
       <View style={{ height: 5 }} />
-      {getTitleWidget('Owner Details')}
+      {/* The title row fills a row's width; on its own in a column it would take the page's height. */}
+      <View style={styles.titleRow}>{getTitleWidget('Owner Details')}</View>
       {line('Name: ', params.name, 15)}
       {line('Email: ', params.email, 10)}
       {line('Phone no: ', params.phone, 10)}
@@ -383,7 +384,8 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   steps: { overflow: 'hidden' },
   pages: { flex: 1, marginHorizontal: 10 },
-  ownerBlock: { flex: 1, alignSelf: 'stretch' },
+  ownerBlock: { alignSelf: 'stretch' },
+  titleRow: { flexDirection: 'row' },
   bar: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',

@@ -17,6 +17,7 @@ import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_ed
 import { useFillOnce } from './fill_once';
 
 const BORDER = MaterialColors.grey[400];
+const APPROVAL_HEIGHT = 40;
 
 /** The fill of the selected approval segment for the listing's approval letter; none for any other. */
 export function approvalSegmentOf(letter: string | null | undefined): { key: number; color: string } | null {
@@ -90,8 +91,13 @@ function ApprovalSection({ bloc }: { bloc: ListingDetailBloc }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   if (!shown) return null;
   const selected = approvalSegmentOf(letter);
+  // Wrapped, so the label keeps its own colour: white on the selected segment, grey elsewhere.
   const label = (text: string, key: number) => (
-    <Text style={AppTextStyle.getSmallStyle({ color: selected?.key === key ? '#FFFFFF' : CommonColors.secondaryText })}>{text}</Text>
+    <View>
+      <Text style={AppTextStyle.getMedium1Style({ color: selected?.key === key ? '#FFFFFF' : CommonColors.secondaryText })} numberOfLines={1} testID={`listing-approval-label-${key}`}>
+        {text}
+      </Text>
+    </View>
   );
   return (
     <View style={styles.approval} testID="listing-approval">
@@ -99,6 +105,7 @@ function ApprovalSection({ bloc }: { bloc: ListingDetailBloc }) {
       <View style={styles.segments}>
         <CustomCupertinoSegmentedControl<number>
           testID="listing-approval-control"
+          height={APPROVAL_HEIGHT}
           groupValue={selected?.key ?? null}
           selectedColor={selected?.color ?? '#FFFFFF'}
           unselectedColor="#FFFFFF"
@@ -170,7 +177,7 @@ const styles = StyleSheet.create({
   counter: { alignSelf: 'flex-end', marginTop: 4 },
   approval: { marginTop: 20 },
   approvalLabel: { marginBottom: 10 },
-  segments: { height: 40 },
+  segments: { height: APPROVAL_HEIGHT },
   reasonBox: { height: 50, marginTop: 15, borderWidth: 1, borderColor: MaterialColors.grey[300], borderRadius: 5, paddingHorizontal: 10, justifyContent: 'center' },
   reasonRow: { flexDirection: 'row', alignItems: 'center' },
   reasonItem: { paddingVertical: 10, paddingHorizontal: 10, borderBottomWidth: 0.5, borderBottomColor: colorFromArgb(0xffe0e0e0), backgroundColor: '#FFFFFF' },

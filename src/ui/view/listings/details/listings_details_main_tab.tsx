@@ -32,6 +32,7 @@ const IMAGES_PAGE = 2;
 const DARK = colorFromArgb(0xff101010);
 const TEAL = colorFromArgb(0xff52bab5);
 const UNDERLINE = colorFromArgb(0xffe62635);
+const APP_BAR_HEIGHT = 60;
 
 export interface ListingsDetailsMainTabProps {
   params: ListingDetailsMainTabParams;
@@ -96,6 +97,8 @@ function ListingDetailsShell({ props, details, tab }: { props: ListingsDetailsMa
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
   const [size, setSize] = useState({ width: 0, height: 0 });
+  // How far the app bar has scrolled away: the pages take the height left in the window.
+  const [collapsed, setCollapsed] = useState(0);
   const width = size.width;
   const pagerRef = useRef<ScrollView>(null);
   const detailsRef = useRef<EditListingDetailsWidgetHandle>(null);
@@ -155,7 +158,12 @@ function ListingDetailsShell({ props, details, tab }: { props: ListingsDetailsMa
     indicatorColor: UNDERLINE,
   };
 
-  const pagesHeight = Math.max(0, size.height - tabBarHeight);
+  const onOuterScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    outer.onScroll(e);
+    setCollapsed(Math.max(0, Math.min(APP_BAR_HEIGHT, e.nativeEvent.contentOffset.y)));
+  };
+  const appBarShown = APP_BAR_HEIGHT - collapsed;
+  const pagesHeight = Math.max(0, size.height - tabBarHeight - appBarShown);
   const page = (i: number, child: ReactNode) => (
     <View key={i} style={[styles.clip, { width: width || 1, height: pagesHeight }]} testID={`listing-details-page-${i}`}>
       {child}
@@ -167,7 +175,7 @@ function ListingDetailsShell({ props, details, tab }: { props: ListingsDetailsMa
       <TapToHideKeyboard onTap={() => Keyboard.dismiss()} style={styles.flex}>
         <View style={[styles.flex, styles.clip]} onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
           {/* The app bar scrolls away as the pages' lists are dragged; the tab bar stays pinned. */}
-          <ScrollView {...outer.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          <ScrollView {...outer.scrollViewProps} onScroll={onOuterScroll} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
             <View style={styles.appBar}>
               {UiUtils.getBackBtn(() => base.backIsPressed(), { size: 25 })}
               <Text numberOfLines={1} ellipsizeMode="tail" style={[AppTextStyle.getLargeHeading({ color: DARK }), styles.title]} testID="listing-details-title">
@@ -195,6 +203,8 @@ function ListingDetailsShell({ props, details, tab }: { props: ListingsDetailsMa
                 {page(4, <EditDocsWidget bloc={details} scrollController={outer} />)}
               </ScrollView>
             </View>
+            {/* Room for the app bar to scroll away into; it shrinks as the pages grow. */}
+            <View style={{ height: appBarShown }} />
           </ScrollView>
         </View>
       </TapToHideKeyboard>
@@ -266,7 +276,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   clip: { overflow: 'hidden' },
   white: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { height: 60, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: '#FFFFFF' },
+  appBar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: '#FFFFFF' },
   title: { flex: 1, marginLeft: 8 },
   pages: { flexGrow: 1 },
   fabHolder: { position: 'absolute', right: 16, bottom: 66 },
