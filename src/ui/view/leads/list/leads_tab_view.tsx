@@ -1,5 +1,5 @@
 import { createRef, RefObject, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
@@ -22,6 +22,7 @@ import { imageSourceOf } from '../../../theme/image_assets';
 import { R } from '../../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../../base/base_state';
 import { ScrollController } from '../../base/scroll_controller';
+import { useTabPager } from '../../base/tab_pager';
 import { useStream } from '../../base/use_stream';
 import { ColoredTabBar } from '../../customized_widgets/colored_tab_bar';
 import { SliverAppBarDelegate } from '../../customized_widgets/sliver_app_bar_delegate';
@@ -128,12 +129,11 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
   const [outer] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const pagerRef = useRef<ScrollView>(null);
   const [sortOpen, setSortOpen] = useState(false);
   const [sortShown, setSortShown] = useState<LeadSort | null>(null);
   const [help, setHelp] = useState<ShowcaseStep[] | null>(null);
   const [revealCentre, setRevealCentre] = useState<Point | null>(null);
-  const pagerRef = useRef<ScrollView>(null);
   const containerRef = useRef<View>(null);
   const filterBtnRef = useRef<View>(null);
   const sortBtnRef = useRef<View>(null);
@@ -270,14 +270,12 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
     refreshPage();
   };
 
-  const tabTapped = (page: number) => {
-    pagerRef.current?.scrollTo({ x: page * size.width, animated: false });
-    pageIsShown(page);
-  };
+  const pager = useTabPager(pagerRef, () => indexRef.current, pageIsShown);
+  const size = pager.size;
 
-  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (size.width <= 0) return;
-    pageIsShown(Math.round(e.nativeEvent.contentOffset.x / size.width));
+  const tabTapped = (page: number) => {
+    pager.jumpTo(page);
+    pageIsShown(page);
   };
 
   // The filter panel.
@@ -323,7 +321,7 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
         <View
           ref={containerRef}
           style={styles.fill}
-          onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+          onLayout={pager.onLayout}
           testID="leads-main-tab"
         >
           <ScrollView {...outer.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false}>
@@ -342,7 +340,7 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
                 horizontal
                 pagingEnabled
                 showsHorizontalScrollIndicator={false}
-                onScroll={onPagerScroll}
+                onScroll={pager.onScroll}
                 scrollEventThrottle={16}
                 keyboardShouldPersistTaps="handled"
               >

@@ -1,5 +1,5 @@
 import { createRef, RefObject, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
@@ -19,6 +19,7 @@ import { imageSourceOf } from '../../../theme/image_assets';
 import { R } from '../../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../../base/base_state';
 import { ScrollController } from '../../base/scroll_controller';
+import { useTabPager } from '../../base/tab_pager';
 import { useStream } from '../../base/use_stream';
 import { CircularReveal, measureCentreIn, Point, useReveal } from '../../common/circular_reveal';
 import { RoundButton } from '../../common/round_button';
@@ -186,12 +187,11 @@ function ListingsMainTabBody({
   const [outer] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const pagerRef = useRef<ScrollView>(null);
   const [sortOpen, setSortOpen] = useState(false);
   const [sortShown, setSortShown] = useState<ListingSort | null>(null);
   const [help, setHelp] = useState<ShowcaseStep[] | null>(null);
   const [revealCentre, setRevealCentre] = useState<Point | null>(null);
-  const pagerRef = useRef<ScrollView>(null);
   const containerRef = useRef<View>(null);
   const fabRefs = useMemo<FabRefs>(() => ({ filter: createRef(), add: createRef(), sort: createRef(), done: createRef(), cancel: createRef() }), []);
   const panelRef = useRef<FilterListingsViewState>(null);
@@ -315,15 +315,13 @@ function ListingsMainTabBody({
     refreshPage();
   };
 
+  const pager = useTabPager(pagerRef, () => indexRef.current, pageIsShown);
+  const size = pager.size;
+
   const tabTapped = (page: number) => {
     // The move takes 200 microseconds: in effect a jump.
-    pagerRef.current?.scrollTo({ x: page * size.width, animated: false });
+    pager.jumpTo(page);
     pageIsShown(page);
-  };
-
-  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (size.width <= 0) return;
-    pageIsShown(Math.round(e.nativeEvent.contentOffset.x / size.width));
   };
 
   function shareTapped() {
@@ -389,7 +387,7 @@ function ListingsMainTabBody({
         <View
           ref={containerRef}
           style={styles.fill}
-          onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+          onLayout={pager.onLayout}
           testID="listings-main-tab"
         >
           <ScrollView {...outer.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false}>
@@ -412,8 +410,8 @@ function ListingsMainTabBody({
                 horizontal
                 pagingEnabled
                 showsHorizontalScrollIndicator={false}
-                onMomentumScrollEnd={onPagerScroll}
-                onScroll={onPagerScroll}
+                onMomentumScrollEnd={pager.onScroll}
+                onScroll={pager.onScroll}
                 scrollEventThrottle={16}
                 keyboardShouldPersistTaps="handled"
               >
