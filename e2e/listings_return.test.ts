@@ -38,6 +38,20 @@ async function throughDetails(page: Page, index: number) {
   };
 }
 
+/** Opens the images manager from the call-to-action bar of the page's first cell and comes back. */
+async function throughImagesManager(page: Page, index: number) {
+  const cell = page.getByTestId(`listings-page-${index}`).locator('[data-testid^="listing-cell-"]').first();
+  await cell.waitFor({ timeout: 30000 });
+  await cell.getByTestId('listing-expand').click();
+  await cell.getByTestId('listing-cta-upload').waitFor();
+  return async () => {
+    await cell.getByTestId('listing-cta-upload').click();
+    await page.getByTestId('edit-listing-images').waitFor({ timeout: 30000 });
+    await page.getByTestId('edit-listing-images').getByTestId('back-button').filter({ visible: true }).click();
+    await page.getByTestId('edit-listing-images').waitFor({ state: 'detached' });
+  };
+}
+
 /** Opens the wizard from the tab's add button and leaves it at once with its back button. */
 async function throughWizard(page: Page) {
   return async () => {
@@ -56,7 +70,12 @@ describe('the listings tab after a return', () => {
   afterAll(() => browser?.close());
 
   // Only one's own and assigned listings open their details; every page has the add button.
-  it.each([{ ...pages[0], via: 'listing details' }, { ...pages[0], via: 'the wizard' }, { ...pages[1], via: 'the wizard' }])(
+  it.each([
+    { ...pages[0], via: 'listing details' },
+    { ...pages[0], via: 'the images manager' },
+    { ...pages[0], via: 'the wizard' },
+    { ...pages[1], via: 'the wizard' },
+  ])(
     '"$label" selected, back from $via: still "$label", that page in the window, refreshed once',
     async ({ label, index, title, type, via }) => {
       const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -69,7 +88,8 @@ describe('the listings tab after a return', () => {
       await heading.getByText('My Listings').waitFor({ timeout: 30000 });
       await page.getByRole('tab', { name: label, exact: true }).click();
       await heading.getByText(title, { exact: true }).waitFor();
-      const goAndReturn = via === 'the wizard' ? await throughWizard(page) : await throughDetails(page, index);
+      const goAndReturn =
+        via === 'the wizard' ? await throughWizard(page) : via === 'the images manager' ? await throughImagesManager(page, index) : await throughDetails(page, index);
       await page.waitForTimeout(500);
 
       const before = lists.length;
