@@ -121,13 +121,15 @@ export abstract class BlocBase {
     message,
     okIsClicked,
     launchUsingOuterNavigator = false,
+    onClosed,
   }: {
     title: string;
     message: string;
     okIsClicked?: (() => void) | null;
     launchUsingOuterNavigator?: boolean;
+    onClosed?: (() => void) | null;
   }): void {
-    BlocBase.ui()?.showOkDialog({ title, message, okIsClicked, launchUsingOuterNavigator });
+    BlocBase.ui()?.showOkDialog({ title, message, okIsClicked, launchUsingOuterNavigator, onClosed });
   }
 
   /** True unless the device reports no connection; a failure of the check is passed on. */

@@ -6,6 +6,8 @@ export interface OkDialogRequest {
   message: string;
   okIsClicked?: (() => void) | null;
   launchUsingOuterNavigator: boolean;
+  /** Runs once the dialog has closed, whichever way it was closed. */
+  onClosed?: (() => void) | null;
 }
 
 export interface AppLevelMessageOptions {

@@ -74,6 +74,8 @@ export class PunchInBloc extends BlocBase implements AttendanceListener {
   onLoadingEnd: (() => void) | null;
   retryCount = 0;
   private running = false;
+  // One of this flow's dialogs is open: a choice made meanwhile (a second tap) is ignored.
+  private dialogOpen = false;
   private disposed = false;
   private readonly deps: Required<PunchInBlocDeps>;
 
@@ -96,7 +98,7 @@ export class PunchInBloc extends BlocBase implements AttendanceListener {
 
   /** The entry point of a chosen type. */
   async authenticate(type: PunchInType): Promise<void> {
-    if (this.running) return;
+    if (this.running || this.dialogOpen) return;
     this.running = true;
     let passed = false;
     try {
@@ -146,7 +148,7 @@ export class PunchInBloc extends BlocBase implements AttendanceListener {
     if (!proceed) return;
     const { bssid, wifiName } = await this.readWifi();
     if (bssid != null) await this.sendCheckInToServer(wifiName, bssid, type);
-    else this.showOkDialog({ title: CONNECT_TO_WIFI_TITLE, message: CONNECT_TO_WIFI_TEXT, okIsClicked: () => {}, launchUsingOuterNavigator: true });
+    else this.showFlowDialog({ title: CONNECT_TO_WIFI_TITLE, message: CONNECT_TO_WIFI_TEXT, okIsClicked: () => {}, launchUsingOuterNavigator: true });
   }
 
   /** Android 9 and later: the location first, then the Wi-Fi; up to three attempts 1 s apart. */
@@ -157,7 +159,7 @@ export class PunchInBloc extends BlocBase implements AttendanceListener {
       await location.getLocation();
       const { bssid, wifiName } = await this.readWifi();
       if (bssid != null) await this.sendCheckInToServer(wifiName, bssid, type);
-      else this.showOkDialog({ title: CONNECT_TO_WIFI_TITLE, message: ANDROID_CONNECT_TO_WIFI_TEXT, okIsClicked: () => {}, launchUsingOuterNavigator: true });
+      else this.showFlowDialog({ title: CONNECT_TO_WIFI_TITLE, message: ANDROID_CONNECT_TO_WIFI_TEXT, okIsClicked: () => {}, launchUsingOuterNavigator: true });
     } catch (e) {
       if (!(e instanceof LocationError)) return;
       if (e.message === LocationFailure.permissionDenied) {
@@ -230,18 +232,29 @@ export class PunchInBloc extends BlocBase implements AttendanceListener {
   userPunchInResponseObtained(response: string | null, _code: number | null, _subject: string | null, _meeting: string | null, _tag: string): void {
     this.stopLoader();
     this.onLoadingEnd?.();
-    this.showOkDialog({ title: 'Alert', message: response ?? '', okIsClicked: () => {}, launchUsingOuterNavigator: true });
+    this.showFlowDialog({ title: 'Alert', message: response ?? '', okIsClicked: () => {}, launchUsingOuterNavigator: true });
   }
 
   errorIsObtained(message: string, _code: number, _tag: string): void {
     this.stopLoader();
     this.onLoadingEnd?.();
-    this.showOkDialog({ title: 'Error', message, okIsClicked: () => {}, launchUsingOuterNavigator: true });
+    this.showFlowDialog({ title: 'Error', message, okIsClicked: () => {}, launchUsingOuterNavigator: true });
   }
 
   /** The biometric prompt's failure, on the current tab's navigator. */
   private showAlert(message: string): void {
-    this.showOkDialog({ title: 'Alert', message, launchUsingOuterNavigator: false });
+    this.showFlowDialog({ title: 'Alert', message, launchUsingOuterNavigator: false });
+  }
+
+  /** One of the flow's one-button dialogs; until it closes no other punch starts. */
+  private showFlowDialog(request: { title: string; message: string; okIsClicked?: () => void; launchUsingOuterNavigator: boolean }): void {
+    this.dialogOpen = true;
+    this.showOkDialog({
+      ...request,
+      onClosed: () => {
+        this.dialogOpen = false;
+      },
+    });
   }
 
   dispose(): void {

@@ -154,3 +154,17 @@ export class AppTextStyle {
     return textStyle(scaled(10), '700', MEDIUM, LINK_BLUE, o.lineHeight ?? 1.0);
   }
 }
+
+/**
+ * A card's detail text under its title. On tablets the small styles come out larger than the
+ * medium ones (12 becomes 24, 16 only 19): there the detail is kept 3 below the title's size, so
+ * the title stays the larger. Elsewhere the detail style is used as it is.
+ */
+export function detailUnderTitle(detail: TextStyle, title: TextStyle): TextStyle {
+  const size = detail.fontSize;
+  const titleSize = title.fontSize;
+  if (!AppResponsive.isDeviceTablet || size == null || titleSize == null || size <= titleSize - 3) return detail;
+  const fitted: TextStyle = { ...detail, fontSize: titleSize - 3 };
+  if (detail.lineHeight != null) fitted.lineHeight = (detail.lineHeight / size) * fitted.fontSize!;
+  return fitted;
+}

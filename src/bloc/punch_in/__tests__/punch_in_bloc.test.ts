@@ -267,8 +267,25 @@ describe('sending', () => {
     expect(prompts).toHaveLength(1);
     for (let i = 0; i < 10 && bloc.isPunching; i += 1) await new Promise((r) => setImmediate(r));
     fakes.biometrics.authenticate = async () => true;
+    // The first punch's answer is still open: a choice meanwhile is ignored too.
+    await punch(bloc, PunchIn.Meeting);
+    dialogs.forEach((d) => d.onClosed?.());
     await punch(bloc, PunchIn.Training);
     expect(sent.map((x) => x.type)).toEqual([PunchIn.CheckIn, PunchIn.Training]);
+  });
+
+  it.each<[string, boolean | Error]>([
+    ['the biometric alert', new BiometricError('NotAvailable', 'no hardware')],
+    ['the server answer', true],
+  ])('a double tap shows one dialog: %s; once it has closed, the next tap runs', async (_name, answer) => {
+    fakes.biometrics.answer = answer;
+    const bloc = makeBloc();
+    await punch(bloc);
+    await punch(bloc);
+    expect(dialogs).toHaveLength(1);
+    dialogs[0].onClosed?.();
+    await punch(bloc);
+    expect(dialogs).toHaveLength(2);
   });
 
   it('the default flow without a BSSID asks to connect', async () => {

@@ -1,5 +1,5 @@
 import { createRef, RefObject, useMemo, useRef, useState, useEffect } from 'react';
-import { Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ActivityBloc, ActivityTabScreenStatus } from '../../../bloc/activities/activity_bloc';
 import { ActivityTabBloc } from '../../../bloc/activities/activity_tab_bloc';
@@ -13,6 +13,7 @@ import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_state';
 import { ScrollController } from '../base/scroll_controller';
+import { useTabPager } from '../base/tab_pager';
 import { useStream } from '../base/use_stream';
 import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
@@ -72,10 +73,9 @@ export function ActivityTabWidget({ position = 3, createPageBloc, createTabBloc 
   const [outer] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const pagerRef = useRef<ScrollView>(null);
   const [sortOpen, setSortOpen] = useState(false);
   const [sortShown, setSortShown] = useState<ActivitySort | null>(null);
-  const pagerRef = useRef<ScrollView>(null);
 
   const pageBloc = (): ActivityBloc | null => pageBlocs[indexRef.current] ?? null;
   const withPage = (work: (bloc: ActivityBloc) => void) => {
@@ -128,14 +128,12 @@ export function ActivityTabWidget({ position = 3, createPageBloc, createTabBloc 
     withPage((b) => void b.refreshData(false));
   };
 
-  const tabTapped = (page: number) => {
-    pagerRef.current?.scrollTo({ x: page * size.width, animated: false });
-    pageIsShown(page);
-  };
+  const pager = useTabPager(pagerRef, () => indexRef.current, pageIsShown);
+  const size = pager.size;
 
-  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (size.width <= 0) return;
-    pageIsShown(Math.round(e.nativeEvent.contentOffset.x / size.width));
+  const tabTapped = (page: number) => {
+    pager.jumpTo(page);
+    pageIsShown(page);
   };
 
   const openSortSheet = () => {
@@ -164,7 +162,7 @@ export function ActivityTabWidget({ position = 3, createPageBloc, createTabBloc 
       <BaseState base={base} bloc={tabBloc}>
         <View
           style={styles.fill}
-          onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+          onLayout={pager.onLayout}
           testID="activities-main-tab"
         >
           <ScrollView {...outer.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false}>
@@ -183,7 +181,7 @@ export function ActivityTabWidget({ position = 3, createPageBloc, createTabBloc 
                 horizontal
                 pagingEnabled
                 showsHorizontalScrollIndicator={false}
-                onScroll={onPagerScroll}
+                onScroll={pager.onScroll}
                 scrollEventThrottle={16}
                 keyboardShouldPersistTaps="handled"
               >

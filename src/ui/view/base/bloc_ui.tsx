@@ -7,11 +7,12 @@ import { showMessageAtAppLevel } from './banners';
 
 /** What blocs ask of the screens: the one-button dialog and the app-level banner. */
 export const appBlocUi: BlocUi = {
-  showOkDialog({ title, message, okIsClicked, launchUsingOuterNavigator }) {
+  showOkDialog({ title, message, okIsClicked, launchUsingOuterNavigator, onClosed }) {
     openDialog({
       screen: Screen.Dialog,
       widget: <OkCancelDialog title={title} message={message} okIsClicked={okIsClicked} isSingleButton />,
       launchUsingOuterNavigator,
+      onResume: onClosed ? () => onClosed() : null,
     });
   },
   showMessageAtAppLevel,

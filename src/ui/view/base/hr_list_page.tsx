@@ -8,7 +8,7 @@ import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { Screen } from '../../../router/screen';
 import { AppResponsive } from '../../theme/app_responsive';
 import { BaseState, useBaseState } from './base_state';
-import { gridColumnCount } from './grid_columns';
+import { gridCellWidth, gridColumnCount } from './grid_columns';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from './scrolling';
 import { useStream } from './use_stream';
 
@@ -46,18 +46,18 @@ export function HrListPage<T>({ screen, params, bloc, listStream, cellKey, rende
   const list = useStream<T[] | null>(listStream, null);
   const scrollProps = useTabScrollProps('vertical');
 
+  const columns = AppResponsive.isDeviceTablet ? gridColumnCount(dimensions.width) : 1;
   const renderItem = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <View testID={cellKey(item, index)} style={AppResponsive.isDeviceTablet ? styles.tile : undefined}>
+      <View testID={cellKey(item, index)} style={columns > 1 ? gridCellWidth(columns) : undefined}>
         {renderCell(item)}
       </View>
     ),
-    [cellKey, renderCell],
+    [cellKey, renderCell, columns],
   );
 
   let content = null;
   if (Array.isArray(list) && list.length > 0) {
-    const columns = AppResponsive.isDeviceTablet ? gridColumnCount(dimensions.width) : 1;
     content = (
       <FlatList
         key={`columns-${columns}`}
@@ -87,5 +87,4 @@ export function HrListPage<T>({ screen, params, bloc, listStream, cellKey, rende
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tile: { flex: 1 },
 });

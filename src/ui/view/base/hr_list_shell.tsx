@@ -1,11 +1,12 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
-import { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppTextStyle } from '../../theme/app_text_style';
 import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
 import { SliverAppBarDelegate } from '../customized_widgets/sliver_app_bar_delegate';
 import type { BaseStateController } from './base_state_controller';
 import { ScrollController } from './scroll_controller';
+import { useTabPager } from './tab_pager';
 
 const APP_BAR_HEIGHT = 60;
 const TAB_COLOR = '#FA7575';
@@ -36,9 +37,7 @@ export interface HrListShellProps {
 export function HrListShell({ base, appBar, labels, pages, scrollController, onPageChanged, testID }: HrListShellProps) {
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
-  const [size, setSize] = useState({ width: 0, height: 0 });
   const pagerRef = useRef<ScrollView>(null);
-
   const tabBarHeight = ColoredTabBar.preferredHeight({});
   useEffect(() => {
     SliverAppBarDelegate.preferredHeight = tabBarHeight;
@@ -56,14 +55,12 @@ export function HrListShell({ base, appBar, labels, pages, scrollController, onP
     onPageChanged(page);
   };
 
-  const tabTapped = (page: number) => {
-    pagerRef.current?.scrollTo({ x: page * size.width, animated: false });
-    pageIsShown(page);
-  };
+  const pager = useTabPager(pagerRef, () => indexRef.current, pageIsShown);
+  const size = pager.size;
 
-  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (size.width <= 0) return;
-    pageIsShown(Math.round(e.nativeEvent.contentOffset.x / size.width));
+  const tabTapped = (page: number) => {
+    pager.jumpTo(page);
+    pageIsShown(page);
   };
 
   const tabBar = {
@@ -79,7 +76,7 @@ export function HrListShell({ base, appBar, labels, pages, scrollController, onP
     <View
       style={styles.fill}
       testID={testID}
-      onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      onLayout={pager.onLayout}
     >
       <ScrollView {...scrollController.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false}>
         <View style={styles.appBar}>{appBar}</View>
@@ -90,7 +87,7 @@ export function HrListShell({ base, appBar, labels, pages, scrollController, onP
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
-            onScroll={onPagerScroll}
+            onScroll={pager.onScroll}
             scrollEventThrottle={16}
             keyboardShouldPersistTaps="handled"
           >

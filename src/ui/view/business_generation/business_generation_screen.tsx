@@ -15,7 +15,7 @@ import { AppResponsive } from '../../theme/app_responsive';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_state';
-import { gridColumnCount } from '../base/grid_columns';
+import { gridCellWidth, gridColumnCount } from '../base/grid_columns';
 import { useStream } from '../base/use_stream';
 import { CircularReveal, measureCentreIn, Point, useReveal } from '../common/circular_reveal';
 import { RoundButton } from '../common/round_button';
@@ -275,7 +275,7 @@ function CardGrid({
       numColumns={columns}
       keyExtractor={cardKey}
       renderItem={({ item, index }) => (
-        <View style={[styles.gridCell, { maxWidth: `${100 / columns}%` }]}>
+        <View style={[styles.gridCell, gridCellWidth(columns)]}>
           <CardOf row={item} bloc={bloc} index={index} isLast={index === rows.length - 1} actions={actions} />
         </View>
       )}
@@ -364,7 +364,7 @@ const styles = StyleSheet.create({
   fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
   panelHolder: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   chipsLine: { paddingBottom: 8 },
-  gridCell: { flex: 1, paddingTop: 6, paddingHorizontal: 3 },
+  gridCell: { paddingTop: 6, paddingHorizontal: 3 },
   gridInsets: { paddingHorizontal: 6.5, paddingBottom: 10 },
   messageArea: { paddingBottom: 10 },
   messageBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 5, paddingHorizontal: 10, paddingVertical: 6 },

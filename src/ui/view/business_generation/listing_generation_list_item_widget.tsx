@@ -5,7 +5,7 @@ import { ListingGeneration } from '../../../model/business_generation/listing_ge
 import { ListingGenerationStatus } from '../../../model/business_generation/listing_generation_status_model';
 import { UiUtils } from '../../../util/ui_utils';
 import { colorFromArgb, CommonColors } from '../../theme/app_colors';
-import { AppTextStyle } from '../../theme/app_text_style';
+import { AppTextStyle, detailUnderTitle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
 import { ArrowDropDownIcon } from '../customized_widgets/icons';
@@ -71,10 +71,10 @@ export function ListingGenerationListItemWidget(props: ListingGenerationListItem
           <Text style={AppTextStyle.getMedium1Style({ isBold: true, color: CommonColors.primaryText })} numberOfLines={1} ellipsizeMode="tail">
             {displayName(row.clientName)}
           </Text>
-          <Text style={AppTextStyle.getSmallStyle({ color: CommonColors.secondaryText })} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={underName(CommonColors.secondaryText)} numberOfLines={1} ellipsizeMode="tail">
             {row.project ?? NO_PROJECT}
           </Text>
-          {row.beds != null ? <Text style={AppTextStyle.getSmallStyle({ color: CommonColors.secondaryText })}>{row.beds}</Text> : null}
+          {row.beds != null ? <Text style={underName(CommonColors.secondaryText)}>{row.beds}</Text> : null}
           <View style={{ height: 10 }} />
         </View>
         <View style={styles.right}>
@@ -129,7 +129,7 @@ function StatusDropDown({
   return (
     <View style={styles.dropDown}>
       <Pressable onPress={() => setOpen(true)} style={styles.dropDownValue} testID={testID} accessibilityRole="button">
-        <Text style={AppTextStyle.getSmallStyle({ color: shown ? CommonColors.primaryText : CommonColors.secondaryText })} numberOfLines={1}>
+        <Text style={[underName(shown ? CommonColors.primaryText : CommonColors.secondaryText), styles.shrink]} numberOfLines={1}>
           {shown?.status ?? EDIT_STATUS_HINT}
         </Text>
         <ArrowDropDownIcon size={22} color={CommonColors.secondaryText} />
@@ -163,6 +163,9 @@ function StatusDropDown({
   );
 }
 
+/** The card's small lines: on tablets too they stay smaller than the client's name. */
+const underName = (color: string) => detailUnderTitle(AppTextStyle.getSmallStyle({ color }), AppTextStyle.getMedium1Style({ isBold: true }));
+
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 6, marginHorizontal: 2 },
   upper: { flexDirection: 'row' },
@@ -170,7 +173,9 @@ const styles = StyleSheet.create({
   right: { flex: 1, minWidth: 28, alignItems: 'center', gap: 8 },
   icon: { width: 23, height: 23 },
   lower: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', paddingTop: 6, gap: 12 },
-  dropDown: { maxWidth: 170 },
+  // The status takes the room the number leaves, so that it reads whole where it fits.
+  dropDown: { flexShrink: 1 },
+  shrink: { flexShrink: 1 },
   dropDownValue: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', padding: 32 },
   menu: { backgroundColor: '#FFFFFF', borderRadius: 6, maxHeight: '70%', paddingVertical: 4 },

@@ -1,12 +1,12 @@
 import { memo, ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import type { CallLog } from '../../../model/call_log_model';
 import { UiUtils } from '../../../util/ui_utils';
 import { Utility } from '../../../util/utility';
 import { AppColors, colorFromArgb, CommonColors, ThemePalette } from '../../theme/app_colors';
-import { AppTextStyle } from '../../theme/app_text_style';
+import { AppTextStyle, detailUnderTitle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
 
@@ -79,8 +79,12 @@ function Card({ callLog, index, bottom, children, actions }: { callLog: CallLog;
   );
 }
 
+// The cards' first line; the lines under it stay smaller on tablets too.
+const titleStyle = () => AppTextStyle.getMedium1Style({ color: CommonColors.primaryText });
+const detail = (style: TextStyle) => detailUnderTitle(style, titleStyle());
+
 const dateOf = (c: CallLog) => (
-  <Text style={AppTextStyle.getVerySmallStyle({ color: ThemePalette.text2Light })} numberOfLines={1} testID="call-date">
+  <Text style={[detail(AppTextStyle.getVerySmallStyle({ color: ThemePalette.text2Light })), styles.date]} numberOfLines={1} testID="call-date">
     {Utility.formatDateWithTime(c.callTime)}
   </Text>
 );
@@ -99,12 +103,12 @@ export const MyCallsItemCell = memo(function MyCallsItemCell({ callLog, index, i
           <Image source={imageSourceOf(R.assetsImagesReceived)} style={[styles.callIcon, { tintColor: TEAL }]} resizeMode="contain" testID="call-icon-received" />
         )}
         <View style={styles.names}>
-          <Text style={AppTextStyle.getMedium1Style({ color: CommonColors.primaryText })} numberOfLines={1} ellipsizeMode="tail" testID="call-first-line">
+          <Text style={titleStyle()} numberOfLines={1} ellipsizeMode="tail" testID="call-first-line">
             {callLog.clientName ?? ''}
           </Text>
           <View style={styles.sourceRow}>
             <Image source={imageSourceOf(portalIconOf(callLog.callerSource))} style={styles.portal} resizeMode="contain" testID="call-portal" accessibilityLabel={portalIconOf(callLog.callerSource)} />
-            <Text style={[AppTextStyle.getSmallStyle({ color: ThemePalette.text2Light }), styles.fill]} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={[detail(AppTextStyle.getSmallStyle({ color: ThemePalette.text2Light })), styles.fill]} numberOfLines={1} ellipsizeMode="tail">
               {`${callLog.callerSource ?? ''} `}
             </Text>
           </View>
@@ -112,7 +116,7 @@ export const MyCallsItemCell = memo(function MyCallsItemCell({ callLog, index, i
       </View>
       <View style={styles.divider} />
       <View style={styles.bottomRow}>
-        <Text style={[AppTextStyle.getSmallStyle({ color: CommonColors.primaryText }), styles.fill]} numberOfLines={1} testID="call-bottom-left">
+        <Text style={[detail(AppTextStyle.getSmallStyle({ color: CommonColors.primaryText })), styles.bottomLeft]} numberOfLines={1} testID="call-bottom-left">
           {callLog.callType === 'Missed' ? 'Missed' : `Dur : ${Utility.readTime(callLog.callDuration ?? 0)}`}
         </Text>
         {dateOf(callLog)}
@@ -126,16 +130,16 @@ export const TeamCallsItemCell = memo(function TeamCallsItemCell({ callLog, inde
   const number = callLog.callerNumber;
   return (
     <Card callLog={callLog} index={index} bottom={isLastItem ? 60 : 2.5} actions={<Actions number={number} show={!isBlank(number)} />}>
-      <Text style={AppTextStyle.getMedium1Style({ color: CommonColors.primaryText })} numberOfLines={1} ellipsizeMode="tail" testID="call-first-line">
+      <Text style={titleStyle()} numberOfLines={1} ellipsizeMode="tail" testID="call-first-line">
         {callLog.agentName ?? ''}
       </Text>
-      <Text style={[AppTextStyle.getSmallStyle({ color: ThemePalette.text2Light }), styles.clientLine]} numberOfLines={2} ellipsizeMode="clip" testID="call-client">
+      <Text style={[detail(AppTextStyle.getSmallStyle({ color: ThemePalette.text2Light })), styles.clientLine]} numberOfLines={2} ellipsizeMode="clip" testID="call-client">
         {`Client Name : ${callLog.clientName ?? ''}`}
       </Text>
       {isBlank(number) ? <View style={styles.gap10} testID="call-no-number-gap" /> : null}
       <View style={styles.divider} />
       <View style={styles.bottomRow}>
-        <Text style={[AppTextStyle.getSmallStyle({ color: CommonColors.primaryText }), styles.fill]} numberOfLines={1} ellipsizeMode="tail" testID="call-bottom-left">
+        <Text style={[detail(AppTextStyle.getSmallStyle({ color: CommonColors.primaryText })), styles.bottomLeft]} numberOfLines={1} ellipsizeMode="tail" testID="call-bottom-left">
           {`Phone : ${number ?? ''}`}
         </Text>
         {dateOf(callLog)}
@@ -157,7 +161,10 @@ const styles = StyleSheet.create({
   sourceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 3 },
   portal: { width: 16, height: 16, marginRight: 5 },
   divider: { height: 0.6, backgroundColor: colors.silverGrey, marginVertical: 8 },
-  bottomRow: { flexDirection: 'row', alignItems: 'center' },
+  // The number or duration and the date each show whole: when both don't fit, the date goes under.
+  bottomRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  bottomLeft: { flexShrink: 1, marginRight: 8 },
+  date: { marginLeft: 'auto' },
   clientLine: { marginTop: 3 },
   gap10: { height: 10 },
 });

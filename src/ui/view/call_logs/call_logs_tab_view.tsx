@@ -1,5 +1,5 @@
 import { createRef, useEffect, useRef, useState } from 'react';
-import { Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
@@ -18,6 +18,7 @@ import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_state';
 import { ScrollController } from '../base/scroll_controller';
+import { useTabPager } from '../base/tab_pager';
 import { useStream } from '../base/use_stream';
 import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
@@ -78,10 +79,9 @@ export function CallLogsTabWidget({ tabIndex = 2, notificationStream, createList
   const [selfCallsKey] = useState(() => createRef<CallLogsScreenState>());
   const [outer] = useState(() => new ScrollController());
   const currentPage = useRef(0);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const pagerRef = useRef<ScrollView>(null);
   const [sortOpen, setSortOpen] = useState(false);
   const [sortShown, setSortShown] = useState<CallSort | null>(null);
-  const pagerRef = useRef<ScrollView>(null);
 
   const selectedPageBloc = (): CallLogsBloc | null => {
     if (!isManager) return selfCallsKey.current?.callLogsBloc ?? null;
@@ -148,13 +148,12 @@ export function CallLogsTabWidget({ tabIndex = 2, notificationStream, createList
     tabBloc.pageIsChanged(index);
     refreshInnerTabs();
   };
+
+  const pager = useTabPager(pagerRef, () => currentPage.current, pageIsShown);
+  const size = pager.size;
   const tabTapped = (index: number) => {
-    pagerRef.current?.scrollTo({ x: index * size.width, animated: false });
+    pager.jumpTo(index);
     pageIsShown(index);
-  };
-  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (size.width <= 0) return;
-    pageIsShown(Math.round(e.nativeEvent.contentOffset.x / size.width));
   };
 
   const openSortSheet = () => {
@@ -185,7 +184,7 @@ export function CallLogsTabWidget({ tabIndex = 2, notificationStream, createList
       <BaseState base={base} bloc={tabBloc}>
         <View
           style={styles.fill}
-          onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+          onLayout={pager.onLayout}
           testID="calls-main-tab"
         >
           {isManager ? (
@@ -199,7 +198,7 @@ export function CallLogsTabWidget({ tabIndex = 2, notificationStream, createList
                 }}
               />
               <View style={{ height: pagesHeight }}>
-                <ScrollView ref={pagerRef} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onPagerScroll} scrollEventThrottle={16}>
+                <ScrollView ref={pagerRef} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={pager.onScroll} scrollEventThrottle={16}>
                   <View style={{ width: size.width || 1, height: pagesHeight }} testID="calls-page-team">
                     <CallLogsScreen ref={teamCallsKey} params={new CallLogsParams({ callType: CallType.team, scrollController: outer })} createBloc={createListBloc} />
                   </View>

@@ -70,7 +70,8 @@ export function StepsWidget({ completedSteps, currentStep, horizontalPadding, ca
   const size = stepSize(width, horizontalPadding, AppResponsive.isDeviceTablet);
   const steps = Array.from({ length: STEP_COUNT }, (_, i) => i + 1);
   return (
-    <View style={styles.box} testID="steps-widget">
+    // On tablets the circles and captions outgrow 65: there the box takes its content's height.
+    <View style={[styles.box, AppResponsive.isDeviceTablet ? null : styles.capped]} testID="steps-widget">
       <View style={[styles.lineStrip, { height: size + 5, marginHorizontal: size }]}>
         <View style={[styles.line, { backgroundColor: ThemePalette.lightGrey }]} />
       </View>
@@ -91,7 +92,8 @@ export function StepsWidget({ completedSteps, currentStep, horizontalPadding, ca
 }
 
 const styles = StyleSheet.create({
-  box: { maxHeight: 65, margin: 5, justifyContent: 'center' },
+  box: { margin: 5, justifyContent: 'center' },
+  capped: { maxHeight: 65 },
   lineStrip: { position: 'absolute', left: 0, right: 0, top: 0, justifyContent: 'center' },
   line: { height: 3 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'stretch' },

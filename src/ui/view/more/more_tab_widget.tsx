@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BlocBase } from '../../../bloc/base/bloc_base';
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
@@ -92,11 +92,28 @@ export function MoreTabWidget({ stateRef, onRowTapped, onBackPressed, showTabLoa
     row.action(bloc);
   };
 
+  // Rows below the sheet's edge: a cue at the edge says the menu scrolls, until its end shows.
+  const [scroll, setScroll] = useState({ viewport: 0, content: 0, offset: 0 });
+  const moreBelow = scroll.viewport > 0 && scroll.content - scroll.offset - scroll.viewport > 1;
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    setScroll({ viewport: layoutMeasurement.height, content: contentSize.height, offset: contentOffset.y });
+  };
+
   const label = AppTextStyle.getMedium1Style({ color: '#101010' });
   return (
     <BlocProvider bloc={bloc}>
       <BaseState base={base} bloc={bloc} style={styles.page}>
-        <ScrollView testID="more-menu">
+        <ScrollView
+          testID="more-menu"
+          onLayout={(e) => {
+            const viewport = e.nativeEvent.layout.height;
+            setScroll((v) => ({ ...v, viewport }));
+          }}
+          onContentSizeChange={(_, content) => setScroll((v) => ({ ...v, content }))}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+        >
           {shown.map((row, i) => (
             <View key={row.screen}>
               <Pressable onPress={() => onTap(row)} style={styles.row} accessibilityRole="button" testID={`more-row-${row.screen}`}>
@@ -110,6 +127,13 @@ export function MoreTabWidget({ stateRef, onRowTapped, onBackPressed, showTabLoa
             </View>
           ))}
         </ScrollView>
+        {moreBelow ? (
+          <View style={styles.moreBelow} pointerEvents="none" testID="more-menu-more-below">
+            <View style={styles.down}>
+              <ChevronIcon size={22} color={TEAL} direction="right" />
+            </View>
+          </View>
+        ) : null}
       </BaseState>
     </BlocProvider>
   );
@@ -122,4 +146,17 @@ const styles = StyleSheet.create({
   icon: { width: 20, height: 20 },
   text: { flex: 1, marginHorizontal: 12 },
   divider: { height: 0.5, backgroundColor: '#BDBDBD' },
+  moreBelow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(245, 245, 245, 0.92)',
+    borderTopWidth: 0.5,
+    borderTopColor: '#BDBDBD',
+  },
+  down: { transform: [{ rotate: '90deg' }] },
 });

@@ -6,7 +6,7 @@ import { UiUtils } from '../../../util/ui_utils';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppResponsive } from '../../theme/app_responsive';
-import { AppTextStyle } from '../../theme/app_text_style';
+import { AppTextStyle, detailUnderTitle } from '../../theme/app_text_style';
 
 const GREY = colorFromArgb(0xff8591a1);
 const TEXT = colorFromArgb(0xff101010);
@@ -32,6 +32,9 @@ export function progressText(p: Project): string {
 /** The bar's fill, kept to 0–100 %. */
 export const progressFraction = (p: Project) => Math.min(1, Math.max(0, p.getProgress()));
 
+/** The card's small lines: on tablets too they stay smaller than the project's name. */
+const underTitle = (color: string) => detailUnderTitle(AppTextStyle.getSmallStyle({ color }), AppTextStyle.getMedium1Style());
+
 function ProgressBar({ project }: { project: Project }) {
   const [fill] = useState(() => new Animated.Value(0));
   const fraction = progressFraction(project);
@@ -45,7 +48,7 @@ function ProgressBar({ project }: { project: Project }) {
     <View style={[styles.track, { height }]} testID="project-progress">
       <Animated.View style={[styles.fill, { width: fill.interpolate({ inputRange: [0, 1], outputRange: ['0%', '100%'] }) }]} />
       <View style={[StyleSheet.absoluteFill, styles.centre]}>
-        <Text style={AppTextStyle.getSmallStyle({ color: TEXT })}>{progressText(project)}</Text>
+        <Text style={underTitle(TEXT)}>{progressText(project)}</Text>
       </View>
     </View>
   );
@@ -54,8 +57,8 @@ function ProgressBar({ project }: { project: Project }) {
 function DateHalf({ label, value, isWide }: { label: string; value: string; isWide: boolean }) {
   return (
     <View style={[styles.half, isWide ? null : styles.inline]}>
-      <Text style={AppTextStyle.getSmallStyle({ color: GREY })}>{isWide ? label : `${label} `}</Text>
-      <Text style={[AppTextStyle.getSmallStyle({ color: TEXT }), styles.shrink]} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={underTitle(GREY)}>{isWide ? label : `${label} `}</Text>
+      <Text style={[underTitle(TEXT), styles.shrink]} numberOfLines={1} ellipsizeMode="tail">
         {value}
       </Text>
     </View>
@@ -90,7 +93,7 @@ export function ProjectTrackerListItem({ project, index, isLast, isWide }: Proje
           {project.project}
         </Text>
       ) : null}
-      <Text style={[AppTextStyle.getSmallStyle({ color: GREY }), styles.line]} numberOfLines={1}>
+      <Text style={[underTitle(GREY), styles.line]} numberOfLines={1}>
         {numberLine(project)}
       </Text>
       <ProgressBar project={project} />

@@ -12,6 +12,7 @@ import { colorFromArgb } from '../../theme/app_colors';
 import { AppResponsive } from '../../theme/app_responsive';
 import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, ShowSearchOptions, useBaseState } from '../base/base_state';
+import { gridCellWidth } from '../base/grid_columns';
 import { useStream } from '../base/use_stream';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
 import { RoundButton } from '../common/round_button';
@@ -99,7 +100,7 @@ export function ProjectTrackerScreen({ params }: ScreenProps<ProjectTrackerParam
               numColumns={columns}
               keyExtractor={(p, i) => `${p.projectNo ?? ''}-${i}`}
               renderItem={({ item, index }) => (
-                <View style={columns > 1 ? styles.gridCell : styles.fill}>
+                <View style={columns > 1 ? [styles.gridCell, gridCellWidth(columns)] : styles.fill}>
                   <ProjectTrackerListItem project={item} index={index} isLast={index === projects.length - 1} isWide={isWide} />
                 </View>
               )}
@@ -138,7 +139,7 @@ export function ProjectTrackerScreen({ params }: ScreenProps<ProjectTrackerParam
 const styles = StyleSheet.create({
   screen: { backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
-  gridCell: { flex: 1, padding: 4 },
+  gridCell: { padding: 4 },
   gridInsets: { padding: 6 },
   spinner: { paddingVertical: 8 },
   fab: { position: 'absolute', right: 16, bottom: 16 },

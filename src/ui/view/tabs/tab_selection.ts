@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { locator } from '../../../di/app_locator';
 import { Ports } from '../../../platform/ports';
@@ -17,6 +17,21 @@ export function tabHelper(): TabBarEventHelper | null {
 /** Whether the bottom tab at the position is the one on show. */
 export function isTabSelected(position: number): boolean {
   return tabHelper()?.currentIndex === position;
+}
+
+/** Whether the bottom tab at the position is the selected one, following every change; true without a tab bar. */
+export function useTabShown(position: number): boolean {
+  const [selected, setSelected] = useState(() => {
+    const helper = tabHelper();
+    return !helper?.listenToTabChanges() || helper.currentIndex === position;
+  });
+  useEffect(() => {
+    const sub = tabHelper()
+      ?.listenToTabChanges()
+      ?.subscribe((event) => setSelected(event.tabIndex === position));
+    return () => sub?.unsubscribe();
+  }, [position]);
+  return selected;
 }
 
 /**

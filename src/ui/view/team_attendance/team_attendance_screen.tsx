@@ -8,7 +8,7 @@ import { Attendance, TeamAttendanceType, TeamAttendanceTypeValue } from '../../.
 import { Screen } from '../../../router/screen';
 import { AppResponsive } from '../../theme/app_responsive';
 import { BaseState, useBaseState } from '../base/base_state';
-import { gridColumnCount } from '../base/grid_columns';
+import { gridCellWidth, gridColumnCount } from '../base/grid_columns';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../base/scrolling';
 import { useStream } from '../base/use_stream';
 import { AbsentListItemCell, PresentListItemCell } from './team_attendance_cells';
@@ -58,21 +58,21 @@ export function TeamAttendanceScreen({ params, createBloc }: TeamAttendanceScree
   const isPresent = type === TeamAttendanceType.present;
   const count = list?.length ?? 0;
 
+  const columns = AppResponsive.isDeviceTablet ? gridColumnCount(dimensions.width) : 1;
   const renderItem = useCallback(
     ({ item, index }: { item: Attendance; index: number }) => {
       const isLastCell = index === count - 1;
       return (
-        <View style={AppResponsive.isDeviceTablet ? styles.tile : undefined} testID={cellKey(item, index)}>
+        <View style={columns > 1 ? gridCellWidth(columns) : undefined} testID={cellKey(item, index)}>
           {isPresent ? <PresentListItemCell attendance={item} isLastCell={isLastCell} /> : <AbsentListItemCell attendance={item} isLastCell={isLastCell} />}
         </View>
       );
     },
-    [count, isPresent],
+    [count, isPresent, columns],
   );
 
   let content = null;
   if (list && list.length > 0) {
-    const columns = AppResponsive.isDeviceTablet ? gridColumnCount(dimensions.width) : 1;
     content = (
       <FlatList
         key={`columns-${columns}`}
@@ -99,5 +99,4 @@ export function TeamAttendanceScreen({ params, createBloc }: TeamAttendanceScree
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tile: { flex: 1 },
 });

@@ -411,7 +411,8 @@ function FilterBody({
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#FFFFFF' },
+  // As wide as the veil it stands in: its content never sets its width.
+  panel: { flex: 1, alignSelf: 'stretch', backgroundColor: '#FFFFFF' },
   content: { paddingHorizontal: 16, paddingTop: 16 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
   titleIcon: { width: 20, height: 20, marginRight: 8, tintColor: RED },

@@ -16,7 +16,8 @@ import { BaseState, useBaseState } from '../../base/base_state';
 import { ShowDoneBtnToHideKeyboard } from '../../base/done_button';
 import { useStream } from '../../base/use_stream';
 import { CloseIcon } from '../../customized_widgets/icons';
-import { ShowcaseOverlay, ShowcaseStep } from '../../common/showcase_overlay';
+import { useFirstUseHelp, useLaidOut } from '../../common/first_use_help';
+import { ShowcaseOverlay } from '../../common/showcase_overlay';
 import { BudgetField, DealStatusBlock, LeadStateChips, ReadyToCloseField } from './lead_deal_fields';
 import { LeadDetailsScreenParams } from './lead_details_screen_params';
 import {
@@ -198,7 +199,10 @@ function LeadDetailsAppBar({ bloc, state, onBack }: { bloc: LeadDetailsBloc; sta
 function LeadDetailsPage({ props, bloc }: { props: LeadDetailsScreenProps; bloc: LeadDetailsBloc }) {
   const [state] = useState(() => new LeadDetailsScreenState());
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [tour, setTour] = useState<ShowcaseStep[] | null>(null);
+  // The tour stands only over this screen, not over one pushed on it.
+  const shownAsLaidOut = useLaidOut();
+  const tour = useFirstUseHelp(shownAsLaidOut.laidOut);
+  const showTour = tour.show;
   const notesError = useStream<StreamErrorMessage | null>(bloc.addNotesStream, null);
   const base = useBaseState({
     screen: Screen.LeadDetails,
@@ -234,13 +238,13 @@ function LeadDetailsPage({ props, bloc }: { props: LeadDetailsScreenProps; bloc:
       .then((seen) => {
         if (!live || seen === true) return;
         settings.saveShowcaseKey(LEADS_ACTIVITY_DETAILS_HELP_KEY, true);
-        requestAnimationFrame(() => state.later(() => setTour(leadDetailsTourSteps(state, LEAD_DETAILS_HELP_HEIGHT)), TOUR_DELAY_MS));
+        requestAnimationFrame(() => state.later(() => showTour(leadDetailsTourSteps(state, LEAD_DETAILS_HELP_HEIGHT)), TOUR_DELAY_MS));
       })
       .catch(() => {});
     return () => {
       live = false;
     };
-  }, [props.settings, state]);
+  }, [props.settings, state, showTour]);
 
   const onForward = useCallback(() => {
     bloc.forwardIsSelected();
@@ -249,7 +253,7 @@ function LeadDetailsPage({ props, bloc }: { props: LeadDetailsScreenProps; bloc:
 
   return (
     <BaseState base={base} bloc={bloc} style={styles.white}>
-      <View style={styles.flex}>
+      <View style={styles.flex} onLayout={shownAsLaidOut.onLayout}>
         <LeadDetailsAppBar bloc={bloc} state={state} onBack={() => base.backIsPressed()} />
         <View style={styles.flex}>
           <ScrollView
@@ -285,7 +289,7 @@ function LeadDetailsPage({ props, bloc }: { props: LeadDetailsScreenProps; bloc:
         </View>
         <LeadContactBar bloc={bloc} onForward={onForward} addActivityKey={state.addActivityBtnKey} forwardKey={state.forwardBtnKey} />
       </View>
-      {tour ? <ShowcaseOverlay steps={tour} skipMissingTargets onFinish={() => setTour(null)} /> : null}
+      {tour.steps ? <ShowcaseOverlay steps={tour.steps} skipMissingTargets onFinish={tour.finish} /> : null}
     </BaseState>
   );
 }

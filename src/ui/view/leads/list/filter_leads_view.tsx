@@ -21,7 +21,8 @@ import { CloseIcon } from '../../customized_widgets/icons';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
 import { CheckIcon } from './lead_icons';
-import { ShowcaseOverlay, ShowcaseStep } from '../../common/showcase_overlay';
+import { useFirstUseHelp } from '../../common/first_use_help';
+import { ShowcaseOverlay } from '../../common/showcase_overlay';
 
 export const LEAD_FILTER_HELP_KEY = 'LEAD_FILTER_HELP_KEY';
 
@@ -48,6 +49,8 @@ export interface FilterLeadsViewProps {
   onClose: () => void;
   /** The client-name search of the client field. */
   searchCustomers?: CustomerSearch;
+  /** The panel is on show: its help waits while it is not. */
+  helpShown?: boolean;
 }
 
 /** The bed options offered: villas and townhouses start at two bedrooms. */
@@ -74,7 +77,7 @@ function ChoiceButton({ label, selected, onPress, testID, grow = true }: { label
 
 /** The lead filter panel: location, client, deal type, unit type and bedrooms. */
 export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewProps>(function FilterLeadsView(
-  { filterLead, onDone, onClose, searchCustomers },
+  { filterLead, onDone, onClose, searchCustomers, helpShown = true },
   ref,
 ) {
   const texts = AppLocalizations.getLocalization();
@@ -87,7 +90,8 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
     client.setTextAndPosition(bloc.filterLead.customer?.name ?? '');
     return { location, client, locationFocus: new FocusNode(), clientFocus: new FocusNode() };
   });
-  const [showcase, setShowcase] = useState<ShowcaseStep[] | null>(null);
+  // The panel's help stands only while the panel shows.
+  const showcase = useFirstUseHelp(helpShown);
   const doneRef = useRef<View>(null);
   const closeRef = useRef<View>(null);
   const window = useWindowDimensions();
@@ -133,11 +137,13 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
         .getShowcaseValue(LEAD_FILTER_HELP_KEY)
         .then((shown) => {
           if (shown) return;
-          settings.saveShowcaseKey(LEAD_FILTER_HELP_KEY, true);
-          setShowcase([
-            { target: doneRef, title: texts.applyFilterHelp, description: texts.applyFilterHelpDesc, arrowPercentage: 0.9 },
-            { target: closeRef, title: texts.cancelFilterHelp, description: texts.cancelFilterHelpDesc, arrowPercentage: 0.6 },
-          ]);
+          showcase.show(
+            [
+              { target: doneRef, title: texts.applyFilterHelp, description: texts.applyFilterHelpDesc, arrowPercentage: 0.9 },
+              { target: closeRef, title: texts.cancelFilterHelp, description: texts.cancelFilterHelpDesc, arrowPercentage: 0.6 },
+            ],
+            () => settings.saveShowcaseKey(LEAD_FILTER_HELP_KEY, true),
+          );
         })
         .catch(() => {});
     },
@@ -260,7 +266,7 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
           </Pressable>
         </View>
       </View>
-      {showcase ? <ShowcaseOverlay steps={showcase} onFinish={() => setShowcase(null)} /> : null}
+      {showcase.steps ? <ShowcaseOverlay steps={showcase.steps} onFinish={showcase.finish} /> : null}
     </View>
   );
 });

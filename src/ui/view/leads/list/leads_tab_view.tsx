@@ -1,5 +1,5 @@
 import { createRef, RefObject, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
@@ -22,16 +22,19 @@ import { imageSourceOf } from '../../../theme/image_assets';
 import { R } from '../../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../../base/base_state';
 import { ScrollController } from '../../base/scroll_controller';
+import { useTabPager } from '../../base/tab_pager';
 import { useStream } from '../../base/use_stream';
 import { ColoredTabBar } from '../../customized_widgets/colored_tab_bar';
 import { SliverAppBarDelegate } from '../../customized_widgets/sliver_app_bar_delegate';
 import { TabBarEventHelper } from '../../tabs/tab_bar_event_helper';
+import { useTabShown } from '../../tabs/tab_selection';
 import { FilterLeadsView, FilterLeadsViewState } from './filter_leads_view';
 import { CircularReveal, measureCentreIn, Point, useReveal } from '../../common/circular_reveal';
 import { LeadFabButtons, leadSortOptions, LeadSortSheet } from './lead_list_controls';
 import { LeadListActions, LeadSearch } from './lead_screen_actions';
 import { LeadListParams, LeadsListScreen, LeadsListScreenState } from './leads_list_screen';
-import { ShowcaseOverlay, ShowcaseStep } from '../../common/showcase_overlay';
+import { useFirstUseHelp, useLaidOut } from '../../common/first_use_help';
+import { ShowcaseOverlay } from '../../common/showcase_overlay';
 
 export const LEAD_TAB_HELP_KEY = 'LEAD_TAB_HELP_KEY';
 const HELP_DELAY_MS = 10000;
@@ -128,17 +131,19 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
   const [outer] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const pagerRef = useRef<ScrollView>(null);
   const [sortOpen, setSortOpen] = useState(false);
   const [sortShown, setSortShown] = useState<LeadSort | null>(null);
-  const [help, setHelp] = useState<ShowcaseStep[] | null>(null);
   const [revealCentre, setRevealCentre] = useState<Point | null>(null);
-  const pagerRef = useRef<ScrollView>(null);
   const containerRef = useRef<View>(null);
   const filterBtnRef = useRef<View>(null);
   const sortBtnRef = useRef<View>(null);
   const panelRef = useRef<FilterLeadsViewState>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  const shownAsLaidOut = useLaidOut();
+  const helpPlaceShown = useTabShown(position) && shownAsLaidOut.laidOut;
+  const help = useFirstUseHelp(helpPlaceShown);
 
   const pageState = (): LeadsListScreenState | null => pageRefs[indexRef.current]?.current ?? null;
   // A page has its bloc once it is built.
@@ -222,25 +227,6 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [notificationStream, position]);
 
-  // The first-use help of the two buttons, once per installation.
-  useEffect(() => {
-    const texts = AppLocalizations.getLocalization();
-    later(() => {
-      const settings = new UserSettingsManager();
-      void settings
-        .getShowcaseValue(LEAD_TAB_HELP_KEY)
-        .then((shown) => {
-          if (shown) return;
-          settings.saveShowcaseKey(LEAD_TAB_HELP_KEY, true);
-          setHelp([
-            { target: filterBtnRef, title: texts.filterLeadHelp, description: texts.filterLeadHelpDesc, arrowPercentage: 0.7 },
-            { target: sortBtnRef, title: texts.sortLeadHelp, description: texts.sortLeadDesc, arrowPercentage: 0.9 },
-          ]);
-        })
-        .catch(() => {});
-    }, HELP_DELAY_MS);
-  }, []);
-
   // The tab's lists collapse the header by the tab row's height.
   const tabBarHeight = ColoredTabBar.preferredHeight({});
   useEffect(() => {
@@ -270,14 +256,36 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
     refreshPage();
   };
 
-  const tabTapped = (page: number) => {
-    pagerRef.current?.scrollTo({ x: page * size.width, animated: false });
-    pageIsShown(page);
-  };
+  const pager = useTabPager(pagerRef, () => indexRef.current, pageIsShown);
+  const size = pager.size;
 
-  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (size.width <= 0) return;
-    pageIsShown(Math.round(e.nativeEvent.contentOffset.x / size.width));
+  // The first-use help of the two buttons, once per installation, 10 s after the tab is first drawn
+  // and only over this tab: asked for while another one shows, it waits for the leads tab.
+  const showHelp = help.show;
+  useEffect(() => {
+    const texts = AppLocalizations.getLocalization();
+    later(() => {
+      const settings = new UserSettingsManager();
+      void settings
+        .getShowcaseValue(LEAD_TAB_HELP_KEY)
+        .then((shown) => {
+          if (shown) return;
+          showHelp(
+            [
+              { target: filterBtnRef, title: texts.filterLeadHelp, description: texts.filterLeadHelpDesc, arrowPercentage: 0.7 },
+              { target: sortBtnRef, title: texts.sortLeadHelp, description: texts.sortLeadDesc, arrowPercentage: 0.9 },
+            ],
+            () => settings.saveShowcaseKey(LEAD_TAB_HELP_KEY, true),
+          );
+        })
+        .catch(() => {});
+    }, HELP_DELAY_MS);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tabTapped = (page: number) => {
+    pager.jumpTo(page);
+    pageIsShown(page);
   };
 
   // The filter panel.
@@ -323,7 +331,10 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
         <View
           ref={containerRef}
           style={styles.fill}
-          onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+          onLayout={(e) => {
+            shownAsLaidOut.onLayout(e);
+            pager.onLayout(e);
+          }}
           testID="leads-main-tab"
         >
           <ScrollView {...outer.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false}>
@@ -342,7 +353,7 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
                 horizontal
                 pagingEnabled
                 showsHorizontalScrollIndicator={false}
-                onScroll={onPagerScroll}
+                onScroll={pager.onScroll}
                 scrollEventThrottle={16}
                 keyboardShouldPersistTaps="handled"
               >
@@ -380,6 +391,7 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
                     onDone={onDone}
                     onClose={onClose}
                     searchCustomers={searchCustomers}
+                    helpShown={filterShown && helpPlaceShown}
                   />
                 ) : null}
               </View>
@@ -394,7 +406,7 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
               onClose={() => setSortOpen(false)}
             />
           ) : null}
-          {help ? <ShowcaseOverlay steps={help} onFinish={() => setHelp(null)} /> : null}
+          {help.steps ? <ShowcaseOverlay steps={help.steps} onFinish={help.finish} /> : null}
         </View>
       </BaseState>
     </BlocProvider>

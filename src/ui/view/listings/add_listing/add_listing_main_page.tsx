@@ -84,29 +84,37 @@ function LeadOwnerBlock({ bloc, params }: { bloc: AddListingBloc; params: AddLis
   );
 }
 
-/** The step indicator, shrinking to nothing while a page hides it. */
+/** The step indicator, shrinking to nothing while a page hides it; as high as its steps where they need more. */
 function StepsIndicator({ bloc }: { bloc: AddListingBloc }) {
   const [height] = useState(() => new Animated.Value(STEPS_HEIGHT));
+  const [shownHeight, setShownHeight] = useState(STEPS_HEIGHT);
   const visible = useStream<unknown>(bloc.showHideStepsStream, true) !== false;
   const page = useStream<unknown>(bloc.currentPageStream, null);
-  const shownBefore = useRef(true);
+  const shownBefore = useRef({ visible: true, height: STEPS_HEIGHT });
   useEffect(() => {
-    if (shownBefore.current === visible) return;
-    shownBefore.current = visible;
-    const animation = Animated.timing(height, { toValue: visible ? STEPS_HEIGHT : 0, duration: 500, useNativeDriver: false });
+    const before = shownBefore.current;
+    if (before.visible === visible && (!visible || before.height === shownHeight)) return;
+    shownBefore.current = { visible, height: shownHeight };
+    if (before.visible === visible) {
+      height.setValue(shownHeight);
+      return;
+    }
+    const animation = Animated.timing(height, { toValue: visible ? shownHeight : 0, duration: 500, useNativeDriver: false });
     animation.start();
     return () => animation.stop();
-  }, [visible, height]);
+  }, [visible, height, shownHeight]);
   return (
     <Animated.View style={[styles.steps, { height }]} testID={visible ? 'steps-shown' : 'steps-hidden'}>
       {visible ? (
-        <StepsWidget
-          numberOfSteps={PAGE_COUNT}
-          completedSteps={[...bloc.completedSteps]}
-          currentStep={typeof page === 'number' ? page + 1 : 0}
-          horizontalPadding={30}
-          captions={STEP_LABELS}
-        />
+        <View onLayout={(e) => setShownHeight(Math.max(STEPS_HEIGHT, Math.ceil(e.nativeEvent.layout.height)))}>
+          <StepsWidget
+            numberOfSteps={PAGE_COUNT}
+            completedSteps={[...bloc.completedSteps]}
+            currentStep={typeof page === 'number' ? page + 1 : 0}
+            horizontalPadding={30}
+            captions={STEP_LABELS}
+          />
+        </View>
       ) : null}
     </Animated.View>
   );

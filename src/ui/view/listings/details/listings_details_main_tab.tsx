@@ -198,7 +198,7 @@ function ListingDetailsShell({ props, details, tab }: { props: ListingsDetailsMa
               >
                 {page(0, <EditListingDetailsWidget ref={detailsRef} bloc={details} scrollController={outer} />)}
                 {page(1, <EditListingDescription ref={descRef} bloc={details} />)}
-                {page(2, <ListingImagesPage ref={imagesRef} listing={listing} title={listing.building} scrollController={outer} />)}
+                {page(2, <ListingImagesPage ref={imagesRef} listing={listing} title={listing.building} scrollController={outer} isShown={index === IMAGES_PAGE} />)}
                 {page(3, <ListingAmenitiesWidget listingDetailBloc={details} scrollController={outer} />)}
                 {page(4, <EditDocsWidget bloc={details} scrollController={outer} />)}
               </ScrollView>

@@ -18,7 +18,8 @@ import { imageSourceOf } from '../../../theme/image_assets';
 import { R } from '../../../theme/r';
 import { useBaseState } from '../../base/base_state';
 import { useStream } from '../../base/use_stream';
-import { ShowcaseOverlay, ShowcaseStep } from '../../common/showcase_overlay';
+import { useFirstUseHelp } from '../../common/first_use_help';
+import { ShowcaseOverlay } from '../../common/showcase_overlay';
 import { AppTextField } from '../../customized_widgets/app_text_field';
 import { CustomCupertinoSegmentedControl } from '../../customized_widgets/custom_cupertino_segmented_control';
 import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
@@ -69,6 +70,8 @@ export interface FilterListingsViewProps {
   isOpenListings: boolean;
   /** Makes the panel's bloc; tests hand in their own. */
   createBloc?: (filter: FilterListing) => FilterListingBloc;
+  /** The panel is on show: its help waits while it is not. */
+  helpShown?: boolean;
 }
 
 /** The bedroom chips offered: villas and townhouses start at two. */
@@ -138,7 +141,8 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
     refFocus: new FocusNode(),
   }));
   const [filled] = useState(() => new FilledOnce());
-  const [showcase, setShowcase] = useState<ShowcaseStep[] | null>(null);
+  // The panel's help stands only while the panel shows.
+  const showcase = useFirstUseHelp(props.helpShown ?? true);
   const doneRef = useRef<View>(null);
   const closeRef = useRef<View>(null);
   const window = useWindowDimensions();
@@ -210,11 +214,13 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
         .getShowcaseValue(LISTING_FILTER_HELP_KEY)
         .then((shown) => {
           if (shown) return;
-          settings.saveShowcaseKey(LISTING_FILTER_HELP_KEY, true);
-          setShowcase([
-            { target: doneRef, title: texts.applyFilterHelp, description: texts.applyFilterHelpDesc, arrowPercentage: 0.9 },
-            { target: closeRef, title: texts.cancelFilterHelp, description: texts.cancelFilterHelpDesc, arrowPercentage: 0.6 },
-          ]);
+          showcase.show(
+            [
+              { target: doneRef, title: texts.applyFilterHelp, description: texts.applyFilterHelpDesc, arrowPercentage: 0.9 },
+              { target: closeRef, title: texts.cancelFilterHelp, description: texts.cancelFilterHelpDesc, arrowPercentage: 0.6 },
+            ],
+            () => settings.saveShowcaseKey(LISTING_FILTER_HELP_KEY, true),
+          );
         })
         .catch(() => {});
     },
@@ -463,7 +469,7 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
           </Pressable>
         </View>
       </View>
-      {showcase ? <ShowcaseOverlay steps={showcase} onFinish={() => setShowcase(null)} testID="listing-filter-showcase" /> : null}
+      {showcase.steps ? <ShowcaseOverlay steps={showcase.steps} onFinish={showcase.finish} testID="listing-filter-showcase" /> : null}
     </View>
   );
 }

@@ -6,10 +6,13 @@ import { UiUtils } from '../../../../util/ui_utils';
 import { Utility } from '../../../../util/utility';
 import { colorFromArgb, CommonColors } from '../../../theme/app_colors';
 import { AppResponsive } from '../../../theme/app_responsive';
-import { AppTextStyle } from '../../../theme/app_text_style';
+import { AppTextStyle, detailUnderTitle } from '../../../theme/app_text_style';
 import { imageSourceOf } from '../../../theme/image_assets';
 import { R } from '../../../theme/r';
 import { ImageSlider } from '../../image_slider/image_slider';
+
+/** The small grey lines beside the card's medium ones: on tablets too they stay the smaller. */
+const smallUnderMedium1 = (color: string) => detailUnderTitle(AppTextStyle.getSmallStyle({ color }), AppTextStyle.getMedium1Style());
 
 const DEAL_PINK = colorFromArgb(0xfff286a0);
 const BAR = colorFromArgb(0xfff7f9fc);
@@ -170,11 +173,11 @@ export const ListingItemCell = memo(function ListingItemCell(props: ListingItemC
           {listing.building ?? ''}
         </Text>
         <View style={styles.row}>
-          <Text style={[AppTextStyle.getSmallStyle({ color: GREY }), styles.grow]} testID="listing-numbers-left">
+          <Text style={[smallUnderMedium1(GREY), styles.grow]} testID="listing-numbers-left">
             {canEditOrContact ? `Unit No ${listing.propertyNo ?? ''}` : `Ref. No ${listing.refNo ?? '-'}`}
           </Text>
           {canEditOrContact ? (
-            <Text style={AppTextStyle.getSmallStyle({ color: GREY })} testID="listing-numbers-right">{`Ref. No ${listing.refNo ?? '-'}`}</Text>
+            <Text style={smallUnderMedium1(GREY)} testID="listing-numbers-right">{`Ref. No ${listing.refNo ?? '-'}`}</Text>
           ) : null}
         </View>
       </Pressable>
@@ -184,11 +187,11 @@ export const ListingItemCell = memo(function ListingItemCell(props: ListingItemC
           <Text style={AppTextStyle.getMedium1Style({ color: CommonColors.primaryText })} numberOfLines={1}>
             {listing.propertyCategory ?? ''}
           </Text>
-          <Text style={AppTextStyle.getSmallStyle({ color: GREY })}>{listing.getBeds()}</Text>
+          <Text style={smallUnderMedium1(GREY)}>{listing.getBeds()}</Text>
         </View>
         <View style={[styles.vline, { height: AppResponsive.isDeviceTablet ? 47 : 40 }]} />
         <View style={styles.grow}>
-          <Text style={AppTextStyle.getSmallStyle({ color: GREY })}>Status</Text>
+          <Text style={smallUnderMedium1(GREY)}>Status</Text>
           <Text style={AppTextStyle.getMedium1Style({ color: CommonColors.primaryText })} numberOfLines={1}>
             {listing.listingStatus ?? ''}
           </Text>

@@ -1,5 +1,5 @@
 import { createRef, RefObject, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
@@ -19,14 +19,17 @@ import { imageSourceOf } from '../../../theme/image_assets';
 import { R } from '../../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../../base/base_state';
 import { ScrollController } from '../../base/scroll_controller';
+import { useTabPager } from '../../base/tab_pager';
 import { useStream } from '../../base/use_stream';
 import { CircularReveal, measureCentreIn, Point, useReveal } from '../../common/circular_reveal';
 import { RoundButton } from '../../common/round_button';
+import { useFirstUseHelp, useLaidOut } from '../../common/first_use_help';
 import { ShowcaseOverlay, ShowcaseStep } from '../../common/showcase_overlay';
 import { ColoredTabBar } from '../../customized_widgets/colored_tab_bar';
 import { ShowOnTopSheet } from '../../customized_widgets/show_on_top_sheet';
 import { SliverAppBarDelegate } from '../../customized_widgets/sliver_app_bar_delegate';
 import { TabBarEventHelper } from '../../tabs/tab_bar_event_helper';
+import { useTabShown } from '../../tabs/tab_selection';
 import { FilterListingsView, FilterListingsViewState } from './filter_listings_view';
 import { LISTING_SORTS } from './listing_sorts';
 import { ListingsListParams, ListingsListScreen, ListingsListScreenState } from './listings_list_screen';
@@ -186,18 +189,21 @@ function ListingsMainTabBody({
   const [outer] = useState(() => new ScrollController());
   const [index, setIndex] = useState(0);
   const indexRef = useRef(0);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const pagerRef = useRef<ScrollView>(null);
   const [sortOpen, setSortOpen] = useState(false);
   const [sortShown, setSortShown] = useState<ListingSort | null>(null);
-  const [help, setHelp] = useState<ShowcaseStep[] | null>(null);
   const [revealCentre, setRevealCentre] = useState<Point | null>(null);
-  const pagerRef = useRef<ScrollView>(null);
   const containerRef = useRef<View>(null);
   const fabRefs = useMemo<FabRefs>(() => ({ filter: createRef(), add: createRef(), sort: createRef(), done: createRef(), cancel: createRef() }), []);
   const panelRef = useRef<FilterListingsViewState>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // The app bar takes its share action once; it calls the latest one through this holder.
   const [shareTap] = useState(() => new ActionHolder());
+
+  // The tab's helps stand only over this tab: one asked for while another shows waits for it.
+  const shownAsLaidOut = useLaidOut();
+  const helpPlaceShown = useTabShown(mainTabIndex) && shownAsLaidOut.laidOut;
+  const help = useFirstUseHelp(helpPlaceShown);
 
   const pageBloc = (): ListingListBloc | null => pageBlocs[indexRef.current] ?? null;
   const attempt = (work: () => void) => {
@@ -251,7 +257,6 @@ function ListingsMainTabBody({
           handOverContext();
           return;
         }
-        settings.saveShowcaseKey(LISTING_TAB_HELP_KEY, true);
         const share = base.searchBarKey.current?.shareShowcase;
         const steps: ShowcaseStep[] = [];
         if (share) steps.push({ target: share.target, title: SHARE_TITLE, description: SHARE_DESC, arrowPercentage: 0.9 });
@@ -260,8 +265,10 @@ function ListingsMainTabBody({
           { target: fabRefs.add, title: texts.addListingHelp, description: texts.addListingDesc, arrowPercentage: 0.7 },
           { target: fabRefs.sort, title: texts.sortListingHelp, description: texts.sortListingDesc, arrowPercentage: 0.9 },
         );
-        setHelp(steps);
-        later(handOverContext, CONTEXT_HANDOVER_MS);
+        help.show(steps, () => {
+          settings.saveShowcaseKey(LISTING_TAB_HELP_KEY, true);
+          later(handOverContext, CONTEXT_HANDOVER_MS);
+        });
       })
       .catch(() => {});
   };
@@ -315,15 +322,13 @@ function ListingsMainTabBody({
     refreshPage();
   };
 
+  const pager = useTabPager(pagerRef, () => indexRef.current, pageIsShown);
+  const size = pager.size;
+
   const tabTapped = (page: number) => {
     // The move takes 200 microseconds: in effect a jump.
-    pagerRef.current?.scrollTo({ x: page * size.width, animated: false });
+    pager.jumpTo(page);
     pageIsShown(page);
-  };
-
-  const onPagerScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (size.width <= 0) return;
-    pageIsShown(Math.round(e.nativeEvent.contentOffset.x / size.width));
   };
 
   function shareTapped() {
@@ -333,11 +338,13 @@ function ListingsMainTabBody({
         .getShowcaseValue(LISTING_SHARE_HELP_KEY)
         .then((shown) => {
           if (shown) return;
-          settings.saveShowcaseKey(LISTING_SHARE_HELP_KEY, true);
-          setHelp([
-            { target: fabRefs.done, title: texts.shareApplyHelp, description: texts.shareApplyHelpDesc, arrowPercentage: 0.9 },
-            { target: fabRefs.cancel, title: texts.shareCancelHelp, description: texts.shareCancelHelpDesc, arrowPercentage: 0.6 },
-          ]);
+          help.show(
+            [
+              { target: fabRefs.done, title: texts.shareApplyHelp, description: texts.shareApplyHelpDesc, arrowPercentage: 0.9 },
+              { target: fabRefs.cancel, title: texts.shareCancelHelp, description: texts.shareCancelHelpDesc, arrowPercentage: 0.6 },
+            ],
+            () => settings.saveShowcaseKey(LISTING_SHARE_HELP_KEY, true),
+          );
         })
         .catch(() => {});
     }, SHARE_HELP_DELAY_MS);
@@ -389,7 +396,10 @@ function ListingsMainTabBody({
         <View
           ref={containerRef}
           style={styles.fill}
-          onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+          onLayout={(e) => {
+            shownAsLaidOut.onLayout(e);
+            pager.onLayout(e);
+          }}
           testID="listings-main-tab"
         >
           <ScrollView {...outer.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false}>
@@ -412,8 +422,8 @@ function ListingsMainTabBody({
                 horizontal
                 pagingEnabled
                 showsHorizontalScrollIndicator={false}
-                onMomentumScrollEnd={onPagerScroll}
-                onScroll={onPagerScroll}
+                onMomentumScrollEnd={pager.onScroll}
+                onScroll={pager.onScroll}
                 scrollEventThrottle={16}
                 keyboardShouldPersistTaps="handled"
               >
@@ -462,6 +472,7 @@ function ListingsMainTabBody({
                   showAssignTo={index !== 1}
                   showNumberFields
                   isOpenListings={false}
+                  helpShown={filterShown && helpPlaceShown}
                 />
               ) : null}
             </View>
@@ -475,7 +486,7 @@ function ListingsMainTabBody({
             onClose={() => setSortOpen(false)}
             testIDPrefix="listing-sort"
           />
-          {help ? <ShowcaseOverlay steps={help} onFinish={() => setHelp(null)} testID="listing-showcase" /> : null}
+          {help.steps ? <ShowcaseOverlay steps={help.steps} onFinish={help.finish} testID="listing-showcase" /> : null}
         </View>
       </BaseState>
     </BlocProvider>

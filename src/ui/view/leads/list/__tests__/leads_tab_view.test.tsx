@@ -295,4 +295,36 @@ describe('first-use help', () => {
     });
     expect(screen.queryByTestId('lead-showcase')).toBeNull();
   });
+
+  const layout = (width: number, height: number) =>
+    fireEvent(screen.getByTestId('leads-main-tab'), 'layout', { nativeEvent: { layout: { width, height, x: 0, y: 0 } } });
+  const helpTime = () =>
+    act(async () => {
+      jest.advanceTimersByTime(10000);
+      await flush();
+    });
+
+  it.each([
+    ['another bottom tab is selected', (tabs: TabBarEventHelper) => act(() => tabs.tabIsChanged(1)), (tabs: TabBarEventHelper) => act(() => tabs.tabIsChanged(0))],
+    ['a screen is pushed over the tab', () => layout(0, 0), () => layout(400, 800)],
+  ])('when its time comes while %s, it waits for the tab to show again, unseen until then', async (_, leave, back) => {
+    const tabs = new TabBarEventHelper();
+    tabs.init();
+    locator.registerSingleton(TabBarEventHelper, tabs);
+    act(() => tabs.tabIsChanged(0));
+    await openTab();
+    await leave(tabs);
+    await helpTime();
+    expect(screen.queryByTestId('lead-showcase')).toBeNull();
+    expect(await new UserSettingsManager().getShowcaseValue('LEAD_TAB_HELP_KEY')).toBe(false);
+    await back(tabs);
+    await settle();
+    expect(screen.getByText('Filter Leads')).toBeTruthy();
+    expect(await new UserSettingsManager().getShowcaseValue('LEAD_TAB_HELP_KEY')).toBe(true);
+    // Left half-way: it goes with the tab and comes back with it.
+    await leave(tabs);
+    expect(screen.queryByTestId('lead-showcase')).toBeNull();
+    await back(tabs);
+    expect(screen.getByText('Filter Leads')).toBeTruthy();
+  });
 });

@@ -15,6 +15,7 @@ import { BaseState, useBaseState } from '../../../base/base_state';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../../base/scrolling';
 import { useStream } from '../../../base/use_stream';
 import { RoundButton } from '../../../common/round_button';
+import { useFirstUseHelp, useLaidOut } from '../../../common/first_use_help';
 import { ShowcaseOverlay, ShowcaseStep } from '../../../common/showcase_overlay';
 import { openDialog, useCloseDialog } from '../../../dialog/dialog_route';
 import { ListingImageViewableWidget } from './listing_image_viewable_widget';
@@ -59,6 +60,8 @@ export interface ListingImageViewListProps {
   scrollController?: OuterScrollController | null;
   /** Makes the list's bloc; tests hand in their own. */
   createBloc?: (params: ListingImageViewListScreenParams) => ListingImageBloc;
+  /** The list's page is on show: its help waits while it is not. */
+  helpShown?: boolean;
 }
 
 const newBloc = (p: ListingImageViewListScreenParams) =>
@@ -145,6 +148,7 @@ function ListingImageViewListBody({
   scrollController,
   bloc,
   listRef: ref,
+  helpShown = true,
 }: ListingImageViewListProps & { bloc: ListingImageBloc; listRef: React.ForwardedRef<ListingImageViewListState> }) {
   const base = useBaseState({ screen: Screen.EditListingImages, params, canHandleBackEvent: false });
   const { width } = useWindowDimensions();
@@ -156,7 +160,10 @@ function ListingImageViewListBody({
   const showEditBar = useStream<boolean>(bloc.showEditBtnStream, false) === true;
   // The grid follows the mode as well: its cells are keyed by it.
   const showReorderBar = useStream<boolean | undefined>(bloc.showReorderDoneCancelBtnStream, undefined) === true;
-  const [help, setHelp] = useState<{ steps: ShowcaseStep[]; skipMissing: boolean } | null>(null);
+  // The help stands only over this list, while its page shows and nothing is pushed over it.
+  const shownAsLaidOut = useLaidOut();
+  const help = useFirstUseHelp(helpShown && shownAsLaidOut.laidOut);
+  const [skipMissing, setSkipMissing] = useState(false);
   const keys = useMemo(() => ({ reorder: createRef<View>(), manage: createRef<View>(), reorderDone: createRef<View>(), checkbox: createRef<View>() }), []);
   const dialog = useRef<{ open: boolean; close: (() => void) | null }>({ open: false, close: null });
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -183,8 +190,8 @@ function ListingImageViewListBody({
       .then((shown) =>
         later(() => {
           if (shown) return;
-          settings.saveShowcaseKey(ShowcaseKeys.listingImageHelpReorder, true);
-          setHelp({ steps: steps(), skipMissing });
+          setSkipMissing(skipMissing);
+          help.show(steps(), () => settings.saveShowcaseKey(ShowcaseKeys.listingImageHelpReorder, true));
         }, HELP_DELAY_MS),
       )
       .catch(() => {});
@@ -294,7 +301,7 @@ function ListingImageViewListBody({
   return (
     <BlocProvider bloc={bloc}>
       <BaseState base={base} bloc={bloc}>
-        <View style={styles.fill} testID={`listing-images-${status.letter}`}>
+        <View style={styles.fill} testID={`listing-images-${status.letter}`} onLayout={shownAsLaidOut.onLayout}>
           {scrollController ? wrapScreenLaunchedInTab({ child: grid, scrollController }) : grid}
           <View style={[styles.fabRow, { bottom: params.showManage ? 16 : 76 }]} pointerEvents="box-none">
             {showReorder ? (
@@ -330,7 +337,7 @@ function ListingImageViewListBody({
           </View>
         </View>
       </BaseState>
-      {help ? <ShowcaseOverlay steps={help.steps} onFinish={() => setHelp(null)} skipMissingTargets={help.skipMissing} testID="listing-images-showcase" /> : null}
+      {help.steps ? <ShowcaseOverlay steps={help.steps} onFinish={help.finish} skipMissingTargets={skipMissing} testID="listing-images-showcase" /> : null}
     </BlocProvider>
   );
 }

@@ -19,10 +19,12 @@ export interface ListingImagesPageProps {
   title: string | null;
   /** The shell's collapsing header. */
   scrollController?: OuterScrollController | null;
+  /** The Images page is the one on show. */
+  isShown?: boolean;
 }
 
 /** The Images page of the listing details: the published images of the listing and the way to the images manager. */
-export const ListingImagesPage = forwardRef<ListingImagesPageHandle, ListingImagesPageProps>(function ListingImagesPage({ listing, title, scrollController }, ref) {
+export const ListingImagesPage = forwardRef<ListingImagesPageHandle, ListingImagesPageProps>(function ListingImagesPage({ listing, title, scrollController, isShown = true }, ref) {
   const list = useRef<ListingImageViewListState>(null);
   const [params] = useState(
     () => new ListingImageViewListScreenParams({ listingImageStatus: ListingImageStatus.typePublishedImages, listing, title, showManage: true }),
@@ -31,5 +33,5 @@ export const ListingImagesPage = forwardRef<ListingImagesPageHandle, ListingImag
     showcaseWhenScreenLaunched: () => list.current?.showcaseWhenScreenLaunched(),
     fetchListingImage: (showLoader) => void list.current?.bloc.fetchListingImage(showLoader),
   }));
-  return <ListingImageViewList ref={list} params={params} scrollController={scrollController} />;
+  return <ListingImageViewList ref={list} params={params} scrollController={scrollController} helpShown={isShown} />;
 });

@@ -1,0 +1,50 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text, View } from 'react-native';
+
+import { FirstUseHelp, useFirstUseHelp, useLaidOut } from '../first_use_help';
+import type { ShowcaseStep } from '../showcase_overlay';
+
+const steps: ShowcaseStep[] = [{ target: createRef<View>(), title: 'Filter', description: 'Tap to filter.', arrowPercentage: 0.5 }];
+
+/** Draws the help's steps as text while the hook draws them; `shown` comes from the tab, the layout from the view. */
+function Place({ shown, onHelp }: { shown: boolean; onHelp: (help: FirstUseHelp) => void }) {
+  const laidOut = useLaidOut();
+  const help = useFirstUseHelp(shown && laidOut.laidOut);
+  onHelp(help);
+  return (
+    <View testID="place" onLayout={laidOut.onLayout}>
+      {help.steps ? <Text>{help.steps.map((s) => s.title).join(', ')}</Text> : null}
+    </View>
+  );
+}
+
+const layout = (width: number, height: number) => fireEvent(screen.getByTestId('place'), 'layout', { nativeEvent: { layout: { width, height, x: 0, y: 0 } } });
+
+describe('a first-use help over its own place', () => {
+  it('asked for while its place is away, it waits; it goes and comes back with the place; it is announced once', () => {
+    let help: FirstUseHelp | null = null;
+    const onShown = jest.fn();
+    const view = render(<Place shown={false} onHelp={(h) => (help = h)} />);
+    act(() => help!.show(steps, onShown));
+    expect(screen.queryByText('Filter')).toBeNull();
+    expect(onShown).not.toHaveBeenCalled();
+
+    view.rerender(<Place shown onHelp={(h) => (help = h)} />);
+    expect(screen.getByText('Filter')).toBeTruthy();
+    expect(onShown).toHaveBeenCalledTimes(1);
+
+    // Covered by a pushed screen (laid out at 0 × 0), then shown again.
+    layout(0, 0);
+    expect(screen.queryByText('Filter')).toBeNull();
+    layout(400, 800);
+    expect(screen.getByText('Filter')).toBeTruthy();
+    view.rerender(<Place shown={false} onHelp={(h) => (help = h)} />);
+    view.rerender(<Place shown onHelp={(h) => (help = h)} />);
+    expect(screen.getByText('Filter')).toBeTruthy();
+    expect(onShown).toHaveBeenCalledTimes(1);
+
+    act(() => help!.finish());
+    expect(screen.queryByText('Filter')).toBeNull();
+  });
+});
