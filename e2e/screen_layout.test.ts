@@ -180,6 +180,19 @@ const SCREENS: ScreenRow[] = [
     controls: [id('BusinessGenerationFilterList'), id('BusinessGenerationListSort')],
   },
   {
+    name: 'business generation: the filter panel',
+    user: OMAR,
+    reach: async (page) => {
+      await openMore(page, 'Business generation');
+      await shown(page, '[data-testid^="bg-card-"]').first().waitFor({ timeout: 30000 });
+      await byId(page, 'BusinessGenerationFilterList').click();
+      await byId(page, 'listingGenerationFilterPanel').waitFor();
+      await page.waitForTimeout(500); // the panel opens in a circle
+    },
+    controls: [id('listingGenerationFilterReset'), id('listingGenerationFilterClose'), id('listingGenerationFilterDone'), 'input[data-testid="listingGenerationFilterProjectAutoComplete"]'],
+    scrolled: ['[data-testid^="listingGenerationFilterBed-"][data-testid$="-button"]'],
+  },
+  {
     name: 'listing wizard from the listings tab',
     user: OMAR,
     reach: async (page) => {
