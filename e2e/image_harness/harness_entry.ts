@@ -5,6 +5,7 @@ import { DocumentType, ImageModel } from '../../src/model/images/image_model';
 import { MemoryFiles } from '../../src/platform/files/memory_files';
 import { CanvasImageProcessing } from '../../src/platform/image_processing/canvas_image_processing';
 import { Ports } from '../../src/platform/ports';
+import { uuid } from '../../src/platform/uuid/index.web';
 import { ImageChooserFlows } from '../../src/ui/view/image_chooser/image_chooser_flows';
 
 const files = new MemoryFiles();
@@ -52,6 +53,7 @@ function chooser(isListingImage: boolean, onReady: (m: ImageModel) => void = () 
   services.registerSingleton(Ports.files, files);
   services.registerSingleton(Ports.imageProcessing, p);
   services.registerSingleton(Ports.directories, { temporaryDirectory: () => '/tmp', documentsDirectory: () => '/docs' });
+  services.registerSingleton(Ports.uuid, uuid);
   const ignore = () => {};
   return new ImageChooserFlows(
     { documentType: DocumentType.images, fileExtension: '.jpeg', imageNamePrefix: '7_', isListingImage, cameraCallback: ignore, imagePathObtainedCallback: onReady, imageSelectedFromFilePickerCallback: ignore, imageSelectedFromGallery: ignore },
