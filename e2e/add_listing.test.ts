@@ -1,6 +1,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { orientedJpeg } from './image_harness/oriented_photo';
 
 // The add-listing wizard in the web build against the local server, as agent 2.
 
@@ -50,6 +51,23 @@ function formOf(r: Request): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
 }
 
+/** Taps the field until it has the focus (a tap while the page still settles may not take). */
+async function focusField(page: Page, testId: string) {
+  const field = page.getByTestId(testId);
+  for (let tap = 0; tap < 5; tap++) {
+    await field.click();
+    if (await field.evaluate((e) => e === document.activeElement)) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`${testId} takes no focus`);
+}
+
+/** Taps the field and types the text with the keyboard. */
+async function typeInto(page: Page, testId: string, text: string) {
+  await focusField(page, testId);
+  await page.keyboard.type(text);
+}
+
 async function openWizardFromTab(page: Page) {
   await page.getByTestId('tab:Listings').click({ timeout: 30000 });
   await page.getByTestId('AddListing').click({ timeout: 30000 });
@@ -58,8 +76,8 @@ async function openWizardFromTab(page: Page) {
 }
 
 async function pickSuggestion(page: Page, field: string, text: string, row = 0) {
-  await page.getByTestId(field).click();
-  if (text) await page.getByTestId(field).fill(text);
+  await focusField(page, field);
+  if (text) await page.keyboard.type(text);
   await page.getByTestId(`${field}-row-${row}`).click({ timeout: 15000 });
 }
 
@@ -67,9 +85,9 @@ async function fillSpecs(page: Page) {
   await page.getByTestId('add-specs-page').waitFor();
   await pickSuggestion(page, 'createListingUniTypeAutoComplete', 'Apart');
   await pickSuggestion(page, 'CreateListingProjectAutoComplete', '');
-  await page.getByTestId('specs-size').fill('1250');
-  await page.getByTestId('specs-price').fill('950000000');
-  await page.getByTestId('specs-property-no').fill('A-1204');
+  await typeInto(page, 'specs-size', '1250');
+  await typeInto(page, 'specs-price', '950000000');
+  await typeInto(page, 'specs-property-no', 'A-1204');
   await pickSuggestion(page, 'MainViewAutoComplete', 'Sea');
 }
 
@@ -105,6 +123,65 @@ async function twoPreparedPhotos(page: Page) {
 
 const storedStatus = async (url: string) => (await fetch(url)).status;
 
+/** Two portrait phone photos (4032 × 3024 stored, EXIF orientation 6), dark, so the light watermark shows. */
+async function addTwoPhonePhotos(page: Page) {
+  await page.getByTestId('add-images').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('chooser-gallery').click();
+  await (await chooser).setFiles([
+    { name: 'IMG_0101.jpg', mimeType: 'image/jpeg', buffer: await orientedJpeg(6, ['#301010', '#101030', '#103010', '#202020']) },
+    { name: 'IMG_0102.jpg', mimeType: 'image/jpeg', buffer: await orientedJpeg(6, ['#102020', '#302010', '#201030', '#101010']) },
+  ]);
+}
+
+interface PictureStats {
+  width: number;
+  height: number;
+  type: string;
+  /** Light pixels (the watermark's strokes) in the band where the watermark sits. */
+  light: number;
+  /** Luminance on a 40 × 30 grid. */
+  grid: number[];
+}
+
+/**
+ * What a picture holds (a URL the page fetches, or a drawn <img>): its size, type, the light
+ * pixels in its middle third and a coarse grid. Built from plain text: the test's compiled async
+ * functions call helpers the page doesn't have.
+ */
+const statsInPage = new Function(
+  'source',
+  `return (async () => {
+    let type = 'drawn';
+    let bitmap;
+    if (typeof source === 'string') {
+      const blob = await (await fetch(source)).blob();
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      type = bytes[0] === 0x89 ? 'png' : bytes[0] === 0xff ? 'jpeg' : 'other';
+      bitmap = await createImageBitmap(blob);
+    } else {
+      bitmap = await createImageBitmap(source);
+    }
+    const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const g = c.getContext('2d');
+    g.drawImage(bitmap, 0, 0);
+    const data = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    const lum = (x, y) => {
+      const i = (y * bitmap.width + x) * 4;
+      return (data[i] + data[i + 1] + data[i + 2]) / 3;
+    };
+    let light = 0;
+    for (let y = Math.floor(bitmap.height / 3); y < Math.floor((2 * bitmap.height) / 3); y++) {
+      for (let x = 0; x < bitmap.width; x++) if (lum(x, y) > 120) light++;
+    }
+    const grid = [];
+    for (let gy = 0; gy < 30; gy++) for (let gx = 0; gx < 40; gx++) grid.push(lum(Math.floor(((gx + 0.5) * bitmap.width) / 40), Math.floor(((gy + 0.5) * bitmap.height) / 30)));
+    return { width: bitmap.width, height: bitmap.height, type, light, grid };
+  })();`,
+) as (source: unknown) => Promise<PictureStats>;
+
+const storedStats = (page: Page, url: string) => page.evaluate(statsInPage, url);
+
 describe('the add-listing wizard', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -118,7 +195,7 @@ describe('the add-listing wizard', () => {
 
     // Only "Next" on the first step; a known mobile qualifies and opens the specifications.
     expect(await page.getByTestId('wizard-Previous').count()).toBe(0);
-    await page.getByTestId('owner-mobile').fill(KNOWN_MOBILE);
+    await typeInto(page, 'owner-mobile', KNOWN_MOBILE);
     await page.getByTestId('owner-qualify').click();
     await fillSpecs(page);
     await page.getByTestId('wizard-Next').click();
@@ -140,8 +217,8 @@ describe('the add-listing wizard', () => {
       return (await page.getByTestId('wizard-Submit').count()) > 0;
     }, 60);
 
-    await page.getByTestId('ad-title').fill('Sea view flat at Marina Gate');
-    await page.getByTestId('ad-description').fill('Bright two-bed flat, high floor.');
+    await typeInto(page, 'ad-title', 'Sea view flat at Marina Gate');
+    await typeInto(page, 'ad-description', 'Bright two-bed flat, high floor.');
     const listedBefore = requests.filter(isListedByMe).length;
     await page.getByTestId('wizard-Submit').click();
 
@@ -170,14 +247,71 @@ describe('the add-listing wizard', () => {
     await page.close();
   });
 
+  it('"Next" pressed while phone photos are still being prepared stores each as its cell shows it: upright, watermarked, named by the user', async () => {
+    const { page, errors, requests } = await openAs(browser, AGENT);
+    await openWizardFromTab(page);
+    await typeInto(page, 'owner-mobile', KNOWN_MOBILE);
+    await page.getByTestId('owner-qualify').click();
+    await fillSpecs(page);
+    await page.getByTestId('wizard-Next').click();
+    await page.getByTestId('amenity-Balcony').click();
+    await page.getByTestId('wizard-Next').click();
+    await page.getByTestId('uploads-page').waitFor();
+
+    await addTwoPhonePhotos(page);
+    const grid = page.getByTestId('photo-grid');
+    await waitUntil('two picked photos', async () => (await grid.locator('[data-testid="cell-box"]').count()) === 2);
+    // At once: both are still being prepared.
+    expect(await grid.locator('[data-testid="cell-progress"]').count()).toBeGreaterThan(0);
+    await page.getByTestId('wizard-Next').click();
+
+    const puts = await waitUntil('two stored photos', async () => {
+      const done = requests.filter((r) => r.method() === 'PUT' && pathOf(r).includes('/property/new-large/'));
+      if (done.length < 2) return null;
+      const answered = await Promise.all(done.map((r) => r.response()));
+      return answered.every((res) => res?.ok()) && done;
+    }, 300);
+    await waitUntil('the photos stored', async () => {
+      await page.getByTestId('wizard-Previous').count();
+      return (await grid.locator('[data-testid="cell-tick"]').count()) === 2;
+    }, 300);
+
+    // Each cell shows a drawn picture with the watermark ticked.
+    const cells = grid.locator('[data-testid="cell-box"]');
+    const shown: PictureStats[] = [];
+    for (let i = 0; i < 2; i++) {
+      const box = await cells.nth(i).boundingBox();
+      expect(box && box.height > 50 && box.width > 50).toBe(true);
+      expect(await page.getByTestId('cell-checkbox').nth(i).innerText()).toContain('✓');
+      shown.push(await cells.nth(i).locator('[data-testid="cell-picture"] img').evaluate(statsInPage));
+    }
+
+    const stored = await Promise.all(puts.map((r) => storedStats(page, r.url())));
+    for (const [i, put] of puts.entries()) {
+      const name = pathOf(put).split('/').pop()!;
+      // The user's id, the stamp, a random part, and the extension of the bytes.
+      expect(name).toMatch(/^2_\d{16}_[a-z2-9]{10}\.(png|jpeg)$/);
+      expect(name.endsWith(`.${stored[i].type}`)).toBe(true);
+      // The listing format, upright: the phone's portrait shot cut, not squashed.
+      expect([stored[i].width, stored[i].height]).toEqual([800, 600]);
+      expect(stored[i].light).toBeGreaterThan(500);
+    }
+    expect(new Set(puts.map((r) => pathOf(r).split('/').pop())).size).toBe(2);
+    // What was stored is what a cell shows.
+    const near = (a: PictureStats, b: PictureStats) => a.grid.reduce((sum, v, k) => sum + Math.abs(v - b.grid[k]), 0) / a.grid.length;
+    for (const s of stored) expect(Math.min(...shown.map((c) => near(c, s)))).toBeLessThan(4);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('an unknown mobile opens Add client, whose "Add" returns to the specifications', async () => {
     const { page, requests } = await openAs(browser, AGENT);
     await openWizardFromTab(page);
-    await page.getByTestId('owner-mobile').fill('0509998877');
+    await typeInto(page, 'owner-mobile', '0509998877');
     await page.getByTestId('owner-qualify').click();
     await page.getByText('Add client').first().waitFor({ timeout: 30000 });
     expect(await page.getByTestId('add-client-mobile').inputValue()).toBe('0509998877');
-    await page.getByTestId('add-client-name').fill('Layla Haddad');
+    await typeInto(page, 'add-client-name', 'Layla Haddad');
     await page.getByTestId('add-client-add').click();
     await page.getByTestId('add-specs-page').waitFor({ timeout: 30000 });
     await waitUntil('the new client', () => requests.some((r) => isOperation('AddOrVerifyClient')(r) && formOf(r).VERIFICATION_TYPE === 'INSERT'));
@@ -199,8 +333,8 @@ describe('the add-listing wizard', () => {
     await page.getByTestId('wizard-Next').click();
     await page.getByTestId('uploads-page').waitFor();
     await page.getByTestId('wizard-Next').click();
-    await page.getByTestId('ad-title').fill('Enquiry flat');
-    await page.getByTestId('ad-description').fill('From the enquiry.');
+    await typeInto(page, 'ad-title', 'Enquiry flat');
+    await typeInto(page, 'ad-description', 'From the enquiry.');
     await page.getByTestId('wizard-Submit').click();
     await page.getByText(CREATED).waitFor({ timeout: 30000 });
     const form = formOf(requests.filter(isOperation('AddListingV2'))[0]);
@@ -216,7 +350,7 @@ describe('the add-listing wizard', () => {
     expect(await page.getByText(EXIT_QUESTION).count()).toBe(0);
 
     await page.getByTestId('AddListing').click();
-    await page.getByTestId('owner-mobile').fill(KNOWN_MOBILE);
+    await typeInto(page, 'owner-mobile', KNOWN_MOBILE);
     await page.getByTestId('owner-qualify').click();
     await fillSpecs(page);
     await page.getByTestId('wizard-Next').click();

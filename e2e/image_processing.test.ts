@@ -2,6 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
 import { openHarness, runScenario } from './image_harness/harness';
+import type { PreparedPhoto } from './image_harness/harness_entry';
+import { orientedJpeg } from './image_harness/oriented_photo';
 
 // The web image work in Chromium, read back pixel by pixel.
 
@@ -69,5 +71,30 @@ describe('compression', () => {
     const r = await runScenario(page, 'compress');
     expect(r.big).toEqual([800, 600, 0xff, 0xd8]);
     expect(r.tall).toEqual([800, 1200]);
+  });
+});
+
+describe('phone photos stored turned, with an EXIF orientation', () => {
+  // A portrait 3024 × 4032 picture: the prepared listing photo is the middle 800 × 600 of it
+  // reduced to 800 × 1067, upright, its round disc still round.
+  const UPRIGHT = { left: 'red', right: 'blue', discTop: 'green', discBottom: 'white' };
+  const round = ([w, h]: number[]) => Math.abs(w - h) / Math.max(w, h);
+
+  test.each([1, 3, 6, 8] as const)('orientation %i: measured, reduced and cut upright and unstretched', async (orientation) => {
+    const jpeg = await orientedJpeg(orientation);
+    const r = await page.evaluate(
+      (b64) => (globalThis as unknown as { imageHarness: { preparedPhoto(b: string): Promise<unknown> } }).imageHarness.preparedPhoto(b64),
+      jpeg.toString('base64'),
+    ) as Awaited<ReturnType<PreparedPhoto>>;
+    // The browser itself shows the fixture upright.
+    expect(r.asShown).toMatchObject({ size: [3024, 4032], ...UPRIGHT });
+    expect(r.measured).toEqual({ width: 3024, height: 4032 });
+    for (const prepared of [r.gallery, r.camera]) {
+      expect(prepared).toMatchObject({ size: [800, 600], ...UPRIGHT });
+      expect(prepared.disc[0]).toBeGreaterThan(500);
+      expect(round(prepared.disc)).toBeLessThan(0.03);
+    }
+    expect(r.reduced).toMatchObject({ size: [800, 1067], ...UPRIGHT });
+    expect(round(r.reduced.disc)).toBeLessThan(0.03);
   });
 });

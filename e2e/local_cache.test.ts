@@ -1,9 +1,33 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems } from './browser';
+import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 const AGENT = 3;
 const AGENT_NAME = 'Yusuf Demir';
+/** An employee: the leave form is her first tab. */
+const MARYAM = 7;
+
+/** The files in the page's private storage, with their sizes. */
+const privateFiles = (page: Page): Promise<string[]> =>
+  page.evaluate(`(async () => {
+    const out = [];
+    const walk = async (dir, prefix) => {
+      const it = dir.entries();
+      for (let step = await it.next(); !step.done; step = await it.next()) {
+        const [name, handle] = step.value;
+        if (handle.kind === 'file') out.push(prefix + name); else await walk(handle, prefix + name + '/');
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out;
+  })()`);
+
+/** Taps the field until it has the focus, then types with the keyboard. */
+async function typeInto(page: Page, selector: string, text: string) {
+  const field = page.locator(selector);
+  for (let tap = 0; tap < 5 && !(await field.evaluate((e) => e === document.activeElement)); tap++) await field.click();
+  await page.keyboard.type(text);
+}
 
 /**
  * Whether some file of the page's private storage (where the web build's SQLite keeps its pages)
@@ -73,5 +97,39 @@ describe('the local cache in the web build', () => {
     await page.waitForTimeout(1000);
     expect(await storedAnywhere(page, AGENT_NAME)).toBe(true);
     await faults(null);
+  });
+
+  it('the database files deleted under the running page: the cache makes its tables again, and the handover field suggests from the server', async () => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 900 } });
+    const errors = watchErrors(page);
+    await seedStorage(page, sessionItems(await openSession(MARYAM)));
+    await page.goto(serverUrl());
+    await page.getByTestId('add-leave-form').waitFor({ timeout: 30000 });
+    // The cache is open, its employees read from the server and stored.
+    for (let i = 0; i < 100 && (await privateFiles(page)).length === 0; i++) await page.waitForTimeout(100);
+    await page.waitForTimeout(1000);
+    expect((await privateFiles(page)).length).toBeGreaterThan(0);
+
+    // The browser clears the page's private file system, as it may at any time.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(serverUrl()).origin, storageTypes: 'file_systems' });
+    expect(await privateFiles(page)).toEqual([]);
+
+    await typeInto(page, 'input[data-testid="leave-handover"]', 'Kev');
+    const suggestions = page.getByTestId('leave-handover-suggestions');
+    await suggestions.getByText('Kevin Otieno', { exact: true }).waitFor({ timeout: 20000 });
+    const form = await page.getByTestId('add-leave-form').innerText();
+    expect(form).not.toMatch(/no such table|error|sqlite|finaliz/i);
+    expect(await page.getByTestId('leave-handover-failed').count()).toBe(0);
+    await suggestions.getByText('Kevin Otieno', { exact: true }).click();
+    expect(await page.locator('input[data-testid="leave-handover"]').inputValue()).toBe('Kevin Otieno');
+
+    // The next start opens the cache on new files.
+    await page.reload();
+    await page.getByTestId('add-leave-form').waitFor({ timeout: 30000 });
+    await typeInto(page, 'input[data-testid="leave-handover"]', 'Kev');
+    await page.getByTestId('leave-handover-suggestions').getByText('Kevin Otieno', { exact: true }).waitFor({ timeout: 20000 });
+    expect(errors).toEqual([]);
+    await page.close();
   });
 });

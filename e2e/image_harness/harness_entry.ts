@@ -1,7 +1,12 @@
 // The page-side part of the image tests and the benchmark: the web image work, its files and
 // the scenarios the tests read back pixel by pixel.
+import { Locator } from '../../src/di/locator_core';
+import { DocumentType, ImageModel } from '../../src/model/images/image_model';
 import { MemoryFiles } from '../../src/platform/files/memory_files';
 import { CanvasImageProcessing } from '../../src/platform/image_processing/canvas_image_processing';
+import { Ports } from '../../src/platform/ports';
+import { uuid } from '../../src/platform/uuid/index.web';
+import { ImageChooserFlows } from '../../src/ui/view/image_chooser/image_chooser_flows';
 
 const files = new MemoryFiles();
 const p = new CanvasImageProcessing(files);
@@ -39,6 +44,48 @@ async function pixels(bytes: Uint8Array) {
     width: bitmap.width,
     height: bitmap.height,
     at: (x: number, y: number) => Array.from(data.slice((y * bitmap.width + x) * 4, (y * bitmap.width + x) * 4 + 4)),
+  };
+}
+
+/** The chooser's preparations on this page's image work and files. */
+function chooser(isListingImage: boolean, onReady: (m: ImageModel) => void = () => {}) {
+  const services = new Locator();
+  services.registerSingleton(Ports.files, files);
+  services.registerSingleton(Ports.imageProcessing, p);
+  services.registerSingleton(Ports.directories, { temporaryDirectory: () => '/tmp', documentsDirectory: () => '/docs' });
+  services.registerSingleton(Ports.uuid, uuid);
+  const ignore = () => {};
+  return new ImageChooserFlows(
+    { documentType: DocumentType.images, fileExtension: '.jpeg', imageNamePrefix: '7_', isListingImage, cameraCallback: ignore, imagePathObtainedCallback: onReady, imageSelectedFromFilePickerCallback: ignore, imageSelectedFromGallery: ignore },
+    { banner: ignore, settingsMessage: ignore },
+    'web',
+    services,
+  );
+}
+
+/**
+ * Where a picture's marks landed: the picture is red on its left half and blue on its right, with
+ * a disc in the middle, green above its centre line and white below. Gives the size, the colour
+ * names at the four sides and the disc's width and height through its centre.
+ */
+async function marks(bytes: Uint8Array) {
+  const px = await pixels(bytes);
+  const name = ([r, g, b]: number[]) => (r > 180 && g > 180 && b > 180 ? 'white' : r > 150 && g < 100 && b < 100 ? 'red' : b > 150 && r < 100 && g < 100 ? 'blue' : g > 150 && r < 100 && b < 100 ? 'green' : 'other');
+  const cx = Math.floor(px.width / 2);
+  const cy = Math.floor(px.height / 2);
+  const inDisc = (c: number[]) => ['green', 'white'].includes(name(c));
+  // Just above the centre line, where green meets white.
+  let width = 0;
+  for (let x = 0; x < px.width; x++) if (inDisc(px.at(x, cy - 8))) width++;
+  let height = 0;
+  for (let y = 0; y < px.height; y++) if (inDisc(px.at(cx, y))) height++;
+  return {
+    size: [px.width, px.height],
+    left: name(px.at(5, cy)),
+    right: name(px.at(px.width - 6, cy)),
+    discTop: name(px.at(cx, cy - Math.floor(height / 4))),
+    discBottom: name(px.at(cx, cy + Math.floor(height / 4))),
+    disc: [width, height],
   };
 }
 
@@ -112,12 +159,32 @@ async function listingPipeline(photo: Uint8Array, watermark: Uint8Array): Promis
   return { ms: performance.now() - start, bytes: out.length, passes };
 }
 
+/** A camera or gallery photo (Base64) prepared as the chooser prepares it, read back mark by mark. */
+async function preparedPhoto(base64: string) {
+  const photo = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  const asShown = await marks(photo);
+
+  const galleryPath = await chooser(true).getFilePathForAsset({ thumbnail: async () => ({ uri: '' }), fullData: async () => photo }, new ImageModel());
+  const gallery = await marks(await files.readBytes(galleryPath));
+
+  await files.writeBytes('/tmp/camera_photo.jpg', photo);
+  let cameraPath = '';
+  await chooser(true, (m) => (cameraPath = m.filePath ?? '')).processCameraFile({ path: '/tmp/camera_photo.jpg' }, new ImageModel());
+  const camera = await marks(await files.readBytes(cameraPath));
+
+  const reduced = await marks(await p.compressBytes(photo, { minWidth: 800, minHeight: 600, quality: 90 }));
+  await files.writeBytes('/tmp/measured.jpg', photo);
+  return { asShown, gallery, camera, reduced, measured: await p.imageSize('/tmp/measured.jpg') };
+}
+
 export type ImageScenarios = typeof scenarios;
+export type PreparedPhoto = typeof preparedPhoto;
 
 (globalThis as Record<string, unknown>).imageHarness = {
   files,
   processing: p,
   scenarios,
+  preparedPhoto,
   solid,
   encode,
   listingPipeline,

@@ -83,6 +83,10 @@ export class ObjectStorageTransfer {
           signal: controller.signal,
           endpoint: settings.endpoint,
           sessionKeys: () => StorageKeysRepo.fetchKeys(this.services),
+          // The store may change the extension to what the bytes are (a cut photo is PNG).
+          onObjectName: (name) => {
+            if (current()) image.imageName = name;
+          },
         }))();
 
     call

@@ -82,10 +82,11 @@ export class ImageModel {
     this.imageName = lastSegment(this.file?.path);
   }
 
+  /** The compressed file becomes current; the object name stays (the new file's name when there is none). */
   applyCompressedFile(file: LocalFile): void {
     this.file = file;
     this.filePath = file.path;
-    this.imageName = lastSegment(file.path);
+    if (this.imageName == null || this.imageName.trim() === '') this.imageName = lastSegment(file.path);
   }
 
   setWaterMarkImage(preview: PreviewImage, watermarkedFile: LocalFile): void {
@@ -121,7 +122,10 @@ export class ImageModel {
     this.waterMarkFilePath = this.tempWaterMarkFilePath;
   }
 
-  /** Makes the watermarked photo the file to upload, keeping the plain one for `removeWaterMark`. */
+  /**
+   * Makes the watermarked photo the file to upload, keeping the plain one for `removeWaterMark`.
+   * The object name stays (the watermarked file's name when there is none).
+   */
   applyWaterMarkBeforeUpload(): void {
     if (this.file == null || this.file !== this.waterMarkFile) {
       this.plain = { image: this.image, imageName: this.imageName, file: this.file, filePath: this.filePath };
@@ -129,7 +133,7 @@ export class ImageModel {
     this.image = this.waterMarkImage;
     this.file = this.waterMarkFile;
     this.filePath = this.waterMarkFilePath;
-    this.imageName = this.waterMarkFileName ?? lastSegment(this.file?.path);
+    if (this.imageName == null || this.imageName.trim() === '') this.imageName = this.waterMarkFileName ?? lastSegment(this.file?.path);
   }
 
   /**

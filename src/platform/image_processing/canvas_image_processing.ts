@@ -1,4 +1,4 @@
-import { imageHeaderSize } from './image_header';
+import { imageHeaderSize, jpegOrientation, swapsSides } from './image_header';
 import { centredOrigin, CompressOptions, ImageProcessingPort, Picture, reducedSize } from './types';
 
 // Image work in the browser on Canvas 2D: decoding (a JPEG scaled while it is decoded where the
@@ -43,7 +43,8 @@ type ImageDecoderClass = new (init: { data: Uint8Array; type: string; desiredWid
 
 /**
  * A JPEG decoded straight at a reduced size, where the browser offers it: the decoder scales by
- * eighths, so it is asked for the smallest eighth that still covers the target.
+ * eighths, so it is asked for the smallest eighth that still covers the target. Sizes are as the
+ * picture shows; the decoder is asked in stored sides and turns the frame by its orientation.
  */
 async function scaledJpegFrame(bytes: Uint8Array, full: { width: number; height: number }, width: number, height: number): Promise<ScaledFrame | null> {
   const Decoder = (globalThis as { ImageDecoder?: ImageDecoderClass }).ImageDecoder;
@@ -51,11 +52,12 @@ async function scaledJpegFrame(bytes: Uint8Array, full: { width: number; height:
   const eighths = Math.max(Math.ceil((8 * width) / full.width), Math.ceil((8 * height) / full.height));
   if (eighths >= 8) return null;
   try {
+    const stored = swapsSides(jpegOrientation(bytes)) ? { width: full.height, height: full.width } : full;
     const decoder = new Decoder({
       data: bytes,
       type: 'image/jpeg',
-      desiredWidth: Math.ceil((full.width * eighths) / 8),
-      desiredHeight: Math.ceil((full.height * eighths) / 8),
+      desiredWidth: Math.ceil((stored.width * eighths) / 8),
+      desiredHeight: Math.ceil((stored.height * eighths) / 8),
     });
     try {
       const { image } = await decoder.decode();

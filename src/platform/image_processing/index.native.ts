@@ -2,11 +2,12 @@ import { ImageFormat, SkImage, Skia } from '@shopify/react-native-skia';
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { imageHeaderSize } from './image_header';
+import { imageHeaderSize, jpegOrientation } from './image_header';
 import { centredOrigin, CompressOptions, ImageProcessingPort, Picture, reducedSize } from './types';
 
-// Phones: the image manipulator decodes, reduces and writes JPEG; cuts and compositions are
-// drawn on an offscreen Skia surface and encoded as PNG.
+// Phones: the image manipulator decodes (turning a photo upright by its EXIF orientation),
+// reduces and writes JPEG; cuts and compositions are drawn on an offscreen Skia surface and
+// encoded as PNG.
 
 interface SkiaPicture extends Picture {
   readonly image: SkImage;
@@ -31,6 +32,25 @@ async function compressFile(source: string, target: string, options: CompressOpt
     return target;
   } catch {
     return null;
+  }
+}
+
+/** The bytes of a JPEG that carries an orientation, as an upright PNG without one; others as they are. */
+async function upright(bytes: Uint8Array): Promise<Uint8Array> {
+  if (jpegOrientation(bytes) === 1) return bytes;
+  const input = scratchPath('.jpg');
+  let saved: string | null = null;
+  try {
+    new File(input).write(bytes);
+    const rendered = await ImageManipulator.manipulate(input).renderAsync();
+    saved = (await rendered.saveAsync({ format: SaveFormat.PNG })).uri;
+    return await new File(saved).bytes();
+  } finally {
+    for (const p of [input, saved]) {
+      if (p === null) continue;
+      const f = new File(p);
+      if (f.exists) f.delete();
+    }
   }
 }
 
@@ -67,7 +87,7 @@ export const imageProcessing = {
   },
   compressFile,
   async decode(bytes) {
-    const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
+    const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(await upright(bytes)));
     if (!image) throw new Error('The image could not be decoded');
     const picture: SkiaPicture = { width: image.width(), height: image.height(), image };
     return picture;

@@ -13,9 +13,12 @@ export interface CompressOptions {
 }
 
 export interface ImageProcessingPort {
-  /** Width and height of a stored image file, as stored. */
+  /** Width and height of a stored image file as it shows: a JPEG's EXIF orientation applied. */
   imageSize(path: string): Promise<{ width: number; height: number }>;
-  /** JPEG of the image bytes, reduced proportionally within the minimum sizes. */
+  /**
+   * JPEG of the image bytes, reduced proportionally within the minimum sizes. Pictures are turned
+   * upright by their EXIF orientation first, here and in every operation below.
+   */
   compressBytes(bytes: Uint8Array, options: CompressOptions): Promise<Uint8Array>;
   /** JPEG of the image file written to `target`; the target path, or null when compression fails. */
   compressFile(source: string, target: string, options: CompressOptions): Promise<string | null>;

@@ -3,6 +3,7 @@ import type { AwsCredentialIdentityProvider } from '@aws-sdk/types';
 
 import {
   contentTypeOf,
+  nameMatchingBytes,
   isPlainObjectName,
   ObjectStoragePort,
   regionId,
@@ -54,7 +55,6 @@ export function createS3ObjectStorage(deps: S3StorageDeps): ObjectStoragePort {
     async upload(filePath, bucket, identityPoolId, objectName, identityPoolRegion, bucketRegion, options = {}) {
       const { name, prefix } = splitBucket(bucket);
       if (!isPlainObjectName(objectName) || name === '') return STORAGE_FAILED;
-      const key = prefix === '' ? objectName : `${prefix}/${objectName}`;
       const region = regionId(bucketRegion);
       let body: Uint8Array;
       try {
@@ -62,9 +62,12 @@ export function createS3ObjectStorage(deps: S3StorageDeps): ObjectStoragePort {
       } catch {
         return STORAGE_FAILED;
       }
+      const stored = nameMatchingBytes(objectName, body);
+      const key = prefix === '' ? stored : `${prefix}/${stored}`;
+      options.onObjectName?.(stored);
       try {
         const s3 = client(deps, identityPoolId, identityPoolRegion, region, options);
-        await s3.send(new PutObjectCommand({ Bucket: name, Key: key, Body: body, ContentType: contentTypeOf(body, objectName) }), {
+        await s3.send(new PutObjectCommand({ Bucket: name, Key: key, Body: body, ContentType: contentTypeOf(body, stored) }), {
           abortSignal: options.signal,
         });
         return objectUrl(options.endpoint, name, key, region);

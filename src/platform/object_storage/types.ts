@@ -13,6 +13,8 @@ export interface StorageCallOptions {
   endpoint?: string | null;
   /** Keys the CRM server issues to the signed-in session (the web build); phones use the identity pool. */
   sessionKeys?: () => Promise<StorageKeys>;
+  /** Told, before the bytes go, the name an upload stores them under (see `nameMatchingBytes`). */
+  onObjectName?: (name: string) => void;
 }
 
 /** Failures that are the store's answer, not the connection's: the call answers "Failed". */
@@ -23,7 +25,8 @@ export class StorageRefusal extends Error {
 /**
  * Uploads and deletes in object storage. `bucket` is the bucket name, "/" and the key prefix;
  * regions are given as "ME_SOUTH_1". Upload answers the object's URL or "Failed"; when the
- * connection fails the future fails with the connection's error.
+ * connection fails the future fails with the connection's error. An upload stores the bytes
+ * under the name with the extension they call for (`nameMatchingBytes`).
  */
 export interface ObjectStoragePort {
   upload(
@@ -82,3 +85,22 @@ const EXTENSION_TYPES: Record<string, string> = {
   ods: 'application/vnd.oasis.opendocument.spreadsheet',
   gif: 'image/gif',
 };
+
+const EXTENSIONS_OF: Record<string, readonly string[]> = {
+  'image/jpeg': ['.jpeg', '.jpg'],
+  'image/png': ['.png'],
+  'application/pdf': ['.pdf'],
+};
+
+/**
+ * The name with the extension its bytes call for: a JPEG ends in ".jpeg" (or ".jpg"), a PNG in
+ * ".png", a PDF in ".pdf"; other bytes keep the name as it is.
+ */
+export function nameMatchingBytes(name: string, bytes: Uint8Array): string {
+  const allowed = EXTENSIONS_OF[contentTypeOf(bytes, '')];
+  if (!allowed) return name;
+  const dot = name.lastIndexOf('.');
+  const extension = dot < 0 ? '' : name.slice(dot).toLowerCase();
+  if (allowed.includes(extension)) return name;
+  return `${dot < 0 ? name : name.slice(0, dot)}${allowed[0]}`;
+}

@@ -64,7 +64,7 @@ class BetterSqliteDriver implements SqlDriver {
 
 /**
  * SQLite in Node through better-sqlite3, for tests and scripts. With a directory, each name is a
- * file in it; without one, every opening gets a new in-memory database.
+ * file in it; without one, and for ":memory:", every opening gets a new in-memory database.
  */
 export class NodeSql implements SqlPort {
   /** The names opened so far, in order. */
@@ -74,7 +74,7 @@ export class NodeSql implements SqlPort {
 
   async open(name: string): Promise<SqlConnection> {
     this.opened.push(name);
-    const file = this.options.directory ? path.join(this.options.directory, name) : ':memory:';
+    const file = this.options.directory && name !== ':memory:' ? path.join(this.options.directory, name) : ':memory:';
     return new SerialSqlConnection(new BetterSqliteDriver(new BetterSqlite3(file)));
   }
 }

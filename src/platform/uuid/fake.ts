@@ -10,4 +10,7 @@ export class FakeUuid implements UuidPort {
     this.made += 1;
     return this.gen();
   }
+  randomBytes(length: number) {
+    return new Uint8Array(randomBytes(length));
+  }
 }

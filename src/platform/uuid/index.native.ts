@@ -3,4 +3,4 @@ import { getRandomBytes } from 'expo-crypto';
 import { UuidPort } from './types';
 import { makeUuidV1Generator } from './uuid_v1';
 
-export const uuid = { v1: makeUuidV1Generator(getRandomBytes) } satisfies UuidPort;
+export const uuid = { v1: makeUuidV1Generator(getRandomBytes), randomBytes: getRandomBytes } satisfies UuidPort;

@@ -44,6 +44,12 @@ export interface LeaveManagerDeps {
 
 const isSocketText = (text: string) => text.toLowerCase().includes('socketexception');
 
+/** The cache's name search over a list: "ALL" or "" gives every named one, else names holding the text in any case. */
+function namedLike(employees: readonly Employee[], text: string): Employee[] {
+  const wanted = text === 'ALL' ? '' : text.toLowerCase();
+  return employees.filter((e) => e.name != null && e.name.toLowerCase().includes(wanted));
+}
+
 /**
  * Between the leave blocs and the leave operations: made per request with the one listener the
  * request reports to. Operations return at once; outcomes arrive through the listener.
@@ -206,9 +212,23 @@ export class LeaveManager {
     );
   }
 
-  /** The cached employees whose name holds the text; never asks the server. */
-  fetchEmployeesForAutoComplete(text: string): Promise<Employee[]> {
-    return this.newEmployeeStore().searchEmployeeByName(text);
+  /**
+   * The cached employees whose name holds the text. Only a cache left empty (the browser may
+   * clear it) is filled from the server first; a failure gives no suggestions, never its text.
+   */
+  async fetchEmployeesForAutoComplete(text: string): Promise<Employee[]> {
+    try {
+      const store = this.newEmployeeStore();
+      const found = await store.searchEmployeeByName(text).catch(() => null);
+      if (found && found.length > 0) return found;
+      const cached = await store.fetchEmployees().catch(() => [] as Employee[]);
+      if (cached.length > 0) return found ?? [];
+      const fromServer = await this.newRepository().fetchAllEmployees();
+      await store.save(fromServer).catch(() => {});
+      return (await store.searchEmployeeByName(text).catch(() => null)) ?? namedLike(fromServer, text);
+    } catch {
+      return [];
+    }
   }
 
   /** Starts removing the cached employees and completes at once. */

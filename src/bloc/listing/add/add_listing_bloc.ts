@@ -179,6 +179,8 @@ export class AddListingBloc extends BlocBase implements QualifyClientListener, L
   private readonly documentTransfer: ObjectStorageTransfer;
   /** Photos whose compression is running. */
   private readonly compressing = new Set<ImageModel>();
+  /** Photos asked to upload while still being prepared: they go once their preparation ends. */
+  private readonly uploadWhenPrepared = new Set<ImageModel>();
   private disposed = false;
 
   constructor(deps: AddListingBlocDeps = {}) {
@@ -824,6 +826,15 @@ export class AddListingBloc extends BlocBase implements QualifyClientListener, L
 
   /** Puts the watermark on a photo or takes it off; a watermark that can't be composed leaves the photo plain. */
   async manageWaterMark(model: ImageModel, apply: boolean): Promise<void> {
+    try {
+      await this.changeWaterMark(model, apply);
+    } finally {
+      // Its preparation is over: an upload asked for meanwhile goes now, in the form the cell shows.
+      if (this.uploadWhenPrepared.delete(model) && !model.isDeleted && !this.disposed) void this.uploadPhoto(model);
+    }
+  }
+
+  private async changeWaterMark(model: ImageModel, apply: boolean): Promise<void> {
     model.isUploading = true;
     this._refreshFileUploadList(model);
     if (!apply) {
@@ -908,37 +919,50 @@ export class AddListingBloc extends BlocBase implements QualifyClientListener, L
     this.add(this.shouldShowUploadImagesBtnStream, !this.areAllImagesUploadedOnServer());
   }
 
-  /** "apply": every photo without an address goes to the store; photos already under way are left to finish. */
+  /**
+   * "apply": every photo without an address goes to the store; photos already under way are left
+   * to finish, and a photo still being prepared (busy, but neither uploading nor compressing)
+   * goes once its preparation ends.
+   */
   async applyBtnIsClicked(): Promise<void> {
     for (const photo of [...this.listing.images]) {
       if (hasAddress(photo) || this.isInFlight(photo) || this.compressing.has(photo)) continue;
-      if (photo.waterMarkFile != null) {
-        photo.applyWaterMarkBeforeUpload();
-      } else if (!photo.isCompressed) {
-        this.compressing.add(photo);
-        try {
-          const tools = this.deps.photoTools();
-          if (!tools) throw new Error('Image compression is not available here.');
-          const source: LocalFile = photo.file ?? { path: photo.filePath ?? '' };
-          const compressed = await tools.compressFileUntilFile(source);
-          photo.applyCompressedFile(compressed);
-          photo.isCompressed = true;
-        } catch (e) {
-          photo.isUploading = false;
-          photo.isFailed = true;
-          this._refreshFileUploadList(photo);
-          this.showError(textOf(e));
-          this.setShouldShowUploadImagesButton();
-          continue;
-        } finally {
-          this.compressing.delete(photo);
-        }
-        // Deleted while it was being compressed.
-        if (photo.isDeleted) continue;
+      if (photo.isUploading) {
+        this.uploadWhenPrepared.add(photo);
+        continue;
       }
-      if (blank(photo.imageName)) photo.resetImageName();
-      this.uploadImageToAmazon(photo);
+      await this.uploadPhoto(photo);
     }
+  }
+
+  /** The watermarked file, or the plain one under the size cap, becomes current and goes to the store. */
+  private async uploadPhoto(photo: ImageModel): Promise<void> {
+    if (photo.waterMarkFile != null) {
+      photo.applyWaterMarkBeforeUpload();
+    } else if (!photo.isCompressed) {
+      this.compressing.add(photo);
+      try {
+        const tools = this.deps.photoTools();
+        if (!tools) throw new Error('Image compression is not available here.');
+        const source: LocalFile = photo.file ?? { path: photo.filePath ?? '' };
+        const compressed = await tools.compressFileUntilFile(source);
+        photo.applyCompressedFile(compressed);
+        photo.isCompressed = true;
+      } catch (e) {
+        photo.isUploading = false;
+        photo.isFailed = true;
+        this._refreshFileUploadList(photo);
+        this.showError(textOf(e));
+        this.setShouldShowUploadImagesButton();
+        return;
+      } finally {
+        this.compressing.delete(photo);
+      }
+      // Deleted while it was being compressed.
+      if (photo.isDeleted) return;
+    }
+    if (blank(photo.imageName)) photo.resetImageName();
+    this.uploadImageToAmazon(photo);
   }
 
   /** Removes the stored object and forgets its address; a file still uploading keeps its deleted mark for its upload. */

@@ -28,7 +28,8 @@ describe('ImageModel files and watermark', () => {
     m.applyCompressedFile(file('/tmp/photo.jpg'));
     m.setWaterMarkImage(preview('wm'), file('/tmp/wm_photo.jpg'));
     m.applyWaterMarkBeforeUpload();
-    expect([m.file?.path, m.imageName, m.image]).toEqual(['/tmp/wm_photo.jpg', 'wm_photo.jpg', preview('wm')]);
+    // The object name stays through the swap of files.
+    expect([m.file?.path, m.imageName, m.image]).toEqual(['/tmp/wm_photo.jpg', 'photo.jpg', preview('wm')]);
     m.removeWaterMark();
     expect([m.file?.path, m.filePath, m.imageName, m.image]).toEqual(['/tmp/photo.jpg', '/tmp/photo.jpg', 'photo.jpg', preview('plain')]);
     m.reApplyWaterMark();

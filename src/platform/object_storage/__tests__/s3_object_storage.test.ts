@@ -2,7 +2,7 @@ import { createSession } from '../../../../server/src/session';
 import { startTestServer, TestServer } from '../../../../server/src/test_server';
 import { MemoryFiles } from '../../files/memory_files';
 import { createS3ObjectStorage, sessionCredentials } from '../s3_object_storage';
-import { StorageCallOptions, StorageKeys } from '../types';
+import { nameMatchingBytes, StorageCallOptions, StorageKeys } from '../types';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -38,10 +38,16 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const PHOTOS = 'pellnor-listing-images/property/new-large';
 
 describe('object storage over the S3 client', () => {
-  test('an upload answers the object URL; the URL gives back the bytes with the type the bytes show', async () => {
+  test('an upload answers the object URL; the URL gives back the bytes with the type the bytes show, under their extension', async () => {
     await files.writeBytes('/tmp/watermark1.jpg', PNG);
-    const url = await storage.upload('/tmp/watermark1.jpg', PHOTOS, 'pool', '7_watermark1.jpg', 'US_EAST_1', 'ME_SOUTH_1', await options());
-    expect(url).toBe(`${server.url}/storage/pellnor-listing-images/property/new-large/7_watermark1.jpg`);
+    const named: string[] = [];
+    const url = await storage.upload('/tmp/watermark1.jpg', PHOTOS, 'pool', '7_watermark1.jpg', 'US_EAST_1', 'ME_SOUTH_1', {
+      ...(await options()),
+      onObjectName: (n) => named.push(n),
+    });
+    // PNG bytes never go up under a JPEG name.
+    expect(named).toEqual(['7_watermark1.png']);
+    expect(url).toBe(`${server.url}/storage/pellnor-listing-images/property/new-large/7_watermark1.png`);
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(PNG);
@@ -50,6 +56,19 @@ describe('object storage over the S3 client', () => {
     const docUrl = await storage.upload('/tmp/doc.jpeg', 'pellnor-owner-documents/client_prop_doc', 'pool', 'd1.jpeg', 'US_EAST_1', 'AP_SOUTHEAST_1', await options());
     expect(docUrl).toContain('client_prop_doc/d1.jpeg');
     expect((await fetch(docUrl)).headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  test.each([
+    ['7_1_ab.jpeg', JPEG, '7_1_ab.jpeg'],
+    ['7_1_ab.jpg', JPEG, '7_1_ab.jpg'],
+    ['7_1_ab.png', JPEG, '7_1_ab.jpeg'],
+    ['7_1_ab.jpeg', PNG, '7_1_ab.png'],
+    ['7_1_ab', PNG, '7_1_ab.png'],
+    ['1_ab.pdf', new TextEncoder().encode('%PDF-1.4'), '1_ab.pdf'],
+    ['1_ab.jpg', new TextEncoder().encode('%PDF-1.4'), '1_ab.pdf'],
+    ['1_ab.txt', new TextEncoder().encode('notes'), '1_ab.txt'],
+  ])('%s holding %p is stored as %s', (name, bytes, stored) => {
+    expect(nameMatchingBytes(name, bytes)).toBe(stored);
   });
 
   test('a delete removes the object', async () => {

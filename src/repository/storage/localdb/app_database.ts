@@ -1,6 +1,8 @@
 import { Locator, Token } from '../../../di/locator_core';
+import { AppLogger } from '../../../logger/app_logger';
 import { Ports } from '../../../platform/ports';
 import type { SqlConnection, SqlPort, SqlTransaction } from '../../../platform/sql/types';
+import { CacheConnection } from './cache_connection';
 import { ActivityTypesDao } from './dao/activity_types_dao';
 import { AgentsDao } from './dao/agents_dao';
 import { EmployeesDao } from './dao/employees_dao';
@@ -13,6 +15,9 @@ import { ListingStatusDao } from './dao/listing_status_dao';
 export const APP_DATABASE_FILE = 'pellnor_optimized_v1.db';
 
 export const SCHEMA_VERSION = 1;
+
+/** SQLite's name for a database that lives in memory only. */
+const IN_MEMORY = ':memory:';
 
 /** A schema change between two versions; there are none, version 1 is the only schema. */
 export interface Migration {
@@ -88,6 +93,14 @@ export class AppDatabase {
     }
   }
 
+  /** Makes every table that is missing (the browser may have cleared the file under the open connection). */
+  static async createMissingTables(connection: SqlConnection): Promise<void> {
+    await connection.transaction(async (txn) => {
+      for (const statement of CREATE_STATEMENTS) await txn.execute(statement);
+      await txn.setUserVersion(SCHEMA_VERSION);
+    }, 'exclusive');
+  }
+
   get agentsDao(): AgentsDao {
     return (this.agents ??= new AgentsDao(this));
   }
@@ -123,10 +136,22 @@ export class AppDatabaseBuilder {
     private readonly sql: SqlPort,
   ) {}
 
-  /** Completes with the ready database once the file is open, configured and created. */
+  /**
+   * Completes with the ready database once the file is open, configured and created. Should the
+   * file or its tables vanish later, the connection makes them again (`CacheConnection`).
+   */
   async build(): Promise<AppDatabase> {
     const database = new AppDatabase();
-    database.attach(await AppDatabase.open(this.sql, this.name, this.migrations));
+    const open = (name: string) => AppDatabase.open(this.sql, name, this.migrations);
+    const connection = await open(this.name);
+    database.attach(
+      new CacheConnection(connection, {
+        reopen: () => open(this.name),
+        inMemory: () => open(IN_MEMORY),
+        createTables: (c) => AppDatabase.createMissingTables(c),
+        log: (text) => AppLogger.logOnCrashAnalytics(text),
+      }),
+    );
     return database;
   }
 }

@@ -26,6 +26,7 @@ import { listingGenerationChips } from './business_generation_chips';
 import { BusinessGenerationScreenParams } from './business_generation_screen_params';
 import { ListingGenerationFilterView, ListingGenerationFilterViewState } from './filter/listing_generation_filter_view';
 import { ListingGenerationListItemWidget } from './listing_generation_list_item_widget';
+import { dismissKeyboardOutsideFields } from '../base/keyboard_area';
 
 const MESSAGE_HINT = 'Type whatsapp message here.';
 const MESSAGE_HELP = 'To send the above message via whatsapp select the contact from the below listings';
@@ -136,7 +137,7 @@ export function BusinessGenerationScreen({
         })}
       >
         <View ref={containerRef} style={styles.fill} testID="business-generation-screen">
-          <Pressable style={[styles.fill, { padding: margin }]} onPress={() => Keyboard.dismiss()} accessible={false}>
+          <Pressable style={[styles.fill, { padding: margin }]} onPress={dismissKeyboardOutsideFields} accessible={false}>
             {isTablet ? (
               <CardGrid rows={rows} bloc={bloc} width={dimensions.width} actions={actions} listRef={listRef} />
             ) : (

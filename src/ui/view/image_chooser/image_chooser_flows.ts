@@ -1,11 +1,12 @@
 import { locator as appLocator } from '../../../di/app_locator';
 import { Locator } from '../../../di/locator_core';
 import { DocumentType, ImageModel } from '../../../model/images/image_model';
+import { objectName, randomPart } from '../../../model/images/object_name';
 import { PermissionStatus } from '../../../platform/permissions/types';
 import { GalleryAsset, PickedFile } from '../../../platform/pickers/types';
 import { Ports } from '../../../platform/ports';
 import { UserSettingsManager } from '../../../repository/datamanager/user_settings_manager';
-import { lastPathSegment, microsecondStamp } from '../../../util/time_stamp';
+import { microsecondStamp } from '../../../util/time_stamp';
 import { WaterMarkerItem } from '../water_marker_item/water_marker_item';
 import { getResizeQuality } from './image_compression';
 
@@ -101,6 +102,14 @@ export class ImageChooserFlows {
     model.documentType = documentType;
     return model;
   }
+  /** The object name of a camera or gallery item: the chooser's prefix and extension around a stamp and a random part. */
+  private newImageName(stamp: string): string {
+    return objectName(this.config.imageNamePrefix, stamp, this.randomPart(), this.config.fileExtension);
+  }
+  private randomPart(): string {
+    const uuid = this.services.get(Ports.uuid);
+    return randomPart((n) => uuid.randomBytes(n));
+  }
   private preview(path: string) {
     return { uri: this.files.displayUri(path), width: 100, height: 100 };
   }
@@ -186,7 +195,7 @@ export class ImageChooserFlows {
 
   async processCameraFile(photo: PickedFile, model: ImageModel): Promise<void> {
     let result: string | null;
-    let name: string;
+    const name = this.newImageName(microsecondStamp());
     try {
       if (this.config.isListingImage) {
         const { width, height } = await this.processing.imageSize(photo.path);
@@ -206,14 +215,12 @@ export class ImageChooserFlows {
           model.image = this.preview(photo.path);
         }
         result = photo.path;
-        name = lastPathSegment(result);
       } else {
         result = await this.processing.compressFile(photo.path, `${this.tmp()}/temp_resize${microsecondStamp()}.jpg`, {
           minWidth: LISTING_WIDTH,
           minHeight: LISTING_HEIGHT,
           quality: 100,
         });
-        name = lastPathSegment(photo.path);
       }
     } catch {
       return;
@@ -263,8 +270,8 @@ export class ImageChooserFlows {
   async getFilePathForAsset(asset: GalleryAsset, model: ImageModel): Promise<string> {
     const stamp = microsecondStamp();
     let working = `${this.tmp()}/temp_${stamp}.jpeg`;
-    const prefix = this.config.imageNamePrefix;
-    model.imageName = prefix ? `${prefix}${stamp}.jpeg` : `${stamp}.jpeg`;
+    // The object's name; the working file's own name may change on the way.
+    model.imageName = this.newImageName(stamp);
     const bytes = await asset.fullData();
     await this.files.writeBytes(working, bytes);
     if (!this.config.isListingImage) {
@@ -292,7 +299,6 @@ export class ImageChooserFlows {
         model.image = this.preview(working);
       }
     }
-    model.imageName = lastPathSegment(working);
     model.file = { path: working };
     return working;
   }
@@ -319,7 +325,7 @@ export class ImageChooserFlows {
       return;
     }
     try {
-      const name = `${microsecondStamp()}${extension}`;
+      const name = objectName(null, microsecondStamp(), this.randomPart(), extension);
       const copy = `${this.tmp()}/temp_copy${name}`;
       const bytes = await this.files.readBytes(picked.path);
       const isImage = IMAGE_EXTENSIONS.includes(extension);

@@ -31,6 +31,7 @@ import { showDatePicker } from '../dialog/date_time_pickers';
 import { showDateRangePicker } from '../dialog/date_range_picker_dialog';
 import { showStayExitDialog } from '../dialog/stay_exit_dialog';
 import { AddLeaveScreenParams } from './add_leave_screen_params';
+import { dismissKeyboardOutsideFields } from '../base/keyboard_area';
 
 const TITLE = 'Create leave request';
 const ICON_ORANGE = '#FD9E27';
@@ -239,7 +240,7 @@ export function AddLeaveScreen({ params, createBloc }: AddLeaveScreenProps) {
           isSearchNeeded: false,
         })}
       >
-        <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <Pressable style={styles.fill} onPress={dismissKeyboardOutsideFields} accessible={false}>
           <ScrollView {...scroll.scrollViewProps} style={styles.fill} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled" testID="add-leave-form">
             <View style={[UiUtils.getBoxDecorationForCardsWithShadow(15), styles.card]}>
               <CustomCupertinoSegmentedControl<number>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { ServiceChargesBloc } from '../../../bloc/service_charges/service_charges_bloc';
@@ -17,6 +17,7 @@ import { CustomSimpleAutocompleteFormField } from '../customized_widgets/custom_
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
 import { ServiceChargesCell } from './service_charge_cell';
 import { ServiceChargesScreenParams } from './service_charges_screen_params';
+import { dismissKeyboardOutsideFields } from '../base/keyboard_area';
 
 const TEXT = colorFromArgb(0xff101010);
 const YEAR = colorFromArgb(0xff477d8a);
@@ -132,7 +133,7 @@ export function ServiceChargesScreen({ params }: ScreenProps<ServiceChargesScree
           appBarIconColor: colorFromArgb(0xfffa7575),
         })}
       >
-        <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <Pressable style={styles.fill} onPress={dismissKeyboardOutsideFields} accessible={false}>
           <ScrollView style={styles.fill} contentContainerStyle={{ margin }} keyboardShouldPersistTaps="handled" testID="service-charges-screen">
             <CustomSimpleAutocompleteFormField<ServiceProject>
               testID="ProjectAutoComplete"

@@ -160,11 +160,11 @@ describe('photos', () => {
     await bloc.applyBtnIsClicked();
     expect(tools.compressed - composedCompressions).toBe(1);
     expect(plain.isCompressed).toBe(true);
-    expect(uploads().map((u) => [u.objectName, u.bucket, u.bucketRegion])).toEqual([
-      [marked.waterMarkFileName, PHOTO_BUCKET, 'ME_SOUTH_1'],
-      [plain.imageName, PHOTO_BUCKET, 'ME_SOUTH_1'],
+    // Each under the chooser's name, whichever file goes.
+    expect(uploads().map((u) => [u.objectName, u.filePath, u.bucket, u.bucketRegion])).toEqual([
+      ['2_b.jpeg', marked.waterMarkFilePath, PHOTO_BUCKET, 'ME_SOUTH_1'],
+      ['2_c.jpeg', expect.stringMatching(/\/mobile_[01]\d+\.jpg$/), PHOTO_BUCKET, 'ME_SOUTH_1'],
     ]);
-    expect(plain.imageName).not.toBe('2_c.jpeg');
     // A second "apply" while they upload starts nothing more.
     await bloc.applyBtnIsClicked();
     expect(uploads()).toHaveLength(2);
@@ -185,6 +185,47 @@ describe('photos', () => {
     await flush();
     expect(h.messages.map((m) => [m.message, m.isError])).toEqual([[AddListingTexts.uploadsPending, false]]);
     expect(uploads()).toHaveLength(1);
+  });
+
+  test.each([
+    ['picked, its file not ready yet', true],
+    ['its watermark being composed', false],
+  ])('"apply" on a photo %s uploads nothing until its watermark is on, then the watermarked file', async (_state, beforeFile) => {
+    const photo = await file(DocumentType.images, '2_a.jpeg', BIG);
+    let running: Promise<void> | null = null;
+    if (beforeFile) {
+      // As the wizard's chooser hands it over: busy, no file yet.
+      photo.file = null;
+      photo.filePath = null;
+      photo.isUploading = true;
+      bloc.fileIsSuppliedByUser(photo);
+    } else {
+      bloc.fileIsSuppliedByUser(photo);
+      running = bloc.manageWaterMark(photo, true);
+    }
+    await bloc.applyBtnIsClicked();
+    expect(uploads()).toHaveLength(0);
+    expect(tools.compressed).toBe(0);
+    if (beforeFile) {
+      photo.filePath = '/fake/tmp/2_a.jpeg';
+      photo.file = { path: photo.filePath };
+      running = bloc.manageWaterMark(photo, true);
+    }
+    await running;
+    await flush();
+    expect(uploads().map((u) => [u.objectName, u.filePath])).toEqual([['2_a.jpeg', photo.waterMarkFilePath]]);
+    expect(photo.file).toBe(photo.waterMarkFile);
+  });
+
+  test('a photo deleted while it is prepared is not uploaded when its preparation ends', async () => {
+    const photo = await file(DocumentType.images, '2_a.jpeg');
+    bloc.fileIsSuppliedByUser(photo);
+    const running = bloc.manageWaterMark(photo, true);
+    await bloc.applyBtnIsClicked();
+    bloc.deleteListingImage(photo);
+    await running;
+    await flush();
+    expect(uploads()).toHaveLength(0);
   });
 
   test('turning the watermark off and on again restores it without composing anew', async () => {

@@ -149,7 +149,8 @@ describe('Apply', () => {
     await bloc.applyBtnIsClicked();
     const calls = fakes.objectStorage.uploads();
     expect(calls.map((c) => c.filePath)).toEqual([marked.waterMarkFilePath, expect.stringMatching(/mobile_0\d+\.jpg$/)]);
-    expect(uploadedNames()[0]).toMatch(/^watermark\d+\.jpg$/);
+    // Each under the chooser's name, whichever file goes.
+    expect(uploadedNames()).toEqual(['7_a.jpeg', '7_b.jpeg']);
     expect(fakes.imageProcessing.compressCalls.map((c) => c.source)).toEqual(['/fake/tmp/7_b.jpeg']);
     fakes.objectStorage.answer('https://store/a', calls[0].objectName);
     await flush();

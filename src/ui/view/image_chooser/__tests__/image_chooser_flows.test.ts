@@ -110,7 +110,9 @@ describe('gallery', () => {
     expect(events.slice(0, 4)).toEqual(['selected:thumb:a', 'selected:thumb:b', 'selected:thumb:c', 'gallery:thumb:a,thumb:b,thumb:c']);
     const ready = events.filter((e) => e.startsWith('ready:'));
     expect(ready).toHaveLength(3);
-    for (const e of ready) expect(e).toMatch(/^ready:temp_\d+\.jpeg$/);
+    for (const e of ready) expect(e).toMatch(/^ready:7_\d+_[a-z2-9]{10}\.jpeg$/);
+    // Each its own random part.
+    expect(new Set(ready.map((e) => e.split('_')[2])).size).toBe(3);
   });
 
   test('at most two preparations run at once; all five still end ready', async () => {
@@ -142,13 +144,14 @@ describe('gallery', () => {
   });
 
   test.each([
-    ['4000 × 3000: reduced, then cut into the temp_resize file', 4000, 3000, /^temp_resize\d+\.jpeg$/, true, 1],
-    ['640 × 480: cut without reduction', 640, 480, /^temp_\d+\.jpeg$/, true, 0],
-    ['800 × 1200: width exactly 800, left as it is', 800, 1200, /^temp_\d+\.jpeg$/, false, 0],
+    ['4000 × 3000: reduced, then cut into the temp_resize file', 4000, 3000, /\/temp_resize\d+\.jpeg$/, true, 1],
+    ['640 × 480: cut without reduction', 640, 480, /\/temp_\d+\.jpeg$/, true, 0],
+    ['800 × 1200: width exactly 800, left as it is', 800, 1200, /\/temp_\d+\.jpeg$/, false, 0],
   ])('listing photo %s', async (_what, width, height, name, cut, reductions) => {
     const model = new ImageModel();
     const path = await flows({ isListingImage: true }).getFilePathForAsset(asset('x', width, height), model);
-    expect(model.imageName).toMatch(name);
+    expect(model.imageName).toMatch(/^7_\d+_[a-z2-9]{10}\.jpeg$/);
+    expect(path).toMatch(name);
     expect(model.file?.path).toBe(path);
     expect(fakes.imageProcessing.crops.length).toBe(cut ? 1 : 0);
     expect(fakes.imageProcessing.compressCalls.length).toBe(reductions);
@@ -161,14 +164,17 @@ describe('gallery', () => {
     }
   });
 
-  test('not a listing photo: compressed with the quality of its size, named by the prefix first', async () => {
+  test('not a listing photo: compressed with the quality of its size, named by the prefix at once', async () => {
     const model = new ImageModel();
     const f = flows();
     const work = f.getFilePathForAsset(asset('x'), model);
-    expect(model.imageName).toMatch(/^7_\d+\.jpeg$/);
+    const name = model.imageName;
+    expect(name).toMatch(/^7_\d+_[a-z2-9]{10}\.jpeg$/);
     await work;
     expect(fakes.imageProcessing.compressCalls[0].options).toEqual({ minWidth: 800, minHeight: 600, quality: 100 });
-    expect(model.imageName).toMatch(/^temp_\d+\.jpeg$/);
+    // The working file's name is not the object's.
+    expect(model.imageName).toBe(name);
+    expect(model.file?.path).toMatch(/\/temp_\d+\.jpeg$/);
   });
 });
 
@@ -178,7 +184,7 @@ describe('camera', () => {
     fakes.pickers.nextPhoto = { path: '/fake/tmp/picked_1.jpg' };
     await flows().openCamera();
     await settle();
-    expect(events).toEqual(['camera:true', 'ready:picked_1.jpg']);
+    expect(events).toEqual(['camera:true', expect.stringMatching(/^ready:7_\d+_[a-z2-9]{10}\.jpeg$/)]);
   });
 
   test('compression that yields nothing: the compression error, no ready file', async () => {
@@ -205,7 +211,7 @@ describe('file picker', () => {
   ])('%p is taken as %p, not an image', async (name, ext, other) => {
     await pick(name);
     expect(picked).toHaveLength(1);
-    expect(picked[0].imageName).toMatch(new RegExp(`^\\d+\\${ext}$`));
+    expect(picked[0].imageName).toMatch(new RegExp(`^\\d+_[a-z2-9]{10}\\${ext}$`));
     expect(picked[0].file?.path).toBe(`/fake/tmp/temp_copy${picked[0].imageName}`);
     expect(picked[0].documentType).toBe(DocumentType.document);
     expect(picked[0].isFileOtherThanImg).toBe(other);
@@ -226,7 +232,7 @@ describe('file picker', () => {
 
   test('a path without "." is a .jpg image and is compressed', async () => {
     await pick('noextension', fakeImageBytes(1000, 1000, 64));
-    expect(picked[0].imageName).toMatch(/^\d+\.jpg$/);
+    expect(picked[0].imageName).toMatch(/^\d+_[a-z2-9]{10}\.jpg$/);
     expect(picked[0].isFileOtherThanImg).toBe(false);
     expect(fakes.imageProcessing.compressCalls[0].options).toEqual({ minWidth: 500, minHeight: 500, quality: 100 });
   });
