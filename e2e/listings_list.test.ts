@@ -66,11 +66,15 @@ async function scrollToEnd(page: Page, index: number, until: () => boolean) {
   }
 }
 
-/** Waits until the filter panel of the first page is open (takes taps) or folded away. */
+/** Waits until the filter panel of the first page has fully opened (its circle covers it) or folded away. */
 const panelTakesTaps = (page: Page, open: boolean) =>
   page.waitForFunction((wanted) => {
     const panel = document.querySelector('[data-testid="ListingsFilter0"]');
-    return panel !== null && (getComputedStyle(panel).pointerEvents !== 'none') === wanted;
+    if (!panel) return false;
+    if (!wanted) return getComputedStyle(panel).pointerEvents === 'none';
+    const circle = panel.firstElementChild?.getBoundingClientRect();
+    const box = panel.getBoundingClientRect();
+    return getComputedStyle(panel).pointerEvents !== 'none' && !!circle && circle.width >= Math.hypot(box.width, box.height);
   }, open);
 
 describe('the listings tab', () => {
@@ -192,6 +196,7 @@ describe('the listings tab', () => {
     const tab = page.getByTestId('listings-main-tab');
     await tab.getByTestId('app-bar-search').click();
     await tab.getByTestId('app-bar-back').click();
+    await tab.getByTestId('app-bar-search').waitFor();
     await new Promise((r) => setTimeout(r, 1000));
     expect(requests.slice(since).filter(isList(0, 'LISTED_BY_ME'))).toEqual([]);
     expect(await page0.getByTestId('listing-filter-chip-Office').count()).toBe(0);
