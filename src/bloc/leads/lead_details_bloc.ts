@@ -1031,6 +1031,8 @@ export class LeadDetailsBloc
     copy.copy(property);
     this.linkedPropertiesChanged = true;
     this.showAddUpdateLinkedPropertyDialog(false, copy, property);
+    // as after an add: the screen draws the edit button from this stream
+    this.showShowEditBtn(true);
   }
 
   /** Opens the linked property editor; a saved record goes to the head of the list (add) or into the tapped row (edit). */

@@ -21,7 +21,8 @@ import { FocusNode } from '../customized_widgets/text_editing/focus_node';
 import { TextEditingController } from '../customized_widgets/text_editing/text_editing_controller';
 import { digitsOnlyFormatter } from './digits_only_formatter';
 import { PhoneSignInScreenParams } from './phone_sign_in_screen_params';
-import { BorderedContainer, KeyboardDismissArea, SignInButton } from './sign_in_parts';
+import { KeyboardDismissArea } from '../common/keyboard_dismiss_area';
+import { BorderedContainer, SignInButton } from './sign_in_parts';
 
 const PRIMARY_TEXT = colorFromArgb(0xff101010);
 const FORMATTERS = [digitsOnlyFormatter];

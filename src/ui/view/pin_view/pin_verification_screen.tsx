@@ -15,7 +15,7 @@ import { R } from '../../theme/r';
 import { BaseState, useBaseState } from '../base/base_state';
 import { useStream } from '../base/use_stream';
 import { PhoneAppBar } from '../login/phone_sign_in_screen';
-import { KeyboardDismissArea } from '../login/sign_in_parts';
+import { KeyboardDismissArea } from '../common/keyboard_dismiss_area';
 import { PinVerificationScreenParams } from './pin_verification_screen_params';
 import { PinView } from './pin_view';
 
