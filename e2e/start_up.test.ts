@@ -73,6 +73,44 @@ describe('start-up of the web build', () => {
     await page.close();
   });
 
+  const CLIENT_ERROR = 'We are unable to process your request. Server could be down for maintainence. Kindly try after some time.';
+  const SERVER_DOWN = 'We are unable to process your request. Server is down for maintainence. Kindly try after some time.';
+  const UNREACHABLE = 'We are not able to reach our server. Kindly verify your internet connection and try again later.';
+  it.each([
+    ['503', { status: 503, body: '' }, SERVER_DOWN],
+    ['500', { status: 500, body: '{"error":"boom"}' }, CLIENT_ERROR],
+    ['404', { status: 404, body: '' }, CLIENT_ERROR],
+    ['200 that is not JSON', { status: 200, body: '<html>maintenance</html>' }, /^We are unable to process your request \[StatusCode:-1, Error:.+\]$/],
+    ['a dropped connection', { drop: true }, UNREACHABLE],
+  ] as [string, Record<string, unknown>, string | RegExp][])(
+    "a failing first Recent page at start (%s) shows the list's error banner over an empty list",
+    async (_case, fault, text) => {
+      // Only the first lead-list call fails: the one start-up sends for the Recent list.
+      await faults({ operation: 'getLead', times: 1, ...fault });
+      try {
+        const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+        await seedStorage(page, sessionItems(await openSession(AGENT)));
+        const recent: string[] = [];
+        page.on('request', (r) => {
+          if (listOf(r.url()) === 'getLead/v2/I') recent.push(r.url());
+        });
+        await page.goto(serverUrl());
+        const banner = page.getByText(text).first();
+        await banner.waitFor({ timeout: 30000 });
+        const box = await banner.boundingBox();
+        expect(box && box.height > 0 && box.y >= 0 && box.y + box.height <= 860).toBe(true);
+        await page.getByTestId('leads-main-tab').waitFor();
+        await page.waitForTimeout(1000);
+        // The Recent list asked once and shows no rows.
+        expect(recent).toHaveLength(1);
+        expect(await recentRows(page).count()).toBe(0);
+        await page.close();
+      } finally {
+        await faults(null);
+      }
+    },
+  );
+
   it('with 5,000 leads, a jump to the end of the Recent list shows the last lead within a few steps', async () => {
     const session: Session = await openSession(AGENT);
     const res = await fetch(`${serverUrl()}${API}/getLead/v2/I/ALL`, {
