@@ -36,7 +36,7 @@ describe('start-up of the web build', () => {
     await browser?.close();
   });
 
-  it("sends each of a signed-in agent's list requests once, after start-up's own, the Recent one before the leads tab is built", async () => {
+  it("sends each of a signed-in agent's list requests once, the Recent one first and before the leads tab is built, the others after start-up's own", async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     const errors = watchErrors(page);
     await seedStorage(page, sessionItems(await openSession(AGENT)));
@@ -55,11 +55,12 @@ describe('start-up of the web build', () => {
     await page.waitForTimeout(2500);
 
     expect([...lists].sort()).toEqual(['GetLeadListingRequest', 'getFollowUpLeads', 'getLead/v2/I', 'getLead/v2/M']);
-    // Start-up's own requests go no later than the lists.
-    const firstList = sent.findIndex((op) => lists.includes(op));
+    // The Recent page goes first, before the app is built; start-up's own requests go before the other lists.
+    expect(sent[0]).toBe('getLead/v2/I');
+    const nextList = sent.findIndex((op, i) => i > 0 && lists.includes(op));
     for (const own of ['getAgents', 'getBuildVersion', 'getUserDetails']) {
-      expect(sent.indexOf(own)).toBeGreaterThanOrEqual(0);
-      expect(sent.indexOf(own)).toBeLessThan(firstList);
+      expect(sent.indexOf(own)).toBeGreaterThan(0);
+      expect(sent.indexOf(own)).toBeLessThan(nextList);
     }
     const timing = await page.evaluate(() => {
       const recent = performance.getEntriesByType('resource').find((e) => e.name.includes('/getLead/v2/I/'));
@@ -81,14 +82,17 @@ describe('start-up of the web build', () => {
     ['500', { status: 500, body: '{"error":"boom"}' }, CLIENT_ERROR],
     ['404', { status: 404, body: '' }, CLIENT_ERROR],
     ['200 that is not JSON', { status: 200, body: '<html>maintenance</html>' }, /^We are unable to process your request \[StatusCode:-1, Error:.+\]$/],
-    ['a dropped connection', { drop: true }, UNREACHABLE],
-  ] as [string, Record<string, unknown>, string | RegExp][])(
+    // Every call: the browser sends a GET again by itself when a kept-alive connection closes unanswered.
+    ['a dropped connection', { drop: true, times: undefined }, UNREACHABLE],
+    ['a refused connection', null, UNREACHABLE],
+  ] as [string, Record<string, unknown> | null, string | RegExp][])(
     "a failing first Recent page at start (%s) shows the list's error banner over an empty list",
     async (_case, fault, text) => {
       // Only the first lead-list call fails: the one start-up sends for the Recent list.
-      await faults({ operation: 'getLead', times: 1, ...fault });
+      if (fault) await faults({ operation: 'getLead', times: 1, ...fault });
       try {
         const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+        if (!fault) await page.route(/\/getLead\/v2\/I\//, (route) => route.abort('connectionrefused'));
         await seedStorage(page, sessionItems(await openSession(AGENT)));
         const recent: string[] = [];
         page.on('request', (r) => {
