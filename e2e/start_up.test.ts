@@ -1,5 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
+import { DIST, modulesOf } from '../scripts/web_build';
 import { AppLocalizations } from '../src/ui/localization/app_localizations';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, watchErrors } from './browser';
@@ -23,6 +27,44 @@ const listOf = (url: string) => /\/(getLead\/v2\/[^/]+|getFollowUpLeads|GetMyTea
 const noteWhenTabShows = `new MutationObserver(function (_m, o) {
   if (document.querySelector('[data-testid="leads-main-tab"]')) { window.__tabAt = performance.now(); o.disconnect(); }
 }).observe(document, { childList: true, subtree: true });`;
+
+/** Counts the bundle's modules as they are defined and evaluated, and notes both at the first Recent row. */
+const watchModules = `(() => {
+  const w = window;
+  const seen = { defined: [], evaluated: [], atFirstRow: null };
+  w.__modules = seen;
+  let define;
+  Object.defineProperty(w, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (original) => {
+      define = function (factory, id, deps) {
+        seen.defined.push(id);
+        return original(function () { seen.evaluated.push(id); return factory.apply(this, arguments); }, id, deps);
+      };
+    },
+  });
+  new MutationObserver((_m, o) => {
+    const page0 = document.querySelector('[data-testid="leads-page-0"]');
+    if (page0 && page0.querySelector('[data-testid="lead-cell-top"]')) {
+      seen.atFirstRow = { t: performance.now(), defined: seen.defined.slice(), evaluated: seen.evaluated.slice() };
+      o.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const JS_DIR = path.join(DIST, '_expo/static/js/web');
+
+/** The ids of the modules in the lazy scripts whose names match, with the shared parts they load with. */
+function lazyModuleIds(names: RegExp): Set<number> {
+  const files = fs.readdirSync(JS_DIR);
+  const loader = fs.readFileSync(path.join(JS_DIR, files.find((f) => f.startsWith('__lazy_parts-'))!), 'utf8');
+  const parts = JSON.parse(/var parts=(\{.*?\});/.exec(loader)![1]) as Record<string, string[]>;
+  const chosen = files.filter((f) => f.endsWith('.js') && names.test(f));
+  expect(chosen.length).toBeGreaterThan(0);
+  const scripts = new Set(chosen.flatMap((f) => [f, ...(parts[`/_expo/static/js/web/${f}`] ?? []).map((p) => path.basename(p))]));
+  return new Set([...scripts].flatMap((f) => modulesOf(fs.readFileSync(path.join(JS_DIR, f), 'utf8')).map((m) => m.id)));
+}
 
 const recentRows = (page: Page) => page.getByTestId('leads-page-0').getByTestId('lead-cell-top');
 
@@ -71,6 +113,46 @@ describe('start-up of the web build', () => {
     const names = await recentRows(page).allInnerTexts();
     expect(names.length).toBeGreaterThan(0);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await page.close();
+  });
+
+  it('a signed-in start loads no chunk and asks for no font of its own before the first row, and evaluates no listing, storage or wizard module', async () => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await seedStorage(page, sessionItems(await openSession(AGENT)));
+    await page.addInitScript({ content: watchModules });
+    await page.goto(serverUrl());
+    await recentRows(page).first().waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => (window as unknown as { __modules: { atFirstRow: unknown } }).__modules.atFirstRow !== null);
+    const seen = await page.evaluate(() => {
+      const m = (window as unknown as { __modules: { atFirstRow: { t: number; defined: number[]; evaluated: number[] } } }).__modules.atFirstRow;
+      const pageScripts = [...document.querySelectorAll('script[src]')].map((el) => new URL((el as HTMLScriptElement).src).pathname);
+      const preloaded = [...document.querySelectorAll('link[rel="preload"][as="font"]')].map((el) => new URL((el as HTMLLinkElement).href).pathname);
+      const before = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.startTime < m.t);
+      const pathOf = (e: PerformanceResourceTiming) => decodeURIComponent(new URL(e.name).pathname);
+      return {
+        ...m,
+        pageScripts,
+        preloaded: preloaded.map(decodeURIComponent),
+        scripts: before.filter((e) => pathOf(e).endsWith('.js')).map(pathOf),
+        fonts: before.filter((e) => /\.(ttf|otf|woff2?)$/.test(pathOf(e))).map((e) => ({ path: pathOf(e), by: e.initiatorType })),
+      };
+    });
+    // The scripts the page names and no other; the fonts the page asked for itself, none the app asked for on its way.
+    expect([...seen.scripts].sort()).toEqual([...seen.pageScripts].sort());
+    expect(seen.pageScripts.some((s) => /__common-|__shared-/.test(s))).toBe(false);
+    expect(seen.preloaded.length).toBeGreaterThan(0);
+    expect(seen.fonts.map((f) => f.path).sort()).toEqual([...seen.preloaded].sort());
+    expect(seen.fonts.every((f) => f.by === 'link')).toBe(true);
+
+    const lazy = {
+      listing: lazyModuleIds(/^(listings_|pending_listing_screen|edit_listing_images|add_listing_image_screen|share_listing_images|show_image_gallery|listing_image_chooser)/),
+      storage: lazyModuleIds(/^s3_object_storage-/),
+      wizard: lazyModuleIds(/^add_listing_main_page-/),
+    };
+    for (const [kind, ids] of Object.entries(lazy)) {
+      expect([kind, seen.defined.filter((id) => ids.has(id))]).toEqual([kind, []]);
+      expect([kind, seen.evaluated.filter((id) => ids.has(id))]).toEqual([kind, []]);
+    }
     await page.close();
   });
 
