@@ -124,7 +124,7 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
       c.res.headers.set('Content-Type', 'application/json; charset=utf-8');
     }
   });
-  api.use('*', faultMiddleware(ctx.faults, (c) => operationOf(new URL(c.req.url).pathname)));
+  api.use('*', faultMiddleware(ctx.faults, (c) => operationOf(c.req.path)));
   for (const register of routeGroups) register(api, ctx);
   api.notFound((c) => c.json({ RESPONSE: 'Unknown operation', RESPONSE_CODE: 404 }, 404));
   app.route(API_PREFIX, api);

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import type { Statement } from 'better-sqlite3';
 import type { Context } from 'hono';
 
 import type { Db } from './db/database';
@@ -39,17 +40,26 @@ export function createSession(db: Db, userId: number, deviceKey: string): string
 
 const DAY_MS = 24 * 3600 * 1000;
 
+// Asked on every call that needs a session: prepared once per database.
+const sessionQueries = new WeakMap<Db, Statement<[string, string]>>();
+function sessionQuery(db: Db): Statement<[string, string]> {
+  let q = sessionQueries.get(db);
+  if (!q) {
+    q = db.prepare<[string, string]>(
+      `SELECT u.*, s.created_at AS session_created_at FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.server_key = ? AND s.device_key = ?`,
+    );
+    sessionQueries.set(db, q);
+  }
+  return q;
+}
+
 /** The signed-in user of this call, from its "DEVICE_KEY" and "SERVER_KEY" headers; none once the session is older than its days. */
 export function sessionUser(db: Db, c: Context, sessionDays = 30): UserRow | null {
   const deviceKey = c.req.header('DEVICE_KEY');
   const serverKey = c.req.header('SERVER_KEY');
   if (!deviceKey || !serverKey) return null;
-  const row = db
-    .prepare(
-      `SELECT u.*, s.created_at AS session_created_at FROM sessions s JOIN users u ON u.id = s.user_id
-       WHERE s.server_key = ? AND s.device_key = ?`,
-    )
-    .get(serverKey, deviceKey) as (UserRow & { session_created_at: string }) | undefined;
+  const row = sessionQuery(db).get(serverKey, deviceKey) as (UserRow & { session_created_at: string }) | undefined;
   if (!row) return null;
   const { session_created_at: createdAt, ...user } = row;
   const created = Date.parse(createdAt);
