@@ -11,6 +11,7 @@ import { Lead, LeadType } from '../../../../model/lead/lead_model';
 import { Screen } from '../../../../router/screen';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { BaseState, BaseStateController, useBaseState } from '../../base/base_state';
+import { FirstContent } from '../../base/first_content';
 import { gridColumnCount } from '../../base/grid_columns';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { useRowHeights } from '../../base/row_heights';
@@ -168,6 +169,11 @@ export const LeadsListScreen = forwardRef<LeadsListScreenState, LeadsListScreenP
 
   const leads = useStream<Lead[] | null>(bloc.leadListStream, null);
   const scrollProps = useTabScrollProps('vertical');
+  const hasList = Array.isArray(leads);
+  useEffect(() => {
+    // The home's first content: its other tabs load after it.
+    if (hasList && bloc.leadType === LeadType.inbox) FirstContent.shown();
+  }, [hasList, bloc]);
 
   const content = (
     <View style={styles.fill}>
