@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Context } from 'hono';
 
-import type { Db } from './db/database';
+import type { Db } from './db/db';
 
 export interface UserRow {
   id: number;
