@@ -1,4 +1,4 @@
-import { ComponentType, RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsetsOrNone } from './safe_area';
 import { BehaviorSubject } from 'rxjs';
