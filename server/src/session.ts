@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Statement } from 'better-sqlite3';
 import type { Context } from 'hono';
 
-import type { Db } from './db/database';
+import type { Db } from './db/db';
 
 export interface UserRow {
   id: number;

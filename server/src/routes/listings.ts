@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 
 import { ServerContext, withSession } from '../context';
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { isoLocal } from '../db/lead_seed';
 import { DOCUMENT_CATEGORIES } from '../db/listing_tables';
 import { isYes, UserRow } from '../session';

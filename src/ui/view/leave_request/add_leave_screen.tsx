@@ -9,7 +9,7 @@ import { FormModel } from '../../../model/base/form_model';
 import { isStreamError, StreamErrorMessage } from '../../../model/base/stream_error_message';
 import { LeaveReason } from '../../../model/leave/leave_reason_model';
 import { Employee } from '../../../model/user/employee_model';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
 import { AppLocalizations } from '../../localization/app_localizations';

@@ -3,7 +3,7 @@ import { Image, ImageBackground, Platform, ScrollView, StyleSheet, Text, useWind
 
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { LoginBloc } from '../../../bloc/login/login_bloc';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';

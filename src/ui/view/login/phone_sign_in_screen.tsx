@@ -4,7 +4,7 @@ import { Image, Keyboard, Platform, StyleSheet, Text, View } from 'react-native'
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { PhoneSignInBloc } from '../../../bloc/login/phone_sign_in_bloc';
 import { isStreamError } from '../../../model/base/stream_error_message';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
 import { AppLocalizations } from '../../localization/app_localizations';

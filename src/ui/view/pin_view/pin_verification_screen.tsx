@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { PinVerificationBloc } from '../../../bloc/login/pin_verification_bloc';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb, ThemePalette } from '../../theme/app_colors';
