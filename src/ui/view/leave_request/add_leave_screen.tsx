@@ -25,6 +25,7 @@ import { CustomCupertinoSegmentedControl } from '../customized_widgets/custom_cu
 import { CustomSimpleAutocompleteFormField } from '../customized_widgets/custom_simple_autocomplete_form_field';
 import { ArrowDropDownIcon } from '../customized_widgets/icons';
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
+import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { hrTextInputFormatters } from '../customized_widgets/text_editing/hr_text_input_formatters';
 import { TextEditingController } from '../customized_widgets/text_editing/text_editing_controller';
 import { showDatePicker } from '../dialog/date_time_pickers';
@@ -239,7 +240,7 @@ export function AddLeaveScreen({ params, createBloc }: AddLeaveScreenProps) {
           isSearchNeeded: false,
         })}
       >
-        <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <KeyboardDismissArea style={styles.fill}>
           <ScrollView {...scroll.scrollViewProps} style={styles.fill} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled" testID="add-leave-form">
             <View style={[UiUtils.getBoxDecorationForCardsWithShadow(15), styles.card]}>
               <CustomCupertinoSegmentedControl<number>
@@ -323,7 +324,7 @@ export function AddLeaveScreen({ params, createBloc }: AddLeaveScreenProps) {
               </Pressable>
             </View>
           </ScrollView>
-        </Pressable>
+        </KeyboardDismissArea>
         {isManager ? null : <ListFabButton label="My Leaves" color={TEAL} testID="ShowLeaveListFabButton" onPress={() => bloc.navigateToLeaveList()} />}
       </BaseState>
     </BlocProvider>
