@@ -1,6 +1,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { typeInto } from './typing';
 
 // The add-listing wizard in the web build against the local server, as agent 2.
 
@@ -58,8 +59,8 @@ async function openWizardFromTab(page: Page) {
 }
 
 async function pickSuggestion(page: Page, field: string, text: string, row = 0) {
-  await page.getByTestId(field).click();
-  if (text) await page.getByTestId(field).fill(text);
+  // An empty text: the tap alone opens the suggestions.
+  await typeInto(page.getByTestId(field), text);
   await page.getByTestId(`${field}-row-${row}`).click({ timeout: 15000 });
 }
 
@@ -67,9 +68,9 @@ async function fillSpecs(page: Page) {
   await page.getByTestId('add-specs-page').waitFor();
   await pickSuggestion(page, 'createListingUniTypeAutoComplete', 'Apart');
   await pickSuggestion(page, 'CreateListingProjectAutoComplete', '');
-  await page.getByTestId('specs-size').fill('1250');
-  await page.getByTestId('specs-price').fill('950000000');
-  await page.getByTestId('specs-property-no').fill('A-1204');
+  await typeInto(page.getByTestId('specs-size'), '1250');
+  await typeInto(page.getByTestId('specs-price'), '950000000');
+  await typeInto(page.getByTestId('specs-property-no'), 'A-1204');
   await pickSuggestion(page, 'MainViewAutoComplete', 'Sea');
 }
 
@@ -118,7 +119,7 @@ describe('the add-listing wizard', () => {
 
     // Only "Next" on the first step; a known mobile qualifies and opens the specifications.
     expect(await page.getByTestId('wizard-Previous').count()).toBe(0);
-    await page.getByTestId('owner-mobile').fill(KNOWN_MOBILE);
+    await typeInto(page.getByTestId('owner-mobile'), KNOWN_MOBILE);
     await page.getByTestId('owner-qualify').click();
     await fillSpecs(page);
     await page.getByTestId('wizard-Next').click();
@@ -140,8 +141,8 @@ describe('the add-listing wizard', () => {
       return (await page.getByTestId('wizard-Submit').count()) > 0;
     }, 60);
 
-    await page.getByTestId('ad-title').fill('Sea view flat at Marina Gate');
-    await page.getByTestId('ad-description').fill('Bright two-bed flat, high floor.');
+    await typeInto(page.getByTestId('ad-title'), 'Sea view flat at Marina Gate');
+    await typeInto(page.getByTestId('ad-description'), 'Bright two-bed flat, high floor.');
     const listedBefore = requests.filter(isListedByMe).length;
     await page.getByTestId('wizard-Submit').click();
 
@@ -173,11 +174,11 @@ describe('the add-listing wizard', () => {
   it('an unknown mobile opens Add client, whose "Add" returns to the specifications', async () => {
     const { page, requests } = await openAs(browser, AGENT);
     await openWizardFromTab(page);
-    await page.getByTestId('owner-mobile').fill('0509998877');
+    await typeInto(page.getByTestId('owner-mobile'), '0509998877');
     await page.getByTestId('owner-qualify').click();
     await page.getByText('Add client').first().waitFor({ timeout: 30000 });
     expect(await page.getByTestId('add-client-mobile').inputValue()).toBe('0509998877');
-    await page.getByTestId('add-client-name').fill('Layla Haddad');
+    await typeInto(page.getByTestId('add-client-name'), 'Layla Haddad');
     await page.getByTestId('add-client-add').click();
     await page.getByTestId('add-specs-page').waitFor({ timeout: 30000 });
     await waitUntil('the new client', () => requests.some((r) => isOperation('AddOrVerifyClient')(r) && formOf(r).VERIFICATION_TYPE === 'INSERT'));
@@ -199,8 +200,8 @@ describe('the add-listing wizard', () => {
     await page.getByTestId('wizard-Next').click();
     await page.getByTestId('uploads-page').waitFor();
     await page.getByTestId('wizard-Next').click();
-    await page.getByTestId('ad-title').fill('Enquiry flat');
-    await page.getByTestId('ad-description').fill('From the enquiry.');
+    await typeInto(page.getByTestId('ad-title'), 'Enquiry flat');
+    await typeInto(page.getByTestId('ad-description'), 'From the enquiry.');
     await page.getByTestId('wizard-Submit').click();
     await page.getByText(CREATED).waitFor({ timeout: 30000 });
     const form = formOf(requests.filter(isOperation('AddListingV2'))[0]);
@@ -216,7 +217,7 @@ describe('the add-listing wizard', () => {
     expect(await page.getByText(EXIT_QUESTION).count()).toBe(0);
 
     await page.getByTestId('AddListing').click();
-    await page.getByTestId('owner-mobile').fill(KNOWN_MOBILE);
+    await typeInto(page.getByTestId('owner-mobile'), KNOWN_MOBILE);
     await page.getByTestId('owner-qualify').click();
     await fillSpecs(page);
     await page.getByTestId('wizard-Next').click();
