@@ -1,7 +1,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, storedFlag, watchErrors } from './browser';
-import { typeInto } from './typing';
+import { typeInto, untilFocused } from './typing';
 
 // Omar Khalil (0501000002) and his seeded inbox leads.
 const AGENT = 2;
@@ -149,6 +149,8 @@ describe('lead details in the browser', () => {
     await page.getByTestId('ctaForwardLead').click();
     // No note yet: the notes check shows at once.
     await page.getByTestId('lead-notes-under-forward').getByText('Please enter notes.').waitFor();
+    // The forward button gives the field the focus a moment later; then the agent types.
+    await untilFocused(page.getByTestId('lead-forward-agent'));
     await typeInto(page.getByTestId('lead-forward-agent'), 'lin');
     await page.getByTestId('lead-forward-agent-row-0').getByText('Lina Farouk').click();
     await typeInto(page.getByTestId('lead-new-note'), 'Lina covers Business Bay rentals');

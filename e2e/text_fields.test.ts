@@ -1,7 +1,7 @@
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
-import { isFocused, textField, typeInto, valueOf } from './typing';
+import { isFocused, textField, typeInto, untilFocused, valueOf } from './typing';
 
 // Seeded users of the local CRM server.
 const MANAGER = 1;
@@ -111,6 +111,8 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await openLead(page);
       await page.getByTestId('ctaForwardLead').click();
+      // The forward button gives the field the focus a moment later.
+      await untilFocused(textField(page, 'lead-forward-agent'));
     },
     fields: ['lead-forward-agent'],
   },
@@ -256,8 +258,7 @@ describe.each(MODES)('every text field takes a tap and keeps the focus, %s', (_m
       const field = textField(scope, 'app-bar-search-field');
       await field.waitFor();
       // The search icon alone gives the field the focus.
-      for (let i = 0; i < 40 && !(await isFocused(field)); i++) await page.waitForTimeout(50);
-      expect(await isFocused(field)).toBe(true);
+      await untilFocused(field, 2000);
       await page.keyboard.type('Mar');
       expect(await valueOf(field)).toBe('Mar');
     } else {

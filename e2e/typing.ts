@@ -16,6 +16,14 @@ export async function isFocused(field: Locator): Promise<boolean> {
   return (await inputOf(field)).evaluate((el) => el === document.activeElement);
 }
 
+/** Waits until the field's input holds the focus (something else gave it the focus); fails after `ms`. */
+export async function untilFocused(field: Locator, ms = 3000): Promise<void> {
+  for (let waited = 0; !(await isFocused(field)); waited += 50) {
+    if (waited > ms) throw new Error('the field did not take the focus');
+    await field.page().waitForTimeout(50);
+  }
+}
+
 /** Taps (touch screens) or clicks the field's input, the way a person reaches it. */
 export async function tapField(field: Locator): Promise<void> {
   const input = await inputOf(field);
@@ -30,15 +38,11 @@ export async function tapField(field: Locator): Promise<void> {
  */
 export async function typeInto(field: Locator, text: string): Promise<void> {
   await tapField(field);
-  const focused = async () => isFocused(field);
-  const page = field.page();
-  for (let waited = 0; !(await focused()); waited += 50) {
-    if (waited > 2000) throw new Error('the field did not take the focus');
-    await page.waitForTimeout(50);
-  }
+  await untilFocused(field, 2000);
   // A wrapper that takes the focus back does so within a few frames of the tap.
+  const page = field.page();
   await page.waitForTimeout(300);
-  if (!(await focused())) throw new Error('the field lost the focus after the tap');
+  if (!(await isFocused(field))) throw new Error('the field lost the focus after the tap');
   await page.keyboard.type(text);
 }
 
