@@ -25,9 +25,17 @@ const HELP_SEEN = Object.fromEntries(
   ].map((k) => [`crm.pref.${k}`, storedFlag(true)]),
 );
 
-const MODES: [name: string, options: BrowserContextOptions][] = [
-  ['412×915 touch', { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true }],
-  ['1280×800 mouse', { viewport: { width: 1280, height: 800 } }],
+interface Mode {
+  options: BrowserContextOptions;
+  /** The screens of the table this mode visits. */
+  visits: (screen: Screen) => boolean;
+}
+
+const MODES: [name: string, mode: Mode][] = [
+  ['412×915 touch', { options: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true }, visits: () => true }],
+  ['1280×800 mouse', { options: { viewport: { width: 1280, height: 800 } }, visits: (s) => !s.phoneOnly }],
+  // A small phone: the wizard's fields scroll into view as they take the focus.
+  ['360×640 touch', { options: { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true }, visits: (s) => s.name.startsWith('Listing wizard') }],
 ];
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
@@ -235,7 +243,7 @@ async function tap(page: Page, target: Locator, touch: boolean) {
   else await target.click();
 }
 
-describe.each(MODES)('every text field takes a tap and keeps the focus, %s', (_mode, options) => {
+describe.each(MODES)('every text field takes a tap and keeps the focus, %s', (_mode, { options, visits }) => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -244,7 +252,7 @@ describe.each(MODES)('every text field takes a tap and keeps the focus, %s', (_m
 
   const touch = options.hasTouch === true;
 
-  const screens = SCREENS.filter((s) => touch || !s.phoneOnly);
+  const screens = SCREENS.filter(visits);
   test.each(screens.map((s) => [s.name, s] as const))('%s', async (_name, screen) => {
     const context = await browser.newContext(options);
     const page = await context.newPage();
@@ -270,6 +278,10 @@ describe.each(MODES)('every text field takes a tap and keeps the focus, %s', (_m
         await typeInto(field, '12a');
         expect([id, (await valueOf(field)).replace(/,/g, '')]).toEqual([id, expect.stringContaining('12')]);
         expect(await isFocused(field)).toBe(true);
+        // The field the person types into stands in the window's height (focus scrolls it there and keeps it there).
+        const box = (await field.boundingBox())!;
+        const { height } = page.viewportSize()!;
+        expect([id, box.y >= 0 && box.y + box.height <= height]).toEqual([id, true]);
       }
     }
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
