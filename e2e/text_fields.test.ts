@@ -10,8 +10,11 @@ const EMPLOYEE = 7;
 const LEAD = 114;
 // A lead whose linked properties the agent may add to.
 const LEAD_WITH_UNITS = 115;
-// A mobile the server knows: the wizard's owner qualifies and the specifications open.
+// A mobile the server does not know: the wizard's owner opens Add client.
 const UNKNOWN_MOBILE = '0509998811';
+// Demo numbers that sign in by a code sent by SMS, one for each visit (the server sends a number one code per 30 s);
+// the sign-in tests use others.
+const SIGN_IN_MOBILES = ['0501000004', '0501000005'];
 
 /** Every first-use help counts as seen, so no overlay covers the fields. */
 const HELP_SEEN = Object.fromEntries(
@@ -78,6 +81,8 @@ interface Screen {
   searchIn?: string | null;
   /** Only at phone widths: a tablet's layout has no such field. */
   phoneOnly?: boolean;
+  /** One character per box: typing moves the focus on to the next box. */
+  oneCharBoxes?: boolean;
 }
 
 const search = (name: string, user: number | null, scope: string | null, open: (page: Page) => Promise<void>): Screen => ({
@@ -100,6 +105,19 @@ const SCREENS: Screen[] = [
       await page.getByText('Login in with Phone').click();
     },
     fields: ['phone-number-field'],
+  },
+  {
+    name: 'My crm: code from the SMS',
+    user: null,
+    open: async (page) => {
+      await tab(page, 'My crm').click({ timeout: 30000 });
+      await page.getByText('Login in with Phone').click();
+      await typeInto(textField(page, 'phone-number-field'), SIGN_IN_MOBILES.shift()!);
+      await page.getByTestId('phone-verify').click();
+      await page.getByTestId('pin-view-box-0').waitFor({ timeout: 15000 });
+    },
+    fields: ['pin-view-box-0', 'pin-view-box-3'],
+    oneCharBoxes: true,
   },
   // An agent.
   search('Leads: search bar', AGENT, 'leads-main-tab', async (page) => void (await tab(page, 'Leads').click({ timeout: 30000 }))),
@@ -155,6 +173,15 @@ const SCREENS: Screen[] = [
     fields: ['listing-description'],
   },
   { name: 'Listing wizard: owner', user: AGENT, open: openWizard, fields: ['owner-name', 'owner-email', 'owner-mobile'] },
+  {
+    name: 'Listing wizard: dialling code search',
+    user: AGENT,
+    open: async (page) => {
+      await openWizard(page);
+      await page.getByTestId('country-code-picker').click();
+    },
+    fields: ['country-code-picker-search'],
+  },
   {
     name: 'Listing wizard: specifications',
     user: AGENT,
@@ -220,6 +247,11 @@ const SCREENS: Screen[] = [
     },
     fields: ['leave-contact', 'leave-handover', 'leave-notes'],
   },
+  search('Leaves: my leaves search bar', EMPLOYEE, null, async (page) => {
+    await tab(page, 'Leaves').click({ timeout: 30000 });
+    await page.getByTestId('ShowLeaveListFabButton').click({ timeout: 30000 });
+    await page.getByTestId('leave-request-own').waitFor();
+  }),
   {
     name: 'Lateness: lateness notice',
     user: EMPLOYEE,
@@ -229,6 +261,11 @@ const SCREENS: Screen[] = [
     },
     fields: ['lateness-note'],
   },
+  search('Lateness: my lateness search bar', EMPLOYEE, null, async (page) => {
+    await tab(page, 'Lateness').click({ timeout: 30000 });
+    await page.getByTestId('ShowLatenessListFabButton').click({ timeout: 30000 });
+    await page.getByTestId('lateness-own').waitFor();
+  }),
 ];
 
 /** The test ids of the text fields a person could type into on the page now. */
@@ -261,9 +298,10 @@ describe.each(MODES)('every text field takes a tap and keeps the focus, %s', (_m
     await page.goto(serverUrl());
     await screen.open(page);
     if (screen.searchIn !== undefined) {
+      // Without a part of the page named, the search bar in sight (screens underneath keep theirs).
       const scope = screen.searchIn === null ? page.locator('body') : page.getByTestId(screen.searchIn);
-      await tap(page, scope.getByTestId('app-bar-search'), touch);
-      const field = textField(scope, 'app-bar-search-field');
+      await tap(page, scope.getByTestId('app-bar-search').filter({ visible: true }), touch);
+      const field = scope.locator('input[data-testid="app-bar-search-field"]').filter({ visible: true });
       await field.waitFor();
       // The search icon alone gives the field the focus.
       await untilFocused(field, 2000);
@@ -275,6 +313,11 @@ describe.each(MODES)('every text field takes a tap and keeps the focus, %s', (_m
       expect(await visibleFieldIds(page)).toEqual(expect.arrayContaining(screen.fields));
       for (const id of screen.fields) {
         const field = textField(page, id);
+        if (screen.oneCharBoxes) {
+          await typeInto(field, '4');
+          expect([id, await valueOf(field)]).toEqual([id, '4']);
+          continue;
+        }
         await typeInto(field, '12a');
         expect([id, (await valueOf(field)).replace(/,/g, '')]).toEqual([id, expect.stringContaining('12')]);
         expect(await isFocused(field)).toBe(true);
