@@ -1,6 +1,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, watchErrors } from './browser';
+import { typeInto } from './typing';
 
 const MANAGER = 1;
 const AGENT = 2;
@@ -55,7 +56,7 @@ describe('the Activities and Calls tabs', () => {
 
     // Search: the list is put aside and comes back.
     await tab.getByTestId('app-bar-search').click();
-    await tab.getByTestId('app-bar-search-field').fill('Viewing');
+    await typeInto(tab.getByTestId('app-bar-search-field'), 'Viewing');
     await until(() => requests.some((r) => r.url().includes('/getMyActivities/0/Viewing')), 'the search request');
     await pending.getByTestId('activityCell9005').waitFor();
     await pending.getByTestId('activityCell9003').waitFor({ state: 'detached' });

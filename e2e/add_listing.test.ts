@@ -2,6 +2,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
 import { orientedJpeg } from './image_harness/oriented_photo';
+import { typeInto } from './typing';
 
 // The add-listing wizard in the web build against the local server, as agent 2.
 
@@ -51,23 +52,6 @@ function formOf(r: Request): Record<string, string> {
   return Object.fromEntries(new URLSearchParams(r.postData() ?? ''));
 }
 
-/** Taps the field until it has the focus (a tap while the page still settles may not take). */
-async function focusField(page: Page, testId: string) {
-  const field = page.getByTestId(testId);
-  for (let tap = 0; tap < 5; tap++) {
-    await field.click();
-    if (await field.evaluate((e) => e === document.activeElement)) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`${testId} takes no focus`);
-}
-
-/** Taps the field and types the text with the keyboard. */
-async function typeInto(page: Page, testId: string, text: string) {
-  await focusField(page, testId);
-  await page.keyboard.type(text);
-}
-
 async function openWizardFromTab(page: Page) {
   await page.getByTestId('tab:Listings').click({ timeout: 30000 });
   await page.getByTestId('AddListing').click({ timeout: 30000 });
@@ -76,8 +60,8 @@ async function openWizardFromTab(page: Page) {
 }
 
 async function pickSuggestion(page: Page, field: string, text: string, row = 0) {
-  await focusField(page, field);
-  if (text) await page.keyboard.type(text);
+  // An empty text: the tap alone opens the suggestions.
+  await typeInto(page.getByTestId(field), text);
   await page.getByTestId(`${field}-row-${row}`).click({ timeout: 15000 });
 }
 
@@ -85,9 +69,9 @@ async function fillSpecs(page: Page) {
   await page.getByTestId('add-specs-page').waitFor();
   await pickSuggestion(page, 'createListingUniTypeAutoComplete', 'Apart');
   await pickSuggestion(page, 'CreateListingProjectAutoComplete', '');
-  await typeInto(page, 'specs-size', '1250');
-  await typeInto(page, 'specs-price', '950000000');
-  await typeInto(page, 'specs-property-no', 'A-1204');
+  await typeInto(page.getByTestId('specs-size'), '1250');
+  await typeInto(page.getByTestId('specs-price'), '950000000');
+  await typeInto(page.getByTestId('specs-property-no'), 'A-1204');
   await pickSuggestion(page, 'MainViewAutoComplete', 'Sea');
 }
 
@@ -195,7 +179,7 @@ describe('the add-listing wizard', () => {
 
     // Only "Next" on the first step; a known mobile qualifies and opens the specifications.
     expect(await page.getByTestId('wizard-Previous').count()).toBe(0);
-    await typeInto(page, 'owner-mobile', KNOWN_MOBILE);
+    await typeInto(page.getByTestId('owner-mobile'), KNOWN_MOBILE);
     await page.getByTestId('owner-qualify').click();
     await fillSpecs(page);
     await page.getByTestId('wizard-Next').click();
@@ -217,8 +201,8 @@ describe('the add-listing wizard', () => {
       return (await page.getByTestId('wizard-Submit').count()) > 0;
     }, 60);
 
-    await typeInto(page, 'ad-title', 'Sea view flat at Marina Gate');
-    await typeInto(page, 'ad-description', 'Bright two-bed flat, high floor.');
+    await typeInto(page.getByTestId('ad-title'), 'Sea view flat at Marina Gate');
+    await typeInto(page.getByTestId('ad-description'), 'Bright two-bed flat, high floor.');
     const listedBefore = requests.filter(isListedByMe).length;
     await page.getByTestId('wizard-Submit').click();
 
@@ -250,7 +234,7 @@ describe('the add-listing wizard', () => {
   it('"Next" pressed while phone photos are still being prepared stores each as its cell shows it: upright, watermarked, named by the user', async () => {
     const { page, errors, requests } = await openAs(browser, AGENT);
     await openWizardFromTab(page);
-    await typeInto(page, 'owner-mobile', KNOWN_MOBILE);
+    await typeInto(page.getByTestId('owner-mobile'), KNOWN_MOBILE);
     await page.getByTestId('owner-qualify').click();
     await fillSpecs(page);
     await page.getByTestId('wizard-Next').click();
@@ -307,11 +291,11 @@ describe('the add-listing wizard', () => {
   it('an unknown mobile opens Add client, whose "Add" returns to the specifications', async () => {
     const { page, requests } = await openAs(browser, AGENT);
     await openWizardFromTab(page);
-    await typeInto(page, 'owner-mobile', '0509998877');
+    await typeInto(page.getByTestId('owner-mobile'), '0509998877');
     await page.getByTestId('owner-qualify').click();
     await page.getByText('Add client').first().waitFor({ timeout: 30000 });
     expect(await page.getByTestId('add-client-mobile').inputValue()).toBe('0509998877');
-    await typeInto(page, 'add-client-name', 'Layla Haddad');
+    await typeInto(page.getByTestId('add-client-name'), 'Layla Haddad');
     await page.getByTestId('add-client-add').click();
     await page.getByTestId('add-specs-page').waitFor({ timeout: 30000 });
     await waitUntil('the new client', () => requests.some((r) => isOperation('AddOrVerifyClient')(r) && formOf(r).VERIFICATION_TYPE === 'INSERT'));
@@ -333,8 +317,8 @@ describe('the add-listing wizard', () => {
     await page.getByTestId('wizard-Next').click();
     await page.getByTestId('uploads-page').waitFor();
     await page.getByTestId('wizard-Next').click();
-    await typeInto(page, 'ad-title', 'Enquiry flat');
-    await typeInto(page, 'ad-description', 'From the enquiry.');
+    await typeInto(page.getByTestId('ad-title'), 'Enquiry flat');
+    await typeInto(page.getByTestId('ad-description'), 'From the enquiry.');
     await page.getByTestId('wizard-Submit').click();
     await page.getByText(CREATED).waitFor({ timeout: 30000 });
     const form = formOf(requests.filter(isOperation('AddListingV2'))[0]);
@@ -350,7 +334,7 @@ describe('the add-listing wizard', () => {
     expect(await page.getByText(EXIT_QUESTION).count()).toBe(0);
 
     await page.getByTestId('AddListing').click();
-    await typeInto(page, 'owner-mobile', KNOWN_MOBILE);
+    await typeInto(page.getByTestId('owner-mobile'), KNOWN_MOBILE);
     await page.getByTestId('owner-qualify').click();
     await fillSpecs(page);
     await page.getByTestId('wizard-Next').click();

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, watchErrors } from './browser';
+import { typeInto } from './typing';
 
 // Omar Khalil (0501000002), the agent with the long call list.
 const OMAR = 2;
@@ -91,10 +92,10 @@ describe('business generation as 0501000002', () => {
 
     await page.getByTestId('BusinessGenerationFilterList').click();
     const projectField = page.locator('input[data-testid="listingGenerationFilterProjectAutoComplete"]');
-    await projectField.fill(target.PROJECT!.slice(0, 8));
+    await typeInto(projectField, target.PROJECT!.slice(0, 8));
     await page.getByTestId('listingGenerationFilterProjectAutoComplete-suggestions').getByText(target.PROJECT!, { exact: true }).click();
     const propertyField = page.locator('input[data-testid="listingGenerationFilterPropertyAutoComplete"]');
-    await propertyField.fill(target.PROPERTY_NO!);
+    await typeInto(propertyField, target.PROPERTY_NO!);
     await page.getByTestId('listingGenerationFilterPropertyAutoComplete-suggestions').getByText(target.PROPERTY_NO!, { exact: true }).click();
     await page.getByTestId('listingGenerationFilterBed-2-button').click();
     const filtered = await nextListPath(page, () => page.getByTestId('listingGenerationFilterDone').click());
@@ -143,7 +144,7 @@ describe('business generation as 0501000002', () => {
   });
 
   it('opens click-to-chat with the phone and the typed text on a card tap', async () => {
-    await page.getByTestId('bg-message').fill('Hello from Pellnor & co');
+    await typeInto(page.getByTestId('bg-message'), 'Hello from Pellnor & co');
     await page.getByText('To send the above message via whatsapp select the contact from the below listings').waitFor();
     const card = cards(page).first();
     const id = Number((await card.getAttribute('data-testid'))!.replace('bg-card-', ''));

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, watchErrors } from './browser';
+import { typeInto } from './typing';
 
 const AGENT = 2;
 const LOCKED_AGENT = 6;
@@ -49,7 +50,7 @@ describe('text outside Latin-1, the page policy and the locked agent in the brow
 
     await page.getByTestId('lead-filter-button').click();
     await page.getByText('Leads filter').waitFor();
-    await page.locator('input[data-testid="lead-filter-client"]').fill(CLIENT);
+    await typeInto(page.locator('input[data-testid="lead-filter-client"]'), CLIENT);
     await page.getByTestId('lead-filter-client-suggestions').getByText(CLIENT).click({ timeout: 30000 });
     await page.getByTestId('lead-filter-done').click();
 

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContextOptions, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
+import { typeInto } from './typing';
 
 // Seeded users of the local CRM server.
 const HANA = 11; // manager who is not an agent; her team is 7 to 9
@@ -39,7 +40,7 @@ async function fillForm(page: Page, note: string): Promise<void> {
   await page.getByTestId('time-picker-PM').click();
   await page.getByTestId('time-picker-ok').click();
   await page.getByTestId('time-picker').waitFor({ state: 'detached' });
-  await page.locator('input[data-testid="lateness-note"]').fill(note);
+  await typeInto(page.locator('input[data-testid="lateness-note"]'), note);
   await page.getByTestId('lateness-reason-1').click();
 }
 

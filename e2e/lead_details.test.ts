@@ -1,6 +1,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, storedFlag, watchErrors } from './browser';
+import { typeInto, untilFocused } from './typing';
 
 // Omar Khalil (0501000002) and his seeded inbox leads.
 const AGENT = 2;
@@ -109,7 +110,7 @@ describe('lead details in the browser', () => {
     expect(await page.getByTestId('lead-ready-to-close-text').innerText()).toBe(date);
 
     await page.getByTestId('lead-state-chips-4').click();
-    await page.getByTestId('lead-new-note').fill('Viewing booked for Friday');
+    await typeInto(page.getByTestId('lead-new-note'), 'Viewing booked for Friday');
     const since = requests.length;
     await page.getByTestId('LeadDetailsEditBtn').click();
     const update = await nextRequest(requests, since, (r) => r.url().includes('/updateLead_v2'));
@@ -148,9 +149,11 @@ describe('lead details in the browser', () => {
     await page.getByTestId('ctaForwardLead').click();
     // No note yet: the notes check shows at once.
     await page.getByTestId('lead-notes-under-forward').getByText('Please enter notes.').waitFor();
-    await page.getByTestId('lead-forward-agent').fill('lin');
+    // The forward button gives the field the focus a moment later; then the agent types.
+    await untilFocused(page.getByTestId('lead-forward-agent'));
+    await typeInto(page.getByTestId('lead-forward-agent'), 'lin');
     await page.getByTestId('lead-forward-agent-row-0').getByText('Lina Farouk').click();
-    await page.getByTestId('lead-new-note').fill('Lina covers Business Bay rentals');
+    await typeInto(page.getByTestId('lead-new-note'), 'Lina covers Business Bay rentals');
     const since = requests.length;
     await page.getByTestId('LeadDetailsEditBtn').click();
     const update = await nextRequest(requests, since, (r) => r.url().includes('/updateLead_v2'));
@@ -181,7 +184,7 @@ describe('lead details in the browser', () => {
     const { page, errors, requests } = await openAs(browser);
     await openLead(page, 115);
     await page.getByTestId('lead-linked-properties-add').click();
-    await page.getByTestId('LinedPropertyBuildingAutoComplete').fill('Cayan');
+    await typeInto(page.getByTestId('LinedPropertyBuildingAutoComplete'), 'Cayan');
     await page.getByTestId('LinedPropertyBuildingAutoComplete-row-0').getByText('Cayan Tower').click();
     await page.getByTestId('unitNumberAutoComplete').click();
     await page.getByTestId('unitNumberAutoComplete-row-0').click();
@@ -191,7 +194,7 @@ describe('lead details in the browser', () => {
     expect(await page.getByTestId('lead-linked-property-1').getByText('Shoreline Apartments').isVisible()).toBe(true);
 
     await first.getByTestId('lead-linked-property-0-edit').click();
-    await page.getByTestId('linked-property-price').fill('1250000');
+    await typeInto(page.getByTestId('linked-property-price'), '1250000');
     await page.getByTestId('ManageLinkedPropertyDoneBtn').click();
     await first.getByText('1,250,000').waitFor({ timeout: 15000 });
 

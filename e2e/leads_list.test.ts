@@ -1,6 +1,7 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, watchErrors } from './browser';
+import { typeInto } from './typing';
 
 // Seeded users of the local CRM server.
 const MANAGER = 1;
@@ -109,7 +110,7 @@ describe('the leads tab', () => {
     const name = oldest[0].split(' ')[0];
     since = requests.length;
     await page.getByTestId('leads-main-tab').getByTestId('app-bar-search').click();
-    await page.getByTestId('leads-main-tab').getByTestId('app-bar-search-field').fill(name);
+    await typeInto(page.getByTestId('leads-main-tab').getByTestId('app-bar-search-field'), name);
     const searched = await nextRequest(requests, since, (r) => r.url().includes(`/getLead/v2/I/${encodeURIComponent(name)}`));
     expect(searched.headers()).toMatchObject({ deal: 'ALL', type: 'ALL' });
     const found = await serverNames(session, `getLead/v2/I/${encodeURIComponent(name)}`, { IS_ASC: 'Y' });
@@ -169,7 +170,7 @@ describe('the leads tab', () => {
     await page.getByTestId('lead-filter-button').click();
     await page.getByText('Leads filter').waitFor();
     const suggestions = page.getByTestId('lead-filter-client-suggestions');
-    await page.locator('input[data-testid="lead-filter-client"]').fill(typed);
+    await typeInto(page.locator('input[data-testid="lead-filter-client"]'), typed);
     await suggestions.getByText(clients[0]).waitFor({ timeout: 30000 });
     expect(errors).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
+import { typeInto } from './typing';
 
 // Seeded users of the local CRM server.
 const HANA = 11; // manager who is not an agent; her team is 7 to 9
@@ -24,9 +25,9 @@ async function fileFullDay(page: Page, reasonId: number, colleague: string): Pro
   await page.getByTestId('date-picker').waitFor();
   await page.getByTestId('date-picker-ok').click();
   await page.getByTestId('date-picker').waitFor({ state: 'detached' });
-  await page.locator('input[data-testid="leave-handover"]').fill(colleague.split(' ')[0]);
+  await typeInto(page.locator('input[data-testid="leave-handover"]'), colleague.split(' ')[0]);
   await page.getByTestId('leave-handover-suggestions').getByText(colleague, { exact: true }).click();
-  await page.locator('input[data-testid="leave-contact"]').fill('0501234567');
+  await typeInto(page.locator('input[data-testid="leave-contact"]'), '0501234567');
   await page.getByTestId('leave-submit').click();
   await page.getByTestId('stay-exit-dialog').waitFor();
   expect(await page.getByTestId('stay-exit-dialog-message').innerText()).toBe('Your leave request has been submitted successfully.');

@@ -3,6 +3,7 @@ import type { Browser, Page, Request, Response } from 'playwright-core';
 import { Listing } from '../src/model/listing/listing_model';
 import { listingsShareText } from '../src/util/listing_share_text';
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { typeInto } from './typing';
 
 const AGENT = 2;
 const LIST = '/getMyListingV3/';
@@ -151,7 +152,7 @@ describe('the listings tab', () => {
     const name = String(shown.find((r) => typeof r.CLIENT_NAME === 'string' && r.CLIENT_NAME !== '')?.CLIENT_NAME).split(' ')[0];
     since = requests.length;
     await tab.getByTestId('app-bar-search').click();
-    await tab.getByTestId('app-bar-search-field').fill(name);
+    await typeInto(tab.getByTestId('app-bar-search-field'), name);
     const searched = await nextRequest(requests, since, isList(0, 'LISTED_BY_ME', name));
     const found = await rowsOf(await searched.response());
     expect(found.length).toBeGreaterThan(0);

@@ -1,6 +1,7 @@
 import type { Browser, Request } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { typeInto } from './typing';
 
 const MANAGER = 1;
 const LIST = '/getMyTeamListing/';
@@ -81,7 +82,7 @@ describe('the pending approvals queue', () => {
     // Search: the filter button goes transparent; the text goes into the path.
     since = requests.length;
     await screen.getByTestId('app-bar-search').click();
-    await screen.getByTestId('app-bar-search-field').fill('Marina');
+    await typeInto(screen.getByTestId('app-bar-search-field'), 'Marina');
     const searched = await nextRequest(requests, since, (r) => path(r).endsWith(`${LIST}0/Marina`));
     expect(searched.headers()).toMatchObject({ is_approved: 'P', max_records: '50' });
     const opacity = await page.getByTestId('PendingListingFilter-holder').evaluate((el) => getComputedStyle(el).opacity);

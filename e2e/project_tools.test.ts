@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, serverUrl, watchErrors } from './browser';
+import { typeInto } from './typing';
 
 const SCREEN_NOT_AVAILABLE_TEXT = 'This screen is not available yet.';
 
@@ -27,7 +28,7 @@ describe('the signed-out Charges and Tracker tabs', () => {
     await page.waitForTimeout(1500);
     expect(reads.sort()).toEqual(['GetProjectTrackerV2/ALL/JUST_LAUNCHED/0/50', 'GetServiceChargesCost/ALL']);
     expect(await page.getByTestId('service-charges-tab-0').innerText()).toBe('Apartment');
-    await page.locator('input[data-testid="ProjectAutoComplete"]').fill('Creek Hor');
+    await typeInto(page.locator('input[data-testid="ProjectAutoComplete"]'), 'Creek Hor');
     await page.getByTestId('ProjectAutoComplete-suggestions').getByText('Creek Horizon Tower').click();
     await page.getByTestId('service-charges-tab-2').waitFor();
     expect(await page.getByTestId('service-charges-tab-2').innerText()).toBe('Office');
@@ -60,7 +61,7 @@ describe('the signed-out Charges and Tracker tabs', () => {
     expect((await afterReload).url()).toContain('/ABOUT_TO_COMPLETE/0/50');
 
     await page.getByTestId('app-bar-search').click();
-    await page.getByTestId('app-bar-search-field').fill('Creek Horizon');
+    await typeInto(page.getByTestId('app-bar-search-field'), 'Creek Horizon');
     await page.getByTestId('search-options').waitFor();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="project-card-"]').length === 1);
     expect(await cards(page).first().innerText()).toContain('Creek Horizon Tower');

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, serverUrl, watchErrors } from './browser';
+import { typeInto } from './typing';
 
 const AGENT_TABS = ['Leads', 'Listings', 'Calls', 'Activities', 'More'];
 const EMPLOYEE_TABS = ['Leaves', 'Lateness', 'Attendance', 'My Team', 'Logout'];
@@ -37,7 +38,7 @@ async function signInWithPhone(page: Page, number: string) {
   await page.getByText('Login in with Phone').click();
   const field = page.getByTestId('phone-number-field');
   await field.waitFor();
-  await field.fill(number);
+  await typeInto(field, number);
   await page.getByTestId('phone-verify').click();
   const first = page.getByTestId('pin-view-box-0');
   await first.waitFor({ timeout: 15000 });
@@ -89,12 +90,12 @@ describe('signing in', () => {
   it('a number the server does not know gets the server\'s text, and a wrong code the "Alert"', async () => {
     const { page, errors } = await newUser(browser);
     await page.getByText('Login in with Phone').click();
-    await page.getByTestId('phone-number-field').fill('0509999999');
+    await typeInto(page.getByTestId('phone-number-field'), '0509999999');
     await page.getByTestId('phone-verify').click();
     await page.getByText('This mobile number is not registered with korvel Properties.').waitFor({ timeout: 15000 });
     expect(await page.getByTestId('phone-number-field').inputValue()).toBe('');
 
-    await page.getByTestId('phone-number-field').fill('0501000003');
+    await typeInto(page.getByTestId('phone-number-field'), '0501000003');
     await page.getByTestId('phone-verify').click();
     await page.getByTestId('pin-view-box-0').click({ timeout: 15000 });
     await page.keyboard.type('000000', { delay: 30 });

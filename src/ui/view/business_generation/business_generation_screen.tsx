@@ -20,13 +20,14 @@ import { useStream } from '../base/use_stream';
 import { CircularReveal, measureCentreIn, Point, useReveal } from '../common/circular_reveal';
 import { RoundButton } from '../common/round_button';
 import { CloseIcon } from '../customized_widgets/icons';
+import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
+import { NO_FOCUS_RING } from '../customized_widgets/no_focus_ring';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
 import { FilterChipRow } from '../leads/list/lead_list_controls';
 import { listingGenerationChips } from './business_generation_chips';
 import { BusinessGenerationScreenParams } from './business_generation_screen_params';
 import { ListingGenerationFilterView, ListingGenerationFilterViewState } from './filter/listing_generation_filter_view';
 import { ListingGenerationListItemWidget } from './listing_generation_list_item_widget';
-import { dismissKeyboardOutsideFields } from '../base/keyboard_area';
 
 const MESSAGE_HINT = 'Type whatsapp message here.';
 const MESSAGE_HELP = 'To send the above message via whatsapp select the contact from the below listings';
@@ -137,13 +138,13 @@ export function BusinessGenerationScreen({
         })}
       >
         <View ref={containerRef} style={styles.fill} testID="business-generation-screen">
-          <Pressable style={[styles.fill, { padding: margin }]} onPress={dismissKeyboardOutsideFields} accessible={false}>
+          <KeyboardDismissArea style={[styles.fill, { padding: margin }]}>
             {isTablet ? (
               <CardGrid rows={rows} bloc={bloc} width={dimensions.width} actions={actions} listRef={listRef} />
             ) : (
               <CardColumn rows={rows} bloc={bloc} actions={actions} listRef={listRef} message={message} onMessage={setMessage} />
             )}
-          </Pressable>
+          </KeyboardDismissArea>
           <View style={styles.fabRow} pointerEvents="box-none">
             <RoundButton
               image={R.assetsImagesFilter}
@@ -369,6 +370,6 @@ const styles = StyleSheet.create({
   gridInsets: { paddingHorizontal: 6.5, paddingBottom: 10 },
   messageArea: { paddingBottom: 10 },
   messageBox: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 5, paddingHorizontal: 10, paddingVertical: 6 },
-  messageInput: { flex: 1, minHeight: 40, outlineStyle: 'none' } as object,
+  messageInput: { flex: 1, minHeight: 40, ...NO_FOCUS_RING },
   messageHelp: { paddingTop: 6 },
 });

@@ -12,6 +12,7 @@ import {
 
 import { useFormField } from './app_form';
 import { InputDecoration, InputDecorator } from './input_decoration';
+import { NO_FOCUS_RING } from './no_focus_ring';
 import { FocusNode } from './text_editing/focus_node';
 import { TextEditingController } from './text_editing/text_editing_controller';
 import { TextEditingValue, TextInputFormatter, TextRange, TextSelection } from './text_editing/text_editing_value';
@@ -201,5 +202,5 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
 
 const styles = StyleSheet.create({
   // The field draws its own borders: no browser focus outline inside them.
-  input: { paddingVertical: 8, paddingHorizontal: 0, fontSize: 16, color: '#101010', outlineWidth: 0 },
+  input: { paddingVertical: 8, paddingHorizontal: 0, fontSize: 16, color: '#101010', ...NO_FOCUS_RING },
 });

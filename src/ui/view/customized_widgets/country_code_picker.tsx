@@ -5,6 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { CommonColors } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { CloseIcon } from './icons';
+import { NO_FOCUS_RING } from './no_focus_ring';
 
 /** One row of the picker: a country and one of its dialling codes. */
 export interface CountryDialCode {
@@ -143,6 +144,6 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)', justifyContent: 'center', padding: 24 },
   sheet: { backgroundColor: '#FFFFFF', borderRadius: 8, maxHeight: '80%', flexShrink: 1, overflow: 'hidden' },
   searchRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
-  search: { flex: 1, height: 48 },
+  search: { flex: 1, height: 48, ...NO_FOCUS_RING },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 12 },
 });

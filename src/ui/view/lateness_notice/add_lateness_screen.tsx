@@ -21,6 +21,7 @@ import { AppTextField } from '../customized_widgets/app_text_field';
 import { DateTimeField, DateTimeFieldHandle } from '../customized_widgets/date_time_field';
 import { PulsingSpinner } from '../customized_widgets/pulsing_spinner';
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
+import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { hrTextInputFormatters } from '../customized_widgets/text_editing/hr_text_input_formatters';
 import { TextEditingController } from '../customized_widgets/text_editing/text_editing_controller';
 import { showDatePicker, showTimePicker } from '../dialog/date_time_pickers';
@@ -247,7 +248,7 @@ export function AddLatenessScreen({ params, createBloc }: AddLatenessScreenProps
           isSearchNeeded: false,
         })}
       >
-        <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <KeyboardDismissArea style={styles.fill}>
           <ScrollView style={styles.fill} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled" testID="add-lateness-form">
             <View style={[UiUtils.getBoxDecorationForCardsWithShadow(15), styles.card]}>
               <ComingAtField bloc={bloc} />
@@ -261,7 +262,7 @@ export function AddLatenessScreen({ params, createBloc }: AddLatenessScreenProps
               </Pressable>
             </View>
           </ScrollView>
-        </Pressable>
+        </KeyboardDismissArea>
         {isManager ? null : <ListFabButton label="My Lateness" color={TEAL} testID="ShowLatenessListFabButton" onPress={() => bloc.navigateToLeaveList()} />}
       </BaseState>
       <FetchingLocationOverlay bloc={bloc} />

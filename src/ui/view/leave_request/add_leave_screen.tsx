@@ -20,12 +20,12 @@ import { BaseState, getCustomSearchAppBar, getTitleWidget, scrollToWidget, useBa
 import { ScrollController } from '../base/scroll_controller';
 import { useStream } from '../base/use_stream';
 import { ListFabButton } from '../base/list_fab_button';
-import { KeyboardDismissArea } from '../common/keyboard_dismiss_area';
 import { AppTextField } from '../customized_widgets/app_text_field';
 import { CustomCupertinoSegmentedControl } from '../customized_widgets/custom_cupertino_segmented_control';
 import { CustomSimpleAutocompleteFormField } from '../customized_widgets/custom_simple_autocomplete_form_field';
 import { ArrowDropDownIcon } from '../customized_widgets/icons';
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
+import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { hrTextInputFormatters } from '../customized_widgets/text_editing/hr_text_input_formatters';
 import { TextEditingController } from '../customized_widgets/text_editing/text_editing_controller';
 import { showDatePicker } from '../dialog/date_time_pickers';

@@ -15,7 +15,7 @@ import { BaseState, useBaseState } from '../base/base_state';
 import { setAppStatusBar } from '../base/status_bar';
 import { useStream } from '../base/use_stream';
 import { LoginScreenParams } from './login_screen_params';
-import { KeyboardDismissArea } from '../common/keyboard_dismiss_area';
+import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { SignInButton } from './sign_in_parts';
 
 const PRIMARY_TEXT = colorFromArgb(0xff101010);

@@ -17,11 +17,11 @@ import { BaseState, BaseStateController, useBaseState } from '../base/base_state
 import { ShowDoneBtnToHideKeyboard } from '../base/done_button';
 import { useStream } from '../base/use_stream';
 import { AppTextField } from '../customized_widgets/app_text_field';
+import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
 import { TextEditingController } from '../customized_widgets/text_editing/text_editing_controller';
 import { digitsOnlyFormatter } from './digits_only_formatter';
 import { PhoneSignInScreenParams } from './phone_sign_in_screen_params';
-import { KeyboardDismissArea } from '../common/keyboard_dismiss_area';
 import { BorderedContainer, SignInButton } from './sign_in_parts';
 
 const PRIMARY_TEXT = colorFromArgb(0xff101010);

@@ -14,8 +14,8 @@ import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
 import { BaseState, useBaseState } from '../base/base_state';
 import { useStream } from '../base/use_stream';
+import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { PhoneAppBar } from '../login/phone_sign_in_screen';
-import { KeyboardDismissArea } from '../common/keyboard_dismiss_area';
 import { PinVerificationScreenParams } from './pin_verification_screen_params';
 import { PinView } from './pin_view';
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, TextInput, TextStyle, View, ViewStyle } from 'react-native';
 
+import { NO_FOCUS_RING } from '../customized_widgets/no_focus_ring';
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
 
 export interface PinViewProps {
@@ -133,5 +134,5 @@ export function PinView({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
   box: { flex: 1 },
-  input: { paddingVertical: 6, paddingHorizontal: 0, textAlign: 'center', outlineWidth: 0 },
+  input: { paddingVertical: 6, paddingHorizontal: 0, textAlign: 'center', ...NO_FOCUS_RING },
 });

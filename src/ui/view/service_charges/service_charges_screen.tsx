@@ -14,10 +14,10 @@ import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_state';
 import { useStream } from '../base/use_stream';
 import { CustomSimpleAutocompleteFormField } from '../customized_widgets/custom_simple_autocomplete_form_field';
+import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
 import { ServiceChargesCell } from './service_charge_cell';
 import { ServiceChargesScreenParams } from './service_charges_screen_params';
-import { dismissKeyboardOutsideFields } from '../base/keyboard_area';
 
 const TEXT = colorFromArgb(0xff101010);
 const YEAR = colorFromArgb(0xff477d8a);
@@ -133,7 +133,7 @@ export function ServiceChargesScreen({ params }: ScreenProps<ServiceChargesScree
           appBarIconColor: colorFromArgb(0xfffa7575),
         })}
       >
-        <Pressable style={styles.fill} onPress={dismissKeyboardOutsideFields} accessible={false}>
+        <KeyboardDismissArea style={styles.fill}>
           <ScrollView style={styles.fill} contentContainerStyle={{ margin }} keyboardShouldPersistTaps="handled" testID="service-charges-screen">
             <CustomSimpleAutocompleteFormField<ServiceProject>
               testID="ProjectAutoComplete"
@@ -152,7 +152,7 @@ export function ServiceChargesScreen({ params }: ScreenProps<ServiceChargesScree
             <View style={styles.gap} />
             <ChargesArea bloc={bloc} />
           </ScrollView>
-        </Pressable>
+        </KeyboardDismissArea>
       </BaseState>
     </BlocProvider>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ImageSourcePropType, Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AppConfig, realNumberText } from '../../../app_config';
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
@@ -16,6 +16,7 @@ import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_state';
 import { useStream } from '../base/use_stream';
+import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { defaultAvatarUrlFromEnv } from './settings_env';
 import { SettingsScreenParams } from './settings_screen_params';
 
@@ -122,7 +123,7 @@ export function SettingsScreen({ params }: ScreenProps<SettingsScreenParams>) {
           appBarIconColor: colorFromArgb(0xfffa7575),
         })}
       >
-        <Pressable style={styles.fill} onPress={() => Keyboard.dismiss()} accessible={false}>
+        <KeyboardDismissArea style={styles.fill}>
           <ScrollView contentContainerStyle={styles.page} testID="settings-screen">
             <UserCard bloc={bloc} />
             <SettingsCard bloc={bloc} />
@@ -130,7 +131,7 @@ export function SettingsScreen({ params }: ScreenProps<SettingsScreenParams>) {
           <Text style={[AppTextStyle.getSmallStyle({ color: GREY }), styles.version]} testID="settings-version">
             {`v.${realNumberText(AppConfig.BUILD_NUMBER)}`}
           </Text>
-        </Pressable>
+        </KeyboardDismissArea>
       </BaseState>
     </BlocProvider>
   );

@@ -27,6 +27,7 @@ import { AppTextField } from '../../customized_widgets/app_text_field';
 import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
 import { DateTimeField, DateTimeFieldHandle } from '../../customized_widgets/date_time_field';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
+import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
 import { TextEditingController } from '../../customized_widgets/text_editing/text_editing_controller';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
 import { TextEditingValue, TextInputFormatter, TextRange, TextSelection } from '../../customized_widgets/text_editing/text_editing_value';
@@ -412,16 +413,9 @@ export function AddActivityScreen({ params }: ScreenProps<AddActivitiesScreenPar
           isSearchNeeded: false,
         })}
       >
-        <Pressable
-          style={styles.fill}
-          onPress={() => {
-            Keyboard.dismiss();
-            Object.values(nodes).forEach((n) => n.unfocus());
-          }}
-          accessible={false}
-        >
+        <KeyboardDismissArea style={styles.fill} onDismiss={() => Object.values(nodes).forEach((n) => n.unfocus())}>
           <ActivityForm bloc={bloc} scroll={scroll} keys={keys} nodes={nodes} />
-        </Pressable>
+        </KeyboardDismissArea>
         <Pressable
           onPress={submit}
           accessibilityRole="button"

@@ -1,5 +1,5 @@
-import { ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
@@ -18,6 +18,7 @@ import { useStream } from '../../base/use_stream';
 import { CloseIcon } from '../../customized_widgets/icons';
 import { useFirstUseHelp, useLaidOut } from '../../common/first_use_help';
 import { ShowcaseOverlay } from '../../common/showcase_overlay';
+import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
 import { BudgetField, DealStatusBlock, LeadStateChips, ReadyToCloseField } from './lead_deal_fields';
 import { LeadDetailsScreenParams } from './lead_details_screen_params';
 import {
@@ -168,19 +169,6 @@ function FloatingButtons({ bloc, state, onSubmitted }: { bloc: LeadDetailsBloc; 
   );
 }
 
-/**
- * A tap anywhere on the page closes the keyboard. On the web, where the field takes the focus as
- * the press starts, a page-wide press would take it away again: there the page is a plain column.
- */
-function PageTapArea({ onTap, children }: { onTap: () => void; children: ReactNode }) {
-  if (Platform.OS === 'web') return <View style={styles.column}>{children}</View>;
-  return (
-    <Pressable onPress={onTap} accessible={false} style={styles.column}>
-      {children}
-    </Pressable>
-  );
-}
-
 /** The app bar: back, the iOS keyboard "Done", "Delete duplicate" and help. */
 function LeadDetailsAppBar({ bloc, state, onBack }: { bloc: LeadDetailsBloc; state: LeadDetailsScreenState; onBack: () => void }) {
   return (
@@ -262,7 +250,7 @@ function LeadDetailsPage({ props, bloc }: { props: LeadDetailsScreenProps; bloc:
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={styles.content}
           >
-            <PageTapArea onTap={() => state.hideKeyboard()}>
+            <KeyboardDismissArea style={styles.column} onDismiss={() => state.hideKeyboard()}>
               <LeadTopSection bloc={bloc} />
               <View style={[UiUtils.getBoxDecorationForCardsWithShadow(10), styles.leadCard]}>
                 <QuickHelpBox bloc={bloc} state={state} />
@@ -283,7 +271,7 @@ function LeadDetailsPage({ props, bloc }: { props: LeadDetailsScreenProps; bloc:
               <LinkedPropertiesSection bloc={bloc} state={state} />
               <NotesSection bloc={bloc} state={state} notesError={notesError} />
               <View style={{ height: 300 }} />
-            </PageTapArea>
+            </KeyboardDismissArea>
           </ScrollView>
           <FloatingButtons bloc={bloc} state={state} onSubmitted={rebuild} />
         </View>

@@ -18,6 +18,7 @@ import { R } from '../../../theme/r';
 import { useBaseState } from '../../base/base_state';
 import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
 import { CloseIcon } from '../../customized_widgets/icons';
+import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
 import { CheckIcon } from './lead_icons';
@@ -159,14 +160,7 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
   return (
     <View style={[styles.panel, { maxHeight: window.height * 0.8 }]} testID="lead-filter-panel">
       <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-        <Pressable
-          // Only a tap on the panel itself, not on one of its fields or buttons.
-          onPress={(e) => {
-            if (e.target === e.currentTarget) hideKeyboard();
-          }}
-          style={styles.content}
-          accessible={false}
-        >
+        <KeyboardDismissArea style={styles.content} onDismiss={hideKeyboard}>
           <View style={styles.titleRow}>
             <Image source={imageSourceOf(R.assetsImagesFilter)} style={styles.titleIcon} resizeMode="contain" />
             <Text style={[AppTextStyle.getLargeStyle({ color: CommonColors.primaryText }), styles.grow]}>{texts.leadFilter}</Text>
@@ -251,7 +245,7 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
             ))}
           </View>
           <View style={styles.scrollRoom} />
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       <View style={styles.buttons} pointerEvents="box-none">
         <View ref={closeRef} collapsable={false}>

@@ -2,8 +2,6 @@ import { createRef, ReactNode, RefObject, useEffect, useRef, useState } from 're
 import {
   Animated,
   Easing,
-  GestureResponderEvent,
-  Keyboard,
   LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
@@ -26,6 +24,7 @@ import { CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { BaseState, getCustomSearchAppBar, getTitleWidget, ShowDoneBtnToHideKeyboard, useBaseState } from '../../base/base_state';
 import { useStream } from '../../base/use_stream';
+import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
 import { SheetArc } from '../../customized_widgets/show_on_top_sheet';
 import { StepsWidget } from '../../customized_widgets/steps_widget';
 import { ChevronIcon } from '../../customized_widgets/icons';
@@ -56,13 +55,6 @@ export interface AddListingMainPageProps extends ScreenProps<AddListingMainPageS
 }
 
 const positive = (n: number | null | undefined): n is number => n != null && n > 0;
-
-/** A tap on the pages hides the keyboard; in the browser a tap into a text field reaches here too and keeps it. */
-function hideKeyboard(e: GestureResponderEvent) {
-  const tag = (e.nativeEvent?.target as unknown as { tagName?: string } | null)?.tagName;
-  if (tag === 'INPUT' || tag === 'TEXTAREA') return;
-  Keyboard.dismiss();
-}
 
 /** The read-only owner of a wizard opened from a lead; hands the lead's ids to the bloc each time it is built. */
 function LeadOwnerBlock({ bloc, params }: { bloc: AddListingBloc; params: AddListingMainPageScreenParams }) {
@@ -352,7 +344,7 @@ function WizardBody({
     <View style={styles.fill}>
       <View style={{ height: 10 }} />
       <StepsIndicator bloc={bloc} />
-      <Pressable style={styles.pages} onPress={hideKeyboard} accessible={false} onLayout={onLayout} testID="wizard-pages">
+      <KeyboardDismissArea style={styles.pages} onLayout={onLayout} testID="wizard-pages">
         <ScrollView
           ref={pager}
           horizontal
@@ -372,7 +364,7 @@ function WizardBody({
             </View>
           ))}
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
       <View style={styles.bar} testID="wizard-bar">
         {step > 1 ? (
           <>

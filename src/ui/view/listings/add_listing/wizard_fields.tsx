@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { TextStyle } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { FormModel } from '../../../../model/base/form_model';
@@ -13,8 +12,7 @@ export const WIZARD_ERROR_RED = '#E62635';
 export const WIZARD_FOCUS_BLUE = '#178EE2';
 export const WIZARD_FIELD_FILL = '#FAFAFA';
 export const WIZARD_TEXT = '#101010';
-/** No browser focus ring inside a field's own border ("none" is a web value the style types lack). */
-export const NO_FOCUS_RING = { outlineStyle: 'none' } as unknown as TextStyle;
+export { NO_FOCUS_RING } from '../../customized_widgets/no_focus_ring';
 
 /** The message of a field's latest event when it is an error that carries one. */
 export function fieldErrorText(event: unknown): string | null {

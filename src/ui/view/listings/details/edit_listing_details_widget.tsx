@@ -20,6 +20,7 @@ import { useStream } from '../../base/use_stream';
 import { AppTextField } from '../../customized_widgets/app_text_field';
 import { CallToActionHelper } from '../../customized_widgets/call_to_action_helper';
 import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
+import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { hrTextInputFormatters } from '../../customized_widgets/text_editing/hr_text_input_formatters';
 import { NumberInputTextFormatter } from '../../customized_widgets/text_editing/number_input_text_formatter';
@@ -29,7 +30,6 @@ import { StatusDropdown, ToggleRow } from '../../leads/details/lead_details_cont
 import { agentNamed, searchAgents } from '../../leads/details/lead_forward_and_mine';
 import { NotesItemWidget } from '../../leads/details/notes_item_widget';
 import { useFillOnce } from './fill_once';
-import { TapToHideKeyboard } from './tap_to_hide_keyboard';
 
 const BORDER = MaterialColors.grey[400];
 const PINK = colorFromArgb(0xfff06292);
@@ -129,7 +129,7 @@ export const EditListingDetailsWidget = forwardRef<EditListingDetailsWidgetHandl
             testID="listing-details-scroll"
           >
             {listing ? (
-              <TapToHideKeyboard onTap={() => f.removeFocus()}>
+              <KeyboardDismissArea style={styles.tapArea} onDismiss={() => f.removeFocus()}>
                 <DetailsHeader listing={listing} />
                 <View style={[UiUtils.getBoxDecorationForCardsWithShadow(10), styles.card]}>
                   <ReferenceRow listing={listing} />
@@ -149,7 +149,7 @@ export const EditListingDetailsWidget = forwardRef<EditListingDetailsWidgetHandl
                   <NotesHistory bloc={bloc} />
                 </View>
                 <View style={{ height: 200 }} />
-              </TapToHideKeyboard>
+              </KeyboardDismissArea>
             ) : (
               <View testID="listing-details-empty" />
             )}
@@ -418,6 +418,7 @@ function ActionBar({ bloc, listing }: { bloc: ListingDetailBloc; listing: Listin
 }
 
 const styles = StyleSheet.create({
+  tapArea: { flexGrow: 1 },
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   flex: { flex: 1 },
   centred: { textAlign: 'center' },

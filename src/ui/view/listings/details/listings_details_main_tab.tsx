@@ -1,5 +1,5 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
-import { Keyboard, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
 import { EditListingStatusCode, ListingDetailBloc } from '../../../../bloc/listing/details/listing_detail_bloc';
@@ -16,6 +16,7 @@ import { ScrollController } from '../../base/scroll_controller';
 import { useStream } from '../../base/use_stream';
 import { ShowcaseOverlay, ShowcaseStep } from '../../common/showcase_overlay';
 import { ColoredTabBar } from '../../customized_widgets/colored_tab_bar';
+import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
 import { SliverAppBarDelegate } from '../../customized_widgets/sliver_app_bar_delegate';
 import { ListingAmenitiesWidget } from '../common/listing_amenities_widget';
 import { EditListingDescription, EditListingDescriptionHandle } from './edit_listing_description';
@@ -23,7 +24,6 @@ import { EditListingDetailsWidget, EditListingDetailsWidgetHandle } from './edit
 import { EditDocsWidget } from './edit_listing_docs/edit_docs_widget';
 import { ListingImagesPage, ListingImagesPageHandle } from './images/listing_images_page';
 import { ListingDetailsMainTabParams } from './listing_details_main_tab_params';
-import { TapToHideKeyboard } from './tap_to_hide_keyboard';
 
 export const LISTING_DETAILS_BTN_HELP = 'LISTING_DETAILS_BTN_HELP';
 export const APPLY_HELP_DELAY_MS = 1000;
@@ -172,7 +172,7 @@ function ListingDetailsShell({ props, details, tab }: { props: ListingsDetailsMa
 
   return (
     <BaseState base={base} bloc={details} style={styles.white}>
-      <TapToHideKeyboard onTap={() => Keyboard.dismiss()} style={styles.flex}>
+      <KeyboardDismissArea style={styles.flex}>
         <View style={[styles.flex, styles.clip]} onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
           {/* The app bar scrolls away as the pages' lists are dragged; the tab bar stays pinned. */}
           <ScrollView {...outer.scrollViewProps} onScroll={onOuterScroll} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
@@ -207,7 +207,7 @@ function ListingDetailsShell({ props, details, tab }: { props: ListingsDetailsMa
             <View style={{ height: appBarShown }} />
           </ScrollView>
         </View>
-      </TapToHideKeyboard>
+      </KeyboardDismissArea>
       <ApplyButton tab={tab} settings={props.settings} onApply={submit} />
     </BaseState>
   );

@@ -24,6 +24,7 @@ import { AppTextField } from '../../customized_widgets/app_text_field';
 import { CustomCupertinoSegmentedControl } from '../../customized_widgets/custom_cupertino_segmented_control';
 import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
 import { CloseIcon } from '../../customized_widgets/icons';
+import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { NumberInputTextFormatter } from '../../customized_widgets/text_editing/number_input_text_formatter';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
@@ -281,13 +282,7 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
   return (
     <View style={[styles.panel, { maxHeight: window.height * 0.85 }]} testID="listing-filter-panel">
       <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-        <Pressable
-          onPress={(e) => {
-            if (e.target === e.currentTarget) unfocusAll();
-          }}
-          style={styles.content}
-          accessible={false}
-        >
+        <KeyboardDismissArea style={styles.content} onDismiss={unfocusAll}>
           <View style={styles.titleRow}>
             <Image source={imageSourceOf(R.assetsImagesFilter)} style={styles.titleIcon} resizeMode="contain" />
             <Text style={[AppTextStyle.getLargeStyle({ color: DARK }), styles.grow]}>{texts.listingFilter}</Text>
@@ -454,7 +449,7 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
             <Text style={AppTextStyle.getMediumStyle({ color: RED })}>{showAllAmenities ? '− View less' : '+ View all'}</Text>
           </Pressable>
           <View style={styles.scrollRoom} />
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       <View style={styles.buttons} pointerEvents="box-none">
         <View ref={closeRef} collapsable={false}>
