@@ -1,4 +1,4 @@
-import { createRef, RefObject, useEffect, useMemo, useState } from 'react';
+import { createRef, RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ActivityBloc, ActivityTabScreenStatus } from '../../../bloc/activities/activity_bloc';
@@ -69,8 +69,9 @@ export function ActivityTabWidget({ position = 3, createPageBloc, createTabBloc 
   const [pageBlocs] = useState(() => PAGES.map((p) => (createPageBloc ? createPageBloc(p.status) : new ActivityBloc(p.status))));
   const pageRefs = useMemo<RefObject<ActivitiesScreenState | null>[]>(() => PAGES.map(() => createRef()), []);
   const [outer] = useState(() => new ScrollController());
+  const shownPage = useRef(0);
 
-  const pageBloc = (): ActivityBloc | null => pageBlocs[shell.currentPage()] ?? null;
+  const pageBloc = (): ActivityBloc | null => pageBlocs[shownPage.current] ?? null;
   const withPage = (work: (bloc: ActivityBloc) => void) => {
     try {
       const bloc = pageBloc();
@@ -100,7 +101,7 @@ export function ActivityTabWidget({ position = 3, createPageBloc, createTabBloc 
     },
   });
   useTabSelection(base, position, Screen.ActivityMainTab);
-  const shell = useTabShell({ base, bloc: tabBloc, pageCount: PAGES.length, refresh: () => withPage((b) => void b.refreshData(false)) });
+  const shell = useTabShell({ base, bloc: tabBloc, pageRef: shownPage, pageCount: PAGES.length, refresh: () => withPage((b) => void b.refreshData(false)) });
 
   useEffect(() => () => tabBloc.dispose(), [tabBloc]);
 

@@ -1,4 +1,4 @@
-import { ReactNode, RefObject, useEffect, useRef, useState } from 'react';
+import { MutableRefObject, ReactNode, RefObject, useEffect, useRef, useState } from 'react';
 import {
   ColorValue,
   Image,
@@ -32,6 +32,8 @@ export interface TabShellOptions {
   /** Told of every new page on show. */
   bloc?: TabShellBloc;
   pageCount: number;
+  /** The page on show, for a screen that reads it before the shell is made; the shell keeps it. */
+  pageRef?: MutableRefObject<number>;
   /** Whether the app bar offers search on the page; without it the bar is left as it is. */
   searchShownOn?: (page: number) => boolean;
   /** Runs as the page on show (still the current one) is left. */
@@ -55,7 +57,8 @@ export interface TabShellState {
 /** The page state of a tabbed screen: the pager, the tab row's taps and the steps of a page change. */
 export function useTabShell(options: TabShellOptions): TabShellState {
   const [index, setIndex] = useState(0);
-  const indexRef = useRef(0);
+  const ownRef = useRef(0);
+  const indexRef = options.pageRef ?? ownRef;
   const pagerRef = useRef<ScrollView>(null);
 
   const pageIsShown = (page: number) => {
