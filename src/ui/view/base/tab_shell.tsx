@@ -13,7 +13,10 @@ import {
   ViewStyle,
 } from 'react-native';
 
+import { Observable } from 'rxjs';
+
 import type { TabShellBloc } from '../../../bloc/base/tab_shell_bloc';
+import { appNotificationStream, isResumeAfterNavigation, LeadNotification } from '../../../bloc/leads/lead_notifications';
 import { imageSourceOf } from '../../theme/image_assets';
 import { CircularReveal, measureCentreIn, Point, useReveal } from '../common/circular_reveal';
 import { FirstUseHelp, useFirstUseHelp, useLaidOut } from '../common/first_use_help';
@@ -21,7 +24,7 @@ import { ShowcaseOverlay } from '../common/showcase_overlay';
 import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
 import { SliverAppBarDelegate } from '../customized_widgets/sliver_app_bar_delegate';
-import { useTabShown } from '../tabs/tab_selection';
+import { isTabSelected, useTabShown } from '../tabs/tab_selection';
 import type { BaseStateController } from './base_state_controller';
 import { ScrollController } from './scroll_controller';
 import { TabPager, useTabPager } from './tab_pager';
@@ -99,6 +102,23 @@ export function useTabHelp(position: number): TabHelp {
   const placeShown = useTabShown(position) && shownAsLaidOut.laidOut;
   const help = useFirstUseHelp(placeShown);
   return { ...help, placeShown, onLayout: shownAsLaidOut.onLayout };
+}
+
+/**
+ * Back from a screen that a push or a link opened, the tab refreshes its page if it is the one
+ * on show; `stream` is the notification helper's by default.
+ */
+export function useRefreshOnReturn(stream: Observable<LeadNotification> | undefined, position: number, refresh: () => void): void {
+  const latest = useRef(refresh);
+  useEffect(() => {
+    latest.current = refresh;
+  });
+  useEffect(() => {
+    const sub = (stream ?? appNotificationStream()).subscribe((n) => {
+      if (isResumeAfterNavigation(n) && isTabSelected(position)) latest.current();
+    });
+    return () => sub.unsubscribe();
+  }, [stream, position]);
 }
 
 /** Timers that end with the screen. */
