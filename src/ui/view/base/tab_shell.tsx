@@ -17,10 +17,11 @@ import { Observable } from 'rxjs';
 
 import type { TabShellBloc } from '../../../bloc/base/tab_shell_bloc';
 import { appNotificationStream, isResumeAfterNavigation, LeadNotification } from '../../../bloc/leads/lead_notifications';
+import { UserSettingsManager } from '../../../repository/datamanager/user_settings_manager';
 import { imageSourceOf } from '../../theme/image_assets';
 import { CircularReveal, measureCentreIn, Point, useReveal } from '../common/circular_reveal';
 import { FirstUseHelp, useFirstUseHelp, useLaidOut } from '../common/first_use_help';
-import { ShowcaseOverlay } from '../common/showcase_overlay';
+import { ShowcaseOverlay, ShowcaseStep } from '../common/showcase_overlay';
 import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
 import { SliverAppBarDelegate } from '../customized_widgets/sliver_app_bar_delegate';
@@ -102,6 +103,33 @@ export function useTabHelp(position: number): TabHelp {
   const placeShown = useTabShown(position) && shownAsLaidOut.laidOut;
   const help = useFirstUseHelp(placeShown);
   return { ...help, placeShown, onLayout: shownAsLaidOut.onLayout };
+}
+
+/**
+ * Asks for a help drawn once per installation: the setting `key` remembers that it was shown.
+ * `steps` are taken when the setting has answered; `alreadyShown` runs instead when it was, and
+ * `afterShown` once it first is.
+ */
+export function askHelpOnce(
+  show: FirstUseHelp['show'],
+  key: string,
+  steps: () => ShowcaseStep[],
+  { alreadyShown, afterShown }: { alreadyShown?: () => void; afterShown?: () => void } = {},
+): void {
+  const settings = new UserSettingsManager();
+  void settings
+    .getShowcaseValue(key)
+    .then((shown) => {
+      if (shown) {
+        alreadyShown?.();
+        return;
+      }
+      show(steps(), () => {
+        settings.saveShowcaseKey(key, true);
+        afterShown?.();
+      });
+    })
+    .catch(() => {});
 }
 
 /**

@@ -12,7 +12,6 @@ import { locator } from '../../../../di/app_locator';
 import { FilterLead } from '../../../../model/lead/filter_lead';
 import { LeadType } from '../../../../model/lead/lead_model';
 import { LeadSort } from '../../../../model/lead/lead_sort';
-import { UserSettingsManager } from '../../../../repository/datamanager/user_settings_manager';
 import { Screen } from '../../../../router/screen';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { CommonColors } from '../../../theme/app_colors';
@@ -20,7 +19,7 @@ import { AppTextStyle } from '../../../theme/app_text_style';
 import { R } from '../../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../../base/base_state';
 import { ScrollController } from '../../base/scroll_controller';
-import { TabFilterReveal, TabRowLook, TabShell, TabTitle, useLater, useRefreshOnReturn, useSortSheet, useTabHelp, useTabShell } from '../../base/tab_shell';
+import { askHelpOnce, TabFilterReveal, TabRowLook, TabShell, TabTitle, useLater, useRefreshOnReturn, useSortSheet, useTabHelp, useTabShell } from '../../base/tab_shell';
 import { useStream } from '../../base/use_stream';
 import { useTabSelection } from '../../tabs/tab_selection';
 import { FilterLeadsView, FilterLeadsViewState } from './filter_leads_view';
@@ -203,20 +202,10 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
   useEffect(() => {
     const texts = AppLocalizations.getLocalization();
     later(() => {
-      const settings = new UserSettingsManager();
-      void settings
-        .getShowcaseValue(LEAD_TAB_HELP_KEY)
-        .then((shown) => {
-          if (shown) return;
-          showHelp(
-            [
-              { target: filterBtnRef, title: texts.filterLeadHelp, description: texts.filterLeadHelpDesc, arrowPercentage: 0.7 },
-              { target: sortBtnRef, title: texts.sortLeadHelp, description: texts.sortLeadDesc, arrowPercentage: 0.9 },
-            ],
-            () => settings.saveShowcaseKey(LEAD_TAB_HELP_KEY, true),
-          );
-        })
-        .catch(() => {});
+      askHelpOnce(showHelp, LEAD_TAB_HELP_KEY, () => [
+        { target: filterBtnRef, title: texts.filterLeadHelp, description: texts.filterLeadHelpDesc, arrowPercentage: 0.7 },
+        { target: sortBtnRef, title: texts.sortLeadHelp, description: texts.sortLeadDesc, arrowPercentage: 0.9 },
+      ]);
     }, HELP_DELAY_MS);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -7,7 +7,6 @@ import { LeadNotification } from '../../../../bloc/leads/lead_notifications';
 import { ListingListBloc } from '../../../../bloc/listing/list/listing_list_bloc';
 import { ListingTabBloc } from '../../../../bloc/listing/list/listing_tab_bloc';
 import { ListingType } from '../../../../model/listing/listing_type';
-import { UserSettingsManager } from '../../../../repository/datamanager/user_settings_manager';
 import { Screen } from '../../../../router/screen';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { CommonColors } from '../../../theme/app_colors';
@@ -15,7 +14,7 @@ import { AppTextStyle } from '../../../theme/app_text_style';
 import { R } from '../../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../../base/base_state';
 import { ScrollController } from '../../base/scroll_controller';
-import { TabFilterReveal, TabRowLook, TabShell, TabSortSheet, TabTitle, useLater, useRefreshOnReturn, useSortSheet, useTabHelp, useTabShell } from '../../base/tab_shell';
+import { askHelpOnce, TabFilterReveal, TabRowLook, TabShell, TabSortSheet, TabTitle, useLater, useRefreshOnReturn, useSortSheet, useTabHelp, useTabShell } from '../../base/tab_shell';
 import { useStream } from '../../base/use_stream';
 import { RoundButton } from '../../common/round_button';
 import { ShowcaseStep } from '../../common/showcase_overlay';
@@ -220,15 +219,11 @@ function ListingsMainTabBody({
     },
   });
 
-  const runTabHelp = () => {
-    const settings = new UserSettingsManager();
-    void settings
-      .getShowcaseValue(LISTING_TAB_HELP_KEY)
-      .then((shown) => {
-        if (shown) {
-          handOverContext();
-          return;
-        }
+  const runTabHelp = () =>
+    askHelpOnce(
+      help.show,
+      LISTING_TAB_HELP_KEY,
+      () => {
         const share = base.searchBarKey.current?.shareShowcase;
         const steps: ShowcaseStep[] = [];
         if (share) steps.push({ target: share.target, title: SHARE_TITLE, description: SHARE_DESC, arrowPercentage: 0.9 });
@@ -237,13 +232,10 @@ function ListingsMainTabBody({
           { target: fabRefs.add, title: texts.addListingHelp, description: texts.addListingDesc, arrowPercentage: 0.7 },
           { target: fabRefs.sort, title: texts.sortListingHelp, description: texts.sortListingDesc, arrowPercentage: 0.9 },
         );
-        help.show(steps, () => {
-          settings.saveShowcaseKey(LISTING_TAB_HELP_KEY, true);
-          later(handOverContext, CONTEXT_HANDOVER_MS);
-        });
-      })
-      .catch(() => {});
-  };
+        return steps;
+      },
+      { alreadyShown: handOverContext, afterShown: () => later(handOverContext, CONTEXT_HANDOVER_MS) },
+    );
 
   // The listings tab selected: help, refresh and the back button; another tab: the back button goes.
   useTabSelection(base, mainTabIndex, Screen.ListingListMainTab, () => {
@@ -271,20 +263,10 @@ function ListingsMainTabBody({
 
   function shareTapped() {
     later(() => {
-      const settings = new UserSettingsManager();
-      void settings
-        .getShowcaseValue(LISTING_SHARE_HELP_KEY)
-        .then((shown) => {
-          if (shown) return;
-          help.show(
-            [
-              { target: fabRefs.done, title: texts.shareApplyHelp, description: texts.shareApplyHelpDesc, arrowPercentage: 0.9 },
-              { target: fabRefs.cancel, title: texts.shareCancelHelp, description: texts.shareCancelHelpDesc, arrowPercentage: 0.6 },
-            ],
-            () => settings.saveShowcaseKey(LISTING_SHARE_HELP_KEY, true),
-          );
-        })
-        .catch(() => {});
+      askHelpOnce(help.show, LISTING_SHARE_HELP_KEY, () => [
+        { target: fabRefs.done, title: texts.shareApplyHelp, description: texts.shareApplyHelpDesc, arrowPercentage: 0.9 },
+        { target: fabRefs.cancel, title: texts.shareCancelHelp, description: texts.shareCancelHelpDesc, arrowPercentage: 0.6 },
+      ]);
     }, SHARE_HELP_DELAY_MS);
     attempt(() => {
       const bloc = pageBloc();
