@@ -180,6 +180,19 @@ function ListingsMainTabBody({
   const later = useLater();
   // The app bar takes its share action once; it calls the latest one through this holder.
   const [shareTap] = useState(() => new ActionHolder());
+  // The pages with their parameters, made once: a redraw of the tab does not redraw them.
+  const pages = useMemo(
+    () =>
+      LISTING_PAGES.map((page, i) => (
+        <ListingsListScreen
+          key={page.listingType.type}
+          ref={pageRefs[i]}
+          params={new ListingsListParams({ listingType: page.listingType, scrollController: outer, handleSearch: false, isScreenLaunchedViaOuterNavigator: false })}
+          createBloc={() => pageBlocs[i]}
+        />
+      )),
+    [pageRefs, outer, pageBlocs],
+  );
 
   // The tab's helps stand only over this tab: one asked for while another shows waits for it.
   const help = useTabHelp(mainTabIndex);
@@ -307,14 +320,7 @@ function ListingsMainTabBody({
           })}
           labels={LISTING_PAGES.map((p) => p.label)}
           look={TAB_LOOK}
-          pages={LISTING_PAGES.map((page, i) => (
-            <ListingsListScreen
-              key={page.listingType.type}
-              ref={pageRefs[i]}
-              params={new ListingsListParams({ listingType: page.listingType, scrollController: outer, handleSearch: false, isScreenLaunchedViaOuterNavigator: false })}
-              createBloc={() => pageBlocs[i]}
-            />
-          ))}
+          pages={pages}
           pageTestID={(i) => `listings-page-${i}`}
           scrollController={outer}
         >
