@@ -18,6 +18,8 @@ import { Observable } from 'rxjs';
 import type { TabShellBloc } from '../../../bloc/base/tab_shell_bloc';
 import { appNotificationStream, isResumeAfterNavigation, LeadNotification } from '../../../bloc/leads/lead_notifications';
 import { UserSettingsManager } from '../../../repository/datamanager/user_settings_manager';
+import { CommonColors } from '../../theme/app_colors';
+import { AppTextStyle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';
 import { CircularReveal, measureCentreIn, Point, useReveal } from '../common/circular_reveal';
 import { FirstUseHelp, useFirstUseHelp, useLaidOut } from '../common/first_use_help';
@@ -29,6 +31,7 @@ import { isTabSelected, useTabShown } from '../tabs/tab_selection';
 import type { BaseStateController } from './base_state_controller';
 import { ScrollController } from './scroll_controller';
 import { TabPager, useTabPager } from './tab_pager';
+import { useStream } from './use_stream';
 
 export interface TabShellOptions {
   /** The tabbed screen's base; its search bar leaves search mode when the page changes. */
@@ -282,6 +285,36 @@ export function TabTitle({
         {title}
       </Text>
     </View>
+  );
+}
+
+/**
+ * A tab's title that follows the page on show, the first page's before any change; a page gives
+ * its title and, unless the tab has one icon for all, its icon.
+ */
+export function PageTabTitle<P extends { title: string; icon?: string }>({
+  bloc,
+  pages,
+  icon,
+  iconStyle,
+  testID,
+}: {
+  bloc: TabShellBloc;
+  pages: readonly P[];
+  icon?: string;
+  iconStyle: StyleProp<ImageStyle>;
+  testID: string;
+}) {
+  const index = useStream<number>(bloc.pageStream, 0);
+  const page = pages[index] ?? pages[0];
+  return (
+    <TabTitle
+      icon={icon ?? page.icon ?? ''}
+      iconStyle={iconStyle}
+      title={page.title}
+      textStyle={AppTextStyle.getLargeHeading1({ color: CommonColors.primaryText })}
+      testID={testID}
+    />
   );
 }
 

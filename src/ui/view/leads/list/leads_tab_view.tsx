@@ -19,7 +19,7 @@ import { AppTextStyle } from '../../../theme/app_text_style';
 import { R } from '../../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../../base/base_state';
 import { ScrollController } from '../../base/scroll_controller';
-import { askHelpOnce, TabFilterReveal, TabRowLook, TabShell, TabTitle, useLater, useRefreshOnReturn, useSortSheet, useTabHelp, useTabShell } from '../../base/tab_shell';
+import { askHelpOnce, PageTabTitle, TabFilterReveal, TabRowLook, TabShell, useLater, useRefreshOnReturn, useSortSheet, useTabHelp, useTabShell } from '../../base/tab_shell';
 import { useStream } from '../../base/use_stream';
 import { useTabSelection } from '../../tabs/tab_selection';
 import { FilterLeadsView, FilterLeadsViewState } from './filter_leads_view';
@@ -65,21 +65,6 @@ function userIsManager(): boolean {
   } catch {
     return false;
   }
-}
-
-/** The icon and title of the page on show. */
-function LeadsTabTitle({ tabBloc, pages }: { tabBloc: LeadsTabBloc; pages: LeadPage[] }) {
-  const index = useStream<number>(tabBloc.pageStream, 0);
-  const page = pages[index] ?? pages[0];
-  return (
-    <TabTitle
-      icon={page.icon}
-      iconStyle={styles.titleIcon}
-      title={page.title}
-      textStyle={AppTextStyle.getLargeHeading1({ color: CommonColors.primaryText })}
-      testID="leads-tab-title"
-    />
-  );
 }
 
 export interface LeadsMainTabProps {
@@ -231,7 +216,7 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
           containerRef={containerRef}
           help={help}
           appBar={getCustomSearchAppBar(base, {
-            defaultTitleWidget: <LeadsTabTitle tabBloc={tabBloc} pages={pages} />,
+            defaultTitleWidget: <PageTabTitle bloc={tabBloc} pages={pages} iconStyle={styles.titleIcon} testID="leads-tab-title" />,
             hint: AppLocalizations.getLocalization().search,
             baseBloc: tabBloc,
             isBackBtnNeeded: false,

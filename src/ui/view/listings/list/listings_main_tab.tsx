@@ -14,7 +14,7 @@ import { AppTextStyle } from '../../../theme/app_text_style';
 import { R } from '../../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../../base/base_state';
 import { ScrollController } from '../../base/scroll_controller';
-import { askHelpOnce, TabFilterReveal, TabRowLook, TabShell, TabSortSheet, TabTitle, useLater, useRefreshOnReturn, useSortSheet, useTabHelp, useTabShell } from '../../base/tab_shell';
+import { askHelpOnce, PageTabTitle, TabFilterReveal, TabRowLook, TabShell, TabSortSheet, useLater, useRefreshOnReturn, useSortSheet, useTabHelp, useTabShell } from '../../base/tab_shell';
 import { useStream } from '../../base/use_stream';
 import { RoundButton } from '../../common/round_button';
 import { ShowcaseStep } from '../../common/showcase_overlay';
@@ -53,20 +53,6 @@ class ActionHolder {
   set(action: () => void): void {
     this.action = action;
   }
-}
-
-function ListingsTabTitle({ tabBloc }: { tabBloc: ListingTabBloc }) {
-  const index = useStream<number>(tabBloc.pageStream, 0);
-  const page = LISTING_PAGES[index] ?? LISTING_PAGES[0];
-  return (
-    <TabTitle
-      icon={R.assetsImagesListingTab}
-      iconStyle={styles.titleIcon}
-      title={page.title}
-      textStyle={AppTextStyle.getLargeHeading1({ color: CommonColors.primaryText })}
-      testID="listings-tab-title"
-    />
-  );
 }
 
 const TAB_LOOK: TabRowLook = { labelStyle: AppTextStyle.getMediumStyle({ color: CommonColors.primaryText }) };
@@ -307,7 +293,7 @@ function ListingsMainTabBody({
           help={help}
           helpTestID="listing-showcase"
           appBar={getCustomSearchAppBar(base, {
-            defaultTitleWidget: <ListingsTabTitle tabBloc={tabBloc} />,
+            defaultTitleWidget: <PageTabTitle bloc={tabBloc} pages={LISTING_PAGES} icon={R.assetsImagesListingTab} iconStyle={styles.titleIcon} testID="listings-tab-title" />,
             hint: texts.search,
             baseBloc: tabBloc,
             isBackBtnNeeded: false,
