@@ -4,11 +4,10 @@ import { locator } from '../../di/app_locator';
 import { AppRouter } from '../../router/app_router';
 import { Screen } from '../../router/screen';
 import { AddActivitiesScreenParams } from '../../ui/view/activity/add_activity/add_activities_screen_params';
-import { BlocBase } from '../base/bloc_base';
+import { TabShellBloc } from '../base/tab_shell_bloc';
 
 /** The activities tab's own state: the page on show and whether the round buttons show. */
-export class ActivityTabBloc extends BlocBase {
-  readonly pageStream = new ReplaySubject<number>(1);
+export class ActivityTabBloc extends TabShellBloc {
   readonly showFabBtnsStream = new ReplaySubject<boolean>(1);
 
   constructor(
@@ -21,10 +20,6 @@ export class ActivityTabBloc extends BlocBase {
 
   setShowFabBtns(flag: boolean): void {
     this.add(this.showFabBtnsStream, flag);
-  }
-
-  pageIsChanged(index: number): void {
-    this.add(this.pageStream, index);
   }
 
   /** Opens the form for a new activity; `onResume` runs when it closes. */
@@ -42,7 +37,7 @@ export class ActivityTabBloc extends BlocBase {
   }
 
   override dispose(): void {
-    this.close(this.pageStream, this.showFabBtnsStream);
+    this.close(this.showFabBtnsStream);
     super.dispose();
   }
 }

@@ -4,11 +4,10 @@ import { locator } from '../../di/app_locator';
 import { AppRouter } from '../../router/app_router';
 import { Screen } from '../../router/screen';
 import { BaseScreenParam } from './base_screen_param';
-import { BlocBase } from './bloc_base';
+import { TabShellBloc } from './tab_shell_bloc';
 
 /** The bloc of a tabbed HR screen (leave, lateness): the page on show, the add button and the title. */
-export abstract class HrTabBloc extends BlocBase {
-  private readonly pageSubject = new ReplaySubject<number>(1);
+export abstract class HrTabBloc extends TabShellBloc {
   private readonly addButtonSubject = new ReplaySubject<boolean>(1);
 
   constructor(
@@ -19,16 +18,8 @@ export abstract class HrTabBloc extends BlocBase {
     this.setTitle({ title });
   }
 
-  get pageStream(): ReplaySubject<number> {
-    return this.pageSubject;
-  }
-
   get showAddButtonStream(): ReplaySubject<boolean> {
     return this.addButtonSubject;
-  }
-
-  pageIsChanged(index: number): void {
-    this.add(this.pageSubject, index);
   }
 
   setAppBarTitle(title: string): void {
@@ -45,8 +36,8 @@ export abstract class HrTabBloc extends BlocBase {
     });
   }
 
-  dispose(): void {
-    this.close(this.pageSubject, this.addButtonSubject);
+  override dispose(): void {
+    this.close(this.addButtonSubject);
     super.dispose();
   }
 }

@@ -1,22 +1,9 @@
-import { ReplaySubject } from 'rxjs';
-
-import { BlocBase } from '../base/bloc_base';
+import { TabShellBloc } from '../base/tab_shell_bloc';
 
 /** The calls tab's own state: the inner page on show, no value until the first change. */
-export class CallLogsTabBloc extends BlocBase {
-  readonly pageStream = new ReplaySubject<number>(1);
-
+export class CallLogsTabBloc extends TabShellBloc {
   constructor() {
     super();
     this.setTitle({ title: 'Calls' });
-  }
-
-  pageIsChanged(index: number): void {
-    this.add(this.pageStream, index);
-  }
-
-  override dispose(): void {
-    this.close(this.pageStream);
-    super.dispose();
   }
 }

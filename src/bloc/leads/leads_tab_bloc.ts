@@ -1,13 +1,12 @@
 import { ReplaySubject } from 'rxjs';
 
-import { BlocBase } from '../base/bloc_base';
+import { TabShellBloc } from '../base/tab_shell_bloc';
 
 /** The page of the leads tab without search and floating buttons. */
 export const LISTING_ENQUIRIES_PAGE = 3;
 
 /** The leads tab's own state: the page on show, the filter panel and the floating buttons. */
-export class LeadsTabBloc extends BlocBase {
-  readonly pageStream = new ReplaySubject<number>(1);
+export class LeadsTabBloc extends TabShellBloc {
   readonly showSortBtnStream = new ReplaySubject<boolean>(1);
   readonly showFilterStream = new ReplaySubject<boolean>(1);
   /** Whether search is offered on the page on show. */
@@ -31,7 +30,7 @@ export class LeadsTabBloc extends BlocBase {
 
   pageIsChanged(index: number): void {
     this.showLeadsSearch(index !== LISTING_ENQUIRIES_PAGE);
-    this.add(this.pageStream, index);
+    super.pageIsChanged(index);
   }
 
   setShowFilterBtns(flag: boolean): void {
@@ -43,7 +42,7 @@ export class LeadsTabBloc extends BlocBase {
   }
 
   override dispose(): void {
-    this.close(this.pageStream, this.showSortBtnStream, this.showFilterStream, this.showFilterBtnStream, this.showSearchStream);
+    this.close(this.showSortBtnStream, this.showFilterStream, this.showFilterBtnStream, this.showSearchStream);
     super.dispose();
   }
 }

@@ -3,11 +3,10 @@ import { ReplaySubject } from 'rxjs';
 import { locator } from '../../../di/app_locator';
 import { AppRouter } from '../../../router/app_router';
 import { Screen } from '../../../router/screen';
-import { BlocBase } from '../../base/bloc_base';
+import { TabShellBloc } from '../../base/tab_shell_bloc';
 
 /** The listings tab's own state: the page on show, the floating buttons, the filter panel and share mode. */
-export class ListingTabBloc extends BlocBase {
-  readonly pageStream = new ReplaySubject<number>(1);
+export class ListingTabBloc extends TabShellBloc {
   readonly showFabBtnsStream = new ReplaySubject<boolean>(1);
   readonly showFiltersStream = new ReplaySubject<boolean>(1);
   readonly shareModeStream = new ReplaySubject<boolean>(1);
@@ -16,10 +15,6 @@ export class ListingTabBloc extends BlocBase {
   constructor(private readonly router: () => Pick<AppRouter, 'navigateScreen'> = () => locator.get(AppRouter)) {
     super();
     this.showListingFilter(false);
-  }
-
-  pageIsChanged(index: number): void {
-    this.add(this.pageStream, index);
   }
 
   setShowFabBtns(show: boolean): void {
@@ -41,7 +36,7 @@ export class ListingTabBloc extends BlocBase {
   }
 
   override dispose(): void {
-    this.close(this.pageStream, this.showFabBtnsStream, this.showFiltersStream, this.shareModeStream);
+    this.close(this.showFabBtnsStream, this.showFiltersStream, this.shareModeStream);
     super.dispose();
   }
 }

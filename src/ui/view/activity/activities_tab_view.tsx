@@ -1,5 +1,5 @@
-import { createRef, RefObject, useMemo, useRef, useState, useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createRef, RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { ActivityBloc, ActivityTabScreenStatus } from '../../../bloc/activities/activity_bloc';
 import { ActivityTabBloc } from '../../../bloc/activities/activity_tab_bloc';
@@ -9,15 +9,11 @@ import { Screen } from '../../../router/screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
-import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_state';
 import { ScrollController } from '../base/scroll_controller';
-import { useTabPager } from '../base/tab_pager';
+import { TabRowLook, TabShell, TabSortSheet, TabTitle, useSortSheet, useTabShell } from '../base/tab_shell';
 import { useStream } from '../base/use_stream';
-import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
-import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
-import { SliverAppBarDelegate } from '../customized_widgets/sliver_app_bar_delegate';
 import { RoundButton } from '../leads/list/lead_list_controls';
 import { useTabSelection } from '../tabs/tab_selection';
 import { ActivitiesParams, ActivitiesScreen, ActivitiesScreenState } from './activities_screen';
@@ -38,6 +34,8 @@ export const ACTIVITY_SORTS: readonly ActivitySort[] = [
   ActivitySort.endDateDesc,
 ];
 
+const TAB_LOOK: TabRowLook = { labelStyle: AppTextStyle.getMedium2Style({ color: TEXT }), indicatorColor: ACCENT, indicatorWeight: 2 };
+
 const PAGES = [
   { label: 'Pending', status: ActivityTabScreenStatus.pending },
   { label: 'Done', status: ActivityTabScreenStatus.done },
@@ -45,14 +43,14 @@ const PAGES = [
 
 function ActivitiesTitle() {
   return (
-    <View style={styles.titleRow} testID="activities-tab-title">
-      <View style={styles.gap15} />
-      <Image source={imageSourceOf(R.assetsImagesActivities)} style={styles.titleIcon} resizeMode="contain" />
-      <View style={styles.gap15} />
-      <Text style={[AppTextStyle.getLargeHeading({ color: TEXT }), styles.fill]} numberOfLines={1}>
-        Activites
-      </Text>
-    </View>
+    <TabTitle
+      icon={R.assetsImagesActivities}
+      iconStyle={styles.titleIcon}
+      title="Activites"
+      textStyle={AppTextStyle.getLargeHeading({ color: TEXT })}
+      spaced
+      testID="activities-tab-title"
+    />
   );
 }
 
@@ -71,13 +69,9 @@ export function ActivityTabWidget({ position = 3, createPageBloc, createTabBloc 
   const [pageBlocs] = useState(() => PAGES.map((p) => (createPageBloc ? createPageBloc(p.status) : new ActivityBloc(p.status))));
   const pageRefs = useMemo<RefObject<ActivitiesScreenState | null>[]>(() => PAGES.map(() => createRef()), []);
   const [outer] = useState(() => new ScrollController());
-  const [index, setIndex] = useState(0);
-  const indexRef = useRef(0);
-  const pagerRef = useRef<ScrollView>(null);
-  const [sortOpen, setSortOpen] = useState(false);
-  const [sortShown, setSortShown] = useState<ActivitySort | null>(null);
+  const shownPage = useRef(0);
 
-  const pageBloc = (): ActivityBloc | null => pageBlocs[indexRef.current] ?? null;
+  const pageBloc = (): ActivityBloc | null => pageBlocs[shownPage.current] ?? null;
   const withPage = (work: (bloc: ActivityBloc) => void) => {
     try {
       const bloc = pageBloc();
@@ -107,120 +101,56 @@ export function ActivityTabWidget({ position = 3, createPageBloc, createTabBloc 
     },
   });
   useTabSelection(base, position, Screen.ActivityMainTab);
+  const shell = useTabShell({ base, bloc: tabBloc, pageRef: shownPage, pageCount: PAGES.length, refresh: () => withPage((b) => void b.refreshData(false)) });
 
   useEffect(() => () => tabBloc.dispose(), [tabBloc]);
 
-  const tabBarHeight = ColoredTabBar.preferredHeight({});
-  useEffect(() => {
-    SliverAppBarDelegate.preferredHeight = tabBarHeight;
-  });
-
-  const pageIsShown = (page: number) => {
-    if (page === indexRef.current || page < 0 || page >= PAGES.length) return;
-    try {
-      if (base.isSearching) base.searchBarKey.current?.removeSearch();
-    } catch {
-      // the bar may be gone
-    }
-    indexRef.current = page;
-    setIndex(page);
-    tabBloc.pageIsChanged(page);
-    withPage((b) => void b.refreshData(false));
-  };
-
-  const pager = useTabPager(pagerRef, () => indexRef.current, pageIsShown);
-  const size = pager.size;
-
-  const tabTapped = (page: number) => {
-    pager.jumpTo(page);
-    pageIsShown(page);
-  };
-
-  const openSortSheet = () => {
-    setSortShown(pageBloc()?.getSortPref() ?? null);
-    setSortOpen(true);
-  };
-  const pickSort = (sort: ActivitySort) => {
-    withPage((b) => b.sortList(sort));
-    setSortOpen(false);
-  };
+  const sort = useSortSheet(() => pageBloc()?.getSortPref());
   const addActivity = () => tabBloc.showAddActivityScreen({ onResume: () => withPage((b) => void b.refreshData(false)) });
 
   const fabs = useStream<boolean | null>(tabBloc.showFabBtnsStream, null);
   const fabOpacity = fabs === false ? 0 : 1;
-  const pagesHeight = Math.max(0, size.height - tabBarHeight);
-  const tabBar = {
-    tabs: PAGES.map((p) => ColoredTabBar.getTab(p.label, AppTextStyle.getMedium2Style({ color: TEXT }))),
-    selectedIndex: index,
-    onTap: tabTapped,
-    indicatorColor: ACCENT,
-    indicatorWeight: 2,
-  };
 
   return (
     <BlocProvider bloc={tabBloc}>
       <BaseState base={base} bloc={tabBloc}>
-        <View
-          style={styles.fill}
-          onLayout={pager.onLayout}
+        <TabShell
+          shell={shell}
           testID="activities-main-tab"
+          appBar={getCustomSearchAppBar(base, {
+            defaultTitleWidget: <ActivitiesTitle />,
+            hint: texts.searchActivity,
+            baseBloc: tabBloc,
+            isBackBtnNeeded: false,
+            isSearchNeeded: true,
+            isTab: true,
+          })}
+          labels={PAGES.map((p) => p.label)}
+          look={TAB_LOOK}
+          pages={PAGES.map((page, i) => (
+            <ActivitiesScreen
+              key={page.status}
+              ref={pageRefs[i]}
+              params={new ActivitiesParams({ status: page.status, scrollController: outer })}
+              createBloc={() => pageBlocs[i]}
+            />
+          ))}
+          pageTestID={(i) => `activities-page-${PAGES[i].label}`}
+          scrollController={outer}
         >
-          <ScrollView {...outer.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false}>
-            {getCustomSearchAppBar(base, {
-              defaultTitleWidget: <ActivitiesTitle />,
-              hint: texts.searchActivity,
-              baseBloc: tabBloc,
-              isBackBtnNeeded: false,
-              isSearchNeeded: true,
-              isTab: true,
-            })}
-            <ColoredTabBar tabBar={tabBar} />
-            <View style={{ height: pagesHeight }}>
-              <ScrollView
-                ref={pagerRef}
-                horizontal
-                pagingEnabled
-                showsHorizontalScrollIndicator={false}
-                onScroll={pager.onScroll}
-                scrollEventThrottle={16}
-                keyboardShouldPersistTaps="handled"
-              >
-                {PAGES.map((page, i) => (
-                  <View key={page.status} style={{ width: size.width || 1, height: pagesHeight }} testID={`activities-page-${page.label}`}>
-                    <ActivitiesScreen
-                      ref={pageRefs[i]}
-                      params={new ActivitiesParams({ status: page.status, scrollController: outer })}
-                      createBloc={() => pageBlocs[i]}
-                    />
-                  </View>
-                ))}
-              </ScrollView>
-            </View>
-          </ScrollView>
           <View style={styles.fabs} pointerEvents="box-none">
-            <RoundButton image={R.assetsImagesSort} onPress={openSortSheet} opacity={fabOpacity} testID="ActivitiesListSort" label="Sort" />
+            <RoundButton image={R.assetsImagesSort} onPress={sort.openSheet} opacity={fabOpacity} testID="ActivitiesListSort" label="Sort" />
             <View style={styles.gap15} />
             <RoundButton image={R.assetsImagesPlus} onPress={addActivity} opacity={fabOpacity} testID="AddActivityFabButton" label="Add activity" />
           </View>
-          <ShowOnTopSheet
-            visible={sortOpen}
-            options={ACTIVITY_SORTS}
-            labelOf={(s) => s.label ?? ''}
-            isCurrent={(s) => sortShown != null && s.column === sortShown.column && s.isAsc === sortShown.isAsc}
-            onPick={pickSort}
-            onClose={() => setSortOpen(false)}
-            tickColor={TICK}
-            testIDPrefix="activity-sort"
-          />
-        </View>
+          <TabSortSheet sheet={sort} options={ACTIVITY_SORTS} onPick={(s) => withPage((b) => b.sortList(s))} tickColor={TICK} testIDPrefix="activity-sort" />
+        </TabShell>
       </BaseState>
     </BlocProvider>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   titleIcon: { width: 35, height: 35, tintColor: ACCENT },
   gap15: { width: 15 },
   fabs: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },

@@ -1,20 +1,25 @@
-import { ReactNode, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import type { TabShellBloc } from '../../../bloc/base/tab_shell_bloc';
 import { AppTextStyle } from '../../theme/app_text_style';
-import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
-import { SliverAppBarDelegate } from '../customized_widgets/sliver_app_bar_delegate';
 import type { BaseStateController } from './base_state_controller';
 import { ScrollController } from './scroll_controller';
-import { useTabPager } from './tab_pager';
+import { TabRowLook, TabShell, useTabShell } from './tab_shell';
 
 const APP_BAR_HEIGHT = 60;
-const TAB_COLOR = '#FA7575';
-const TAB_LABEL_COLOR = '#101010';
+
+const HR_TAB_LOOK: TabRowLook = {
+  labelStyle: AppTextStyle.getMedium2Style({ color: '#101010' }),
+  indicatorColor: '#FA7575',
+  indicatorWeight: 2,
+};
 
 export interface HrListShellProps {
   /** The tabbed screen's base; its search bar leaves search mode when the page changes. */
   base: BaseStateController;
+  /** Told of every new page on show, after `onPageChanged`'s own steps. */
+  bloc?: TabShellBloc;
   /** The search app bar; it scrolls away above the pinned tab row. */
   appBar: ReactNode;
   labels: string[];
@@ -22,88 +27,30 @@ export interface HrListShellProps {
   pages: ReactNode[];
   /** The collapsing view the pages' lists move. */
   scrollController: ScrollController;
-  /**
-   * The screen's steps once the page on show has changed: the title, the bloc's page index and
-   * the refresh of the page now shown.
-   */
+  /** The screen's steps once the page on show has changed (the title, the bloc's page index). */
   onPageChanged: (index: number) => void;
+  /** Refreshes the page now on show. */
+  refresh?: () => void;
   testID?: string;
 }
 
-/**
- * The frame of the tabbed HR lists: a search app bar that scrolls away, a pinned coloured tab
- * row, and a pager that keeps every page built.
- */
-export function HrListShell({ base, appBar, labels, pages, scrollController, onPageChanged, testID }: HrListShellProps) {
-  const [index, setIndex] = useState(0);
-  const indexRef = useRef(0);
-  const pagerRef = useRef<ScrollView>(null);
-  const tabBarHeight = ColoredTabBar.preferredHeight({});
-  useEffect(() => {
-    SliverAppBarDelegate.preferredHeight = tabBarHeight;
-  });
-
-  const pageIsShown = (page: number) => {
-    if (page === indexRef.current || page < 0 || page >= pages.length) return;
-    try {
-      if (base.isSearching) base.searchBarKey.current?.removeSearch();
-    } catch {
-      // the bar may be gone
-    }
-    indexRef.current = page;
-    setIndex(page);
-    onPageChanged(page);
-  };
-
-  const pager = useTabPager(pagerRef, () => indexRef.current, pageIsShown);
-  const size = pager.size;
-
-  const tabTapped = (page: number) => {
-    pager.jumpTo(page);
-    pageIsShown(page);
-  };
-
-  const tabBar = {
-    tabs: labels.map((label) => ColoredTabBar.getTab(label, AppTextStyle.getMedium2Style({ color: TAB_LABEL_COLOR }))),
-    selectedIndex: index,
-    onTap: tabTapped,
-    indicatorColor: TAB_COLOR,
-    indicatorWeight: 2,
-  };
-  const pagesHeight = Math.max(0, size.height - tabBarHeight);
-
+/** The tabbed HR lists: the tab shell with a 60-point app bar band and the HR tab row's look. */
+export function HrListShell({ base, bloc, appBar, labels, pages, scrollController, onPageChanged, refresh, testID }: HrListShellProps) {
+  const shell = useTabShell({ base, bloc, pageCount: pages.length, pageShown: onPageChanged, refresh });
   return (
-    <View
-      style={styles.fill}
+    <TabShell
+      shell={shell}
       testID={testID}
-      onLayout={pager.onLayout}
-    >
-      <ScrollView {...scrollController.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false}>
-        <View style={styles.appBar}>{appBar}</View>
-        <ColoredTabBar tabBar={tabBar} />
-        <View style={{ height: pagesHeight }}>
-          <ScrollView
-            ref={pagerRef}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            onScroll={pager.onScroll}
-            scrollEventThrottle={16}
-            keyboardShouldPersistTaps="handled"
-          >
-            {pages.map((page, i) => (
-              <View key={labels[i] ?? i} style={{ width: size.width || 1, height: pagesHeight }} testID={`hr-page-${i}`}>
-                {page}
-              </View>
-            ))}
-          </ScrollView>
-        </View>
-      </ScrollView>
-    </View>
+      appBar={<View style={styles.appBar}>{appBar}</View>}
+      labels={labels}
+      look={HR_TAB_LOOK}
+      pages={pages}
+      pageTestID={(i) => `hr-page-${i}`}
+      scrollController={scrollController}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   appBar: { height: APP_BAR_HEIGHT, backgroundColor: '#FFFFFF' },
 });

@@ -105,8 +105,6 @@ export function HrTabWidget<T, B extends { refreshData(showLoading: boolean): vo
   const pageChanged = (index: number) => {
     indexRef.current = index;
     tabBloc.setAppBarTitle(title(index));
-    tabBloc.pageIsChanged(index);
-    refreshSelected();
   };
 
   return (
@@ -115,6 +113,7 @@ export function HrTabWidget<T, B extends { refreshData(showLoading: boolean): vo
         {isManager ? (
           <HrListShell
             base={base}
+            bloc={tabBloc}
             appBar={searchBar(base, false)}
             labels={[config.teamTitle, config.selfTitle]}
             pages={[
@@ -123,6 +122,7 @@ export function HrTabWidget<T, B extends { refreshData(showLoading: boolean): vo
             ]}
             scrollController={scrollController}
             onPageChanged={pageChanged}
+            refresh={refreshSelected}
             testID={config.tabsTestID}
           />
         ) : (

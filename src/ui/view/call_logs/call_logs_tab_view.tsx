@@ -1,5 +1,5 @@
 import { createRef, useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
@@ -14,15 +14,11 @@ import { CallSort } from '../../../model/call_log_model';
 import { Screen } from '../../../router/screen';
 import { CommonColors, colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
-import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_state';
 import { ScrollController } from '../base/scroll_controller';
-import { useTabPager } from '../base/tab_pager';
+import { TabRowLook, TabShell, TabSortSheet, TabTitle, useSortSheet, useTabShell } from '../base/tab_shell';
 import { useStream } from '../base/use_stream';
-import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
-import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
-import { SliverAppBarDelegate } from '../customized_widgets/sliver_app_bar_delegate';
 import { RoundButton } from '../leads/list/lead_list_controls';
 import { isTabSelected, useTabSelection } from '../tabs/tab_selection';
 import { CallLogsParams, CallLogsScreen, CallLogsScreenState } from './call_logs_screen';
@@ -36,6 +32,7 @@ const TEAM_TITLE = 'Team Missed Calls';
 const SELF_TITLE = 'My Call Log';
 const CALL_SORTS: readonly CallSort[] = [CallSort.createdDesc, CallSort.createdAsc];
 const TICK = colorFromArgb(0xff52bab5);
+const TAB_LOOK: TabRowLook = { labelStyle: AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }) };
 
 function screenModeOfUser(): CallScreenMode {
   try {
@@ -48,16 +45,15 @@ function screenModeOfUser(): CallScreenMode {
 /** The title follows the inner page: the team's missed calls for 0 or none yet, the own log for 1. */
 function CallsTitle({ tabBloc, isManager }: { tabBloc: CallLogsTabBloc; isManager: boolean }) {
   const page = useStream<number | null>(tabBloc.pageStream, null);
-  const title = !isManager || page === 1 ? SELF_TITLE : TEAM_TITLE;
   return (
-    <View style={styles.titleRow} testID="calls-tab-title">
-      <View style={styles.gap15} />
-      <Image source={imageSourceOf(R.assetsImagesCallLog)} style={styles.titleIcon} resizeMode="contain" />
-      <View style={styles.gap15} />
-      <Text style={[AppTextStyle.getLargeHeading({ color: CommonColors.primaryText }), styles.fill]} numberOfLines={1}>
-        {title}
-      </Text>
-    </View>
+    <TabTitle
+      icon={R.assetsImagesCallLog}
+      iconStyle={styles.titleIcon}
+      title={!isManager || page === 1 ? SELF_TITLE : TEAM_TITLE}
+      textStyle={AppTextStyle.getLargeHeading({ color: CommonColors.primaryText })}
+      spaced
+      testID="calls-tab-title"
+    />
   );
 }
 
@@ -78,15 +74,12 @@ export function CallLogsTabWidget({ tabIndex = 2, notificationStream, createList
   const [teamCallsKey] = useState(() => createRef<CallLogsScreenState>());
   const [selfCallsKey] = useState(() => createRef<CallLogsScreenState>());
   const [outer] = useState(() => new ScrollController());
-  const currentPage = useRef(0);
-  const pagerRef = useRef<ScrollView>(null);
-  const [sortOpen, setSortOpen] = useState(false);
-  const [sortShown, setSortShown] = useState<CallSort | null>(null);
+  const shownPage = useRef(0);
 
   const selectedPageBloc = (): CallLogsBloc | null => {
     if (!isManager) return selfCallsKey.current?.callLogsBloc ?? null;
-    if (currentPage.current === 1) return selfCallsKey.current?.callLogsBloc ?? null;
-    if (currentPage.current === 0) return teamCallsKey.current?.callLogsBloc ?? null;
+    if (shownPage.current === 1) return selfCallsKey.current?.callLogsBloc ?? null;
+    if (shownPage.current === 0) return teamCallsKey.current?.callLogsBloc ?? null;
     return null;
   };
   const refreshInnerTabs = () => {
@@ -134,39 +127,16 @@ export function CallLogsTabWidget({ tabIndex = 2, notificationStream, createList
 
   useEffect(() => () => tabBloc.dispose(), [tabBloc]);
 
-  const tabBarHeight = ColoredTabBar.preferredHeight({});
-  useEffect(() => {
-    if (isManager) SliverAppBarDelegate.preferredHeight = tabBarHeight;
-  });
-
+  const shell = useTabShell({ base, bloc: tabBloc, pageRef: shownPage, pageCount: 2, refresh: refreshInnerTabs });
   const page = useStream<number | null>(tabBloc.pageStream, null);
   const showSort = !isManager || page === 1;
-
-  const pageIsShown = (index: number) => {
-    if (index === currentPage.current || index < 0 || index > 1) return;
-    currentPage.current = index;
-    tabBloc.pageIsChanged(index);
-    refreshInnerTabs();
-  };
-
-  const pager = useTabPager(pagerRef, () => currentPage.current, pageIsShown);
-  const size = pager.size;
-  const tabTapped = (index: number) => {
-    pager.jumpTo(index);
-    pageIsShown(index);
-  };
-
-  const openSortSheet = () => {
-    setSortShown(selectedPageBloc()?.getSortPref() ?? null);
-    setSortOpen(true);
-  };
-  const pickSort = (sort: CallSort) => {
+  const sort = useSortSheet(() => selectedPageBloc()?.getSortPref());
+  const pickSort = (s: CallSort) => {
     try {
-      selectedPageBloc()?.sortList(sort);
+      selectedPageBloc()?.sortList(s);
     } catch {
       // the sheet closes either way
     }
-    setSortOpen(false);
   };
 
   const appBar = getCustomSearchAppBar(base, {
@@ -177,61 +147,40 @@ export function CallLogsTabWidget({ tabIndex = 2, notificationStream, createList
     isSearchNeeded: false,
     isShareNeeded: false,
   });
-  const pagesHeight = Math.max(0, size.height - tabBarHeight);
 
   return (
     <BlocProvider bloc={tabBloc}>
       <BaseState base={base} bloc={tabBloc}>
-        <View
-          style={styles.fill}
-          onLayout={pager.onLayout}
+        <TabShell
+          shell={shell}
           testID="calls-main-tab"
+          appBar={appBar}
+          labels={[TEAM_TITLE, SELF_TITLE]}
+          look={TAB_LOOK}
+          pages={[
+            <CallLogsScreen key="team" ref={teamCallsKey} params={new CallLogsParams({ callType: CallType.team, scrollController: outer })} createBloc={createListBloc} />,
+            <CallLogsScreen key="self" ref={selfCallsKey} params={new CallLogsParams({ callType: CallType.self, scrollController: outer })} createBloc={createListBloc} />,
+          ]}
+          pageTestID={(i) => (i === 0 ? 'calls-page-team' : 'calls-page-self')}
+          scrollController={outer}
+          single={
+            isManager ? undefined : (
+              <View style={styles.fill}>
+                {appBar}
+                <View style={styles.fill} testID="calls-page-self">
+                  <CallLogsScreen ref={selfCallsKey} params={new CallLogsParams({ callType: CallType.self })} createBloc={createListBloc} />
+                </View>
+              </View>
+            )
+          }
         >
-          {isManager ? (
-            <ScrollView {...outer.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false}>
-              {appBar}
-              <ColoredTabBar
-                tabBar={{
-                  tabs: [TEAM_TITLE, SELF_TITLE].map((t) => ColoredTabBar.getTab(t, AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }))),
-                  selectedIndex: page ?? 0,
-                  onTap: tabTapped,
-                }}
-              />
-              <View style={{ height: pagesHeight }}>
-                <ScrollView ref={pagerRef} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={pager.onScroll} scrollEventThrottle={16}>
-                  <View style={{ width: size.width || 1, height: pagesHeight }} testID="calls-page-team">
-                    <CallLogsScreen ref={teamCallsKey} params={new CallLogsParams({ callType: CallType.team, scrollController: outer })} createBloc={createListBloc} />
-                  </View>
-                  <View style={{ width: size.width || 1, height: pagesHeight }} testID="calls-page-self">
-                    <CallLogsScreen ref={selfCallsKey} params={new CallLogsParams({ callType: CallType.self, scrollController: outer })} createBloc={createListBloc} />
-                  </View>
-                </ScrollView>
-              </View>
-            </ScrollView>
-          ) : (
-            <View style={styles.fill}>
-              {appBar}
-              <View style={styles.fill} testID="calls-page-self">
-                <CallLogsScreen ref={selfCallsKey} params={new CallLogsParams({ callType: CallType.self })} createBloc={createListBloc} />
-              </View>
-            </View>
-          )}
           {showSort ? (
             <View style={styles.fab} pointerEvents="box-none">
-              <RoundButton image={R.assetsImagesSort} onPress={openSortSheet} opacity={1} testID="CallLogTabListSortBtn" label="Sort" />
+              <RoundButton image={R.assetsImagesSort} onPress={sort.openSheet} opacity={1} testID="CallLogTabListSortBtn" label="Sort" />
             </View>
           ) : null}
-          <ShowOnTopSheet
-            visible={sortOpen}
-            options={CALL_SORTS}
-            labelOf={(s) => s.label}
-            isCurrent={(s) => sortShown != null && s.isAsc === sortShown.isAsc}
-            onPick={pickSort}
-            onClose={() => setSortOpen(false)}
-            tickColor={TICK}
-            testIDPrefix="call-sort"
-          />
-        </View>
+          <TabSortSheet sheet={sort} options={CALL_SORTS} onPick={pickSort} same={(a, b) => a.isAsc === b.isAsc} tickColor={TICK} testIDPrefix="call-sort" />
+        </TabShell>
       </BaseState>
     </BlocProvider>
   );
@@ -239,8 +188,6 @@ export function CallLogsTabWidget({ tabIndex = 2, notificationStream, createList
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   titleIcon: { width: 30, height: 30 },
-  gap15: { width: 15 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

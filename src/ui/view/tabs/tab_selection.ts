@@ -37,9 +37,14 @@ export function useTabShown(position: number): boolean {
 /**
  * A bottom tab's back handling: while another tab shows, the tab's back handler is off; when the
  * tab is selected, `onSelected` runs and the handler goes back on under the screen's name with
- * z-index 0.
+ * z-index 0. `replayed` tells the selection the tab bar held when the tab started.
  */
-export function useTabSelection(base: BaseStateController, position: number, screen: Screen, onSelected?: () => void): void {
+export function useTabSelection(
+  base: BaseStateController,
+  position: number,
+  screen: Screen,
+  onSelected?: (replayed: boolean) => void,
+): void {
   const selected = useRef(onSelected);
   useEffect(() => {
     selected.current = onSelected;
@@ -47,12 +52,14 @@ export function useTabSelection(base: BaseStateController, position: number, scr
   useEffect(() => {
     const stream = tabHelper()?.listenToTabChanges();
     if (!stream) return;
+    // The tab bar hands a new listener its last selection at once.
+    let replaying = true;
     const sub = stream.subscribe((event) => {
       const backButton = locator.get(Ports.backButton);
       if (base.interceptorName) backButton.remove(base.interceptorName);
       if (event.tabIndex !== position) return;
       try {
-        selected.current?.();
+        selected.current?.(replaying);
       } catch {
         // the refresh is best effort
       }
@@ -60,6 +67,7 @@ export function useTabSelection(base: BaseStateController, position: number, scr
       backButton.add(name, 0, base.myInterceptor);
       base.interceptorName = name;
     });
+    replaying = false;
     return () => sub.unsubscribe();
   }, [base, position, screen]);
 }

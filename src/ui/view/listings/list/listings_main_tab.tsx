@@ -1,35 +1,24 @@
 import { createRef, RefObject, useEffect, useMemo, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Observable } from 'rxjs';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
-import { appNotificationStream, isResumeAfterNavigation, LeadNotification } from '../../../../bloc/leads/lead_notifications';
+import { LeadNotification } from '../../../../bloc/leads/lead_notifications';
 import { ListingListBloc } from '../../../../bloc/listing/list/listing_list_bloc';
 import { ListingTabBloc } from '../../../../bloc/listing/list/listing_tab_bloc';
-import { locator } from '../../../../di/app_locator';
-import { ListingSort } from '../../../../model/listing/listing_sort';
 import { ListingType } from '../../../../model/listing/listing_type';
-import { Ports } from '../../../../platform/ports';
-import { UserSettingsManager } from '../../../../repository/datamanager/user_settings_manager';
-import { Screen, screenName } from '../../../../router/screen';
+import { Screen } from '../../../../router/screen';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
-import { imageSourceOf } from '../../../theme/image_assets';
 import { R } from '../../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../../base/base_state';
 import { ScrollController } from '../../base/scroll_controller';
-import { useTabPager } from '../../base/tab_pager';
+import { askHelpOnce, PageTabTitle, TabFilterReveal, TabRowLook, TabShell, TabSortSheet, useLater, useRefreshOnReturn, useSortSheet, useTabHelp, useTabShell } from '../../base/tab_shell';
 import { useStream } from '../../base/use_stream';
-import { CircularReveal, measureCentreIn, Point, useReveal } from '../../common/circular_reveal';
 import { RoundButton } from '../../common/round_button';
-import { useFirstUseHelp, useLaidOut } from '../../common/first_use_help';
-import { ShowcaseOverlay, ShowcaseStep } from '../../common/showcase_overlay';
-import { ColoredTabBar } from '../../customized_widgets/colored_tab_bar';
-import { ShowOnTopSheet } from '../../customized_widgets/show_on_top_sheet';
-import { SliverAppBarDelegate } from '../../customized_widgets/sliver_app_bar_delegate';
-import { TabBarEventHelper } from '../../tabs/tab_bar_event_helper';
-import { useTabShown } from '../../tabs/tab_selection';
+import { ShowcaseStep } from '../../common/showcase_overlay';
+import { tabHelper, useTabSelection } from '../../tabs/tab_selection';
 import { FilterListingsView, FilterListingsViewState } from './filter_listings_view';
 import { LISTING_SORTS } from './listing_sorts';
 import { ListingsListParams, ListingsListScreen, ListingsListScreenState } from './listings_list_screen';
@@ -57,8 +46,6 @@ export const LISTING_PAGES: readonly ListingPage[] = [
 
 export { LISTING_SORTS };
 
-const sameSort = (a: ListingSort | null | undefined, b: ListingSort | null | undefined) => a != null && b != null && a.column === b.column && a.isAsc === b.isAsc;
-
 /** Holds the latest version of an action for a caller that keeps the first one it was given. */
 class ActionHolder {
   private action: () => void = () => {};
@@ -68,22 +55,7 @@ class ActionHolder {
   }
 }
 
-function tabHelper(): TabBarEventHelper | null {
-  return locator.isRegistered(TabBarEventHelper) ? locator.get(TabBarEventHelper) : null;
-}
-
-function ListingsTabTitle({ tabBloc }: { tabBloc: ListingTabBloc }) {
-  const index = useStream<number>(tabBloc.pageStream, 0);
-  const page = LISTING_PAGES[index] ?? LISTING_PAGES[0];
-  return (
-    <View style={styles.titleRow} testID="listings-tab-title">
-      <Image source={imageSourceOf(R.assetsImagesListingTab)} style={styles.titleIcon} resizeMode="contain" />
-      <Text style={[AppTextStyle.getLargeHeading1({ color: CommonColors.primaryText }), styles.fill]} numberOfLines={1}>
-        {page.title}
-      </Text>
-    </View>
-  );
-}
+const TAB_LOOK: TabRowLook = { labelStyle: AppTextStyle.getMediumStyle({ color: CommonColors.primaryText }) };
 
 interface FabRefs {
   filter: RefObject<View | null>;
@@ -187,16 +159,11 @@ function ListingsMainTabBody({
   const texts = AppLocalizations.getLocalization();
   const pageRefs = useMemo<RefObject<ListingsListScreenState | null>[]>(() => LISTING_PAGES.map(() => createRef()), []);
   const [outer] = useState(() => new ScrollController());
-  const [index, setIndex] = useState(0);
-  const indexRef = useRef(0);
-  const pagerRef = useRef<ScrollView>(null);
-  const [sortOpen, setSortOpen] = useState(false);
-  const [sortShown, setSortShown] = useState<ListingSort | null>(null);
-  const [revealCentre, setRevealCentre] = useState<Point | null>(null);
+  const shownPage = useRef(0);
   const containerRef = useRef<View>(null);
   const fabRefs = useMemo<FabRefs>(() => ({ filter: createRef(), add: createRef(), sort: createRef(), done: createRef(), cancel: createRef() }), []);
   const panelRef = useRef<FilterListingsViewState>(null);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const later = useLater();
   // The app bar takes its share action once; it calls the latest one through this holder.
   const [shareTap] = useState(() => new ActionHolder());
   // The pages with their parameters, made once: a redraw of the tab does not redraw them.
@@ -214,11 +181,9 @@ function ListingsMainTabBody({
   );
 
   // The tab's helps stand only over this tab: one asked for while another shows waits for it.
-  const shownAsLaidOut = useLaidOut();
-  const helpPlaceShown = useTabShown(mainTabIndex) && shownAsLaidOut.laidOut;
-  const help = useFirstUseHelp(helpPlaceShown);
+  const help = useTabHelp(mainTabIndex);
 
-  const pageBloc = (): ListingListBloc | null => pageBlocs[indexRef.current] ?? null;
+  const pageBloc = (): ListingListBloc | null => pageBlocs[shownPage.current] ?? null;
   const attempt = (work: () => void) => {
     try {
       work();
@@ -227,9 +192,6 @@ function ListingsMainTabBody({
     }
   };
   const refreshPage = () => attempt(() => void pageBloc()?.fetchData(false, { isRefresh: true }));
-  const later = (work: () => void, ms: number) => {
-    timers.current.push(setTimeout(work, ms));
-  };
   const handOverContext = () => attempt(() => pageRefs[0].current?.setShowBaseContext(containerRef.current));
 
   const base = useBaseState({
@@ -256,20 +218,11 @@ function ListingsMainTabBody({
     },
   });
 
-  useEffect(() => {
-    const pending = timers.current;
-    return () => pending.forEach(clearTimeout);
-  }, []);
-
-  const runTabHelp = () => {
-    const settings = new UserSettingsManager();
-    void settings
-      .getShowcaseValue(LISTING_TAB_HELP_KEY)
-      .then((shown) => {
-        if (shown) {
-          handOverContext();
-          return;
-        }
+  const runTabHelp = () =>
+    askHelpOnce(
+      help.show,
+      LISTING_TAB_HELP_KEY,
+      () => {
         const share = base.searchBarKey.current?.shareShowcase;
         const steps: ShowcaseStep[] = [];
         if (share) steps.push({ target: share.target, title: SHARE_TITLE, description: SHARE_DESC, arrowPercentage: 0.9 });
@@ -278,88 +231,41 @@ function ListingsMainTabBody({
           { target: fabRefs.add, title: texts.addListingHelp, description: texts.addListingDesc, arrowPercentage: 0.7 },
           { target: fabRefs.sort, title: texts.sortListingHelp, description: texts.sortListingDesc, arrowPercentage: 0.9 },
         );
-        help.show(steps, () => {
-          settings.saveShowcaseKey(LISTING_TAB_HELP_KEY, true);
-          later(handOverContext, CONTEXT_HANDOVER_MS);
-        });
-      })
-      .catch(() => {});
-  };
+        return steps;
+      },
+      { alreadyShown: handOverContext, afterShown: () => later(handOverContext, CONTEXT_HANDOVER_MS) },
+    );
 
   // The listings tab selected: help, refresh and the back button; another tab: the back button goes.
-  useEffect(() => {
-    const stream = tabHelper()?.listenToTabChanges();
-    if (!stream) return;
-    const sub = stream.subscribe((event) => {
-      const backButton = locator.get(Ports.backButton);
-      if (base.interceptorName) backButton.remove(base.interceptorName);
-      base.interceptorName = null;
-      if (event.tabIndex !== mainTabIndex) return;
-      runTabHelp();
-      refreshPage();
-      const name = screenName(Screen.ListingListMainTab);
-      backButton.add(name, 0, base.myInterceptor);
-      base.interceptorName = name;
-    });
-    return () => sub.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [base, mainTabIndex]);
-
-  useEffect(() => {
-    const sub = (notificationStream ?? appNotificationStream()).subscribe((n) => {
-      if (isResumeAfterNavigation(n) && tabHelper()?.currentIndex === mainTabIndex) refreshPage();
-    });
-    return () => sub.unsubscribe();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [notificationStream, mainTabIndex]);
-
-  const tabBarHeight = ColoredTabBar.preferredHeight({});
-  useEffect(() => {
-    SliverAppBarDelegate.preferredHeight = tabBarHeight;
-  });
-
-  const pageIsShown = (page: number) => {
-    if (page === indexRef.current || page < 0 || page >= LISTING_PAGES.length) return;
-    attempt(() => {
-      if (base.isSearching) base.searchBarKey.current?.removeSearch();
-    });
-    // Share mode belongs to the page it started on.
-    attempt(() => {
-      const previous = pageBloc();
-      if (previous?.isShareMode) previous.shareIsCancelled();
-    });
-    tabBloc.setShareMode(false);
-    indexRef.current = page;
-    setIndex(page);
-    tabBloc.pageIsChanged(page);
+  useTabSelection(base, mainTabIndex, Screen.ListingListMainTab, () => {
+    runTabHelp();
     refreshPage();
-  };
+  });
+  useRefreshOnReturn(notificationStream, mainTabIndex, refreshPage);
 
-  const pager = useTabPager(pagerRef, () => indexRef.current, pageIsShown);
-  const size = pager.size;
-
-  const tabTapped = (page: number) => {
-    // The move takes 200 microseconds: in effect a jump.
-    pager.jumpTo(page);
-    pageIsShown(page);
-  };
+  const shell = useTabShell({
+    base,
+    bloc: tabBloc,
+    pageRef: shownPage,
+    pageCount: LISTING_PAGES.length,
+    // Share mode belongs to the page it started on.
+    leavingPage: () => {
+      attempt(() => {
+        const previous = pageBloc();
+        if (previous?.isShareMode) previous.shareIsCancelled();
+      });
+      tabBloc.setShareMode(false);
+    },
+    refresh: refreshPage,
+  });
+  const index = shell.index;
 
   function shareTapped() {
     later(() => {
-      const settings = new UserSettingsManager();
-      void settings
-        .getShowcaseValue(LISTING_SHARE_HELP_KEY)
-        .then((shown) => {
-          if (shown) return;
-          help.show(
-            [
-              { target: fabRefs.done, title: texts.shareApplyHelp, description: texts.shareApplyHelpDesc, arrowPercentage: 0.9 },
-              { target: fabRefs.cancel, title: texts.shareCancelHelp, description: texts.shareCancelHelpDesc, arrowPercentage: 0.6 },
-            ],
-            () => settings.saveShowcaseKey(LISTING_SHARE_HELP_KEY, true),
-          );
-        })
-        .catch(() => {});
+      askHelpOnce(help.show, LISTING_SHARE_HELP_KEY, () => [
+        { target: fabRefs.done, title: texts.shareApplyHelp, description: texts.shareApplyHelpDesc, arrowPercentage: 0.9 },
+        { target: fabRefs.cancel, title: texts.shareCancelHelp, description: texts.shareCancelHelpDesc, arrowPercentage: 0.6 },
+      ]);
     }, SHARE_HELP_DELAY_MS);
     attempt(() => {
       const bloc = pageBloc();
@@ -373,87 +279,43 @@ function ListingsMainTabBody({
     shareTap.set(shareTapped);
   });
 
-  // The filter panel.
   const filterShown = useStream<boolean>(tabBloc.showFiltersStream, false) === true;
-  const progress = useReveal(filterShown, () => later(() => attempt(() => panelRef.current?.showcaseOnFilterSelection(containerRef.current)), PANEL_HELP_DELAY_MS));
-  useEffect(() => {
-    if (!filterShown) return;
-    void measureCentreIn(fabRefs.filter.current, containerRef.current).then(setRevealCentre);
-    attempt(() => {
-      const bloc = pageBloc();
-      if (bloc) panelRef.current?.reInitializeFilters(bloc.filterListing, bloc.listingType);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [filterShown]);
-
-  const openSortSheet = () => {
-    setSortShown(pageBloc()?.getSortPref() ?? null);
-    setSortOpen(true);
-  };
-  const pickSort = (sort: ListingSort) => {
-    attempt(() => pageBloc()?.sortList(sort));
-    setSortOpen(false);
-  };
-
-  const tabBar = {
-    tabs: LISTING_PAGES.map((p) => ColoredTabBar.getTab(p.label, AppTextStyle.getMediumStyle({ color: CommonColors.primaryText }))),
-    selectedIndex: index,
-    onTap: tabTapped,
-  };
+  const sort = useSortSheet(() => pageBloc()?.getSortPref());
   const bloc = pageBlocs[index] ?? null;
-  const pagesHeight = Math.max(0, size.height - tabBarHeight);
 
   return (
     <BlocProvider bloc={tabBloc}>
       <BaseState base={base} bloc={tabBloc}>
-        <View
-          ref={containerRef}
-          style={styles.fill}
-          onLayout={(e) => {
-            shownAsLaidOut.onLayout(e);
-            pager.onLayout(e);
-          }}
+        <TabShell
+          shell={shell}
           testID="listings-main-tab"
+          containerRef={containerRef}
+          help={help}
+          helpTestID="listing-showcase"
+          appBar={getCustomSearchAppBar(base, {
+            defaultTitleWidget: <PageTabTitle bloc={tabBloc} pages={LISTING_PAGES} icon={R.assetsImagesListingTab} iconStyle={styles.titleIcon} testID="listings-tab-title" />,
+            hint: texts.search,
+            baseBloc: tabBloc,
+            isBackBtnNeeded: false,
+            isSearchNeeded: true,
+            isShareNeeded: true,
+            onShareTap: shareTap.run,
+            shareHelpText: SHARE_TITLE,
+            shareDesc: SHARE_DESC,
+            isTab: true,
+          })}
+          labels={LISTING_PAGES.map((p) => p.label)}
+          look={TAB_LOOK}
+          pages={pages}
+          pageTestID={(i) => `listings-page-${i}`}
+          scrollController={outer}
         >
-          <ScrollView {...outer.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false}>
-            {getCustomSearchAppBar(base, {
-              defaultTitleWidget: <ListingsTabTitle tabBloc={tabBloc} />,
-              hint: texts.search,
-              baseBloc: tabBloc,
-              isBackBtnNeeded: false,
-              isSearchNeeded: true,
-              isShareNeeded: true,
-              onShareTap: shareTap.run,
-              shareHelpText: SHARE_TITLE,
-              shareDesc: SHARE_DESC,
-              isTab: true,
-            })}
-            <ColoredTabBar tabBar={tabBar} />
-            <View style={{ height: pagesHeight }}>
-              <ScrollView
-                ref={pagerRef}
-                horizontal
-                pagingEnabled
-                showsHorizontalScrollIndicator={false}
-                onMomentumScrollEnd={pager.onScroll}
-                onScroll={pager.onScroll}
-                scrollEventThrottle={16}
-                keyboardShouldPersistTaps="handled"
-              >
-                {LISTING_PAGES.map((page, i) => (
-                  <View key={page.listingType.type} style={{ width: size.width || 1, height: pagesHeight }} testID={`listings-page-${i}`}>
-                    {pages[i]}
-                  </View>
-                ))}
-              </ScrollView>
-            </View>
-          </ScrollView>
           <ListingFabButtons
             tabBloc={tabBloc}
             refs={fabRefs}
             onFilter={() => tabBloc.showListingFilter(true)}
             onAdd={() => tabBloc.navigateToAddListing({ onResume: refreshPage })}
-            onSort={openSortSheet}
+            onSort={sort.openSheet}
             onCancelShare={() => {
               attempt(() => pageBloc()?.shareIsCancelled());
               tabBloc.setShareMode(false);
@@ -463,40 +325,41 @@ function ListingsMainTabBody({
               tabBloc.setShareMode(false);
             }}
           />
-          <CircularReveal progress={progress} centre={revealCentre} open={filterShown} testID={`ListingsFilter${index}`}>
-            <View style={styles.panelHolder}>
-              {bloc ? (
-                <FilterListingsView
-                  ref={panelRef}
-                  filterListing={bloc.filterListing}
-                  applyFilters={() => {
-                    attempt(() => {
-                      const current = pageBloc();
-                      if (current) current.filterData(current.filterListing);
-                    });
-                    tabBloc.showListingFilter(false);
-                  }}
-                  closeFilters={() => tabBloc.showListingFilter(false)}
-                  showListedBy={index !== 0}
-                  showAssignTo={index !== 1}
-                  showNumberFields
-                  isOpenListings={false}
-                  helpShown={filterShown && helpPlaceShown}
-                />
-              ) : null}
-            </View>
-          </CircularReveal>
-          <ShowOnTopSheet
-            visible={sortOpen}
-            options={LISTING_SORTS}
-            labelOf={(sort) => sort.label ?? ''}
-            isCurrent={(sort) => sameSort(sort, sortShown)}
-            onPick={pickSort}
-            onClose={() => setSortOpen(false)}
-            testIDPrefix="listing-sort"
-          />
-          {help.steps ? <ShowcaseOverlay steps={help.steps} onFinish={help.finish} testID="listing-showcase" /> : null}
-        </View>
+          <TabFilterReveal
+            shown={filterShown}
+            buttonRef={fabRefs.filter}
+            containerRef={containerRef}
+            onOpening={() =>
+              attempt(() => {
+                const current = pageBloc();
+                if (current) panelRef.current?.reInitializeFilters(current.filterListing, current.listingType);
+              })
+            }
+            onRevealed={() => later(() => attempt(() => panelRef.current?.showcaseOnFilterSelection(containerRef.current)), PANEL_HELP_DELAY_MS)}
+            testID={`ListingsFilter${index}`}
+          >
+            {bloc ? (
+              <FilterListingsView
+                ref={panelRef}
+                filterListing={bloc.filterListing}
+                applyFilters={() => {
+                  attempt(() => {
+                    const current = pageBloc();
+                    if (current) current.filterData(current.filterListing);
+                  });
+                  tabBloc.showListingFilter(false);
+                }}
+                closeFilters={() => tabBloc.showListingFilter(false)}
+                showListedBy={index !== 0}
+                showAssignTo={index !== 1}
+                showNumberFields
+                isOpenListings={false}
+                helpShown={filterShown && help.placeShown}
+              />
+            ) : null}
+          </TabFilterReveal>
+          <TabSortSheet sheet={sort} options={LISTING_SORTS} onPick={(s) => attempt(() => pageBloc()?.sortList(s))} testIDPrefix="listing-sort" />
+        </TabShell>
       </BaseState>
     </BlocProvider>
   );
@@ -504,9 +367,7 @@ function ListingsMainTabBody({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   titleIcon: { width: 35, height: 35, marginRight: 8 },
-  panelHolder: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
   gap: { width: 15 },
 });
