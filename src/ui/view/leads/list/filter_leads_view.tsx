@@ -1,5 +1,5 @@
-import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useReducer, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CustomerSearch, FilterLeadBloc } from '../../../../bloc/leads/filter_lead_bloc';
 import { Bed } from '../../../../model/filter/bed';
@@ -7,27 +7,21 @@ import { UnitType } from '../../../../model/filter/unit_type';
 import { FilterLead } from '../../../../model/lead/filter_lead';
 import { ProjectLocation } from '../../../../model/lead/project_location_model';
 import { Customer } from '../../../../model/user/customer_model';
-import { UserSettingsManager } from '../../../../repository/datamanager/user_settings_manager';
 import { Screen } from '../../../../router/screen';
 import { UiUtils } from '../../../../util/ui_utils';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { AppColors, CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
-import { imageSourceOf } from '../../../theme/image_assets';
-import { R } from '../../../theme/r';
 import { useBaseState } from '../../base/base_state';
 import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
-import { CloseIcon } from '../../customized_widgets/icons';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
-import { CheckIcon } from './lead_icons';
-import { useFirstUseHelp } from '../../common/first_use_help';
+import { FilterPanelButtons, FilterPanelTitle, filterBedOptions, useFilterPanelHelp } from '../../common/filter_panel_parts';
 import { ShowcaseOverlay } from '../../common/showcase_overlay';
 
 export const LEAD_FILTER_HELP_KEY = 'LEAD_FILTER_HELP_KEY';
 
 const colors = new AppColors();
-const ALL_BEDS = [Bed.studio, Bed.one, Bed.two, Bed.three, Bed.four, Bed.five, Bed.six];
 const UNIT_TYPES = [UnitType.villa, UnitType.apartment, UnitType.townHouses];
 
 /** What the host reaches through the panel's key. */
@@ -54,9 +48,7 @@ export interface FilterLeadsViewProps {
 }
 
 /** The bed options offered: villas and townhouses start at two bedrooms. */
-export function bedOptions(unitType: UnitType | null | undefined): Bed[] {
-  return unitType === UnitType.villa || unitType === UnitType.townHouses ? ALL_BEDS.slice(2) : ALL_BEDS;
-}
+export const bedOptions: (unitType: UnitType | null | undefined) => Bed[] = filterBedOptions;
 
 function ChoiceButton({ label, selected, onPress, testID, grow = true }: { label: string; selected: boolean; onPress: () => void; testID: string; grow?: boolean }) {
   const color = selected ? colors.coralRed : CommonColors.primaryText;
@@ -90,10 +82,7 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
     client.setTextAndPosition(bloc.filterLead.customer?.name ?? '');
     return { location, client, locationFocus: new FocusNode(), clientFocus: new FocusNode() };
   });
-  // The panel's help stands only while the panel shows.
-  const showcase = useFirstUseHelp(helpShown);
-  const doneRef = useRef<View>(null);
-  const closeRef = useRef<View>(null);
+  const { showcase, doneRef, closeRef, showHelp } = useFilterPanelHelp(helpShown, LEAD_FILTER_HELP_KEY);
   const window = useWindowDimensions();
   useBaseState({ screen: Screen.LeadFilter, canHandleBackEvent: false });
 
@@ -132,20 +121,7 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
       fields.client.setTextAndPosition(bloc.filterLead.customer?.name ?? '');
     },
     showcaseOnFilterSelection() {
-      const settings = new UserSettingsManager();
-      void settings
-        .getShowcaseValue(LEAD_FILTER_HELP_KEY)
-        .then((shown) => {
-          if (shown) return;
-          showcase.show(
-            [
-              { target: doneRef, title: texts.applyFilterHelp, description: texts.applyFilterHelpDesc, arrowPercentage: 0.9 },
-              { target: closeRef, title: texts.cancelFilterHelp, description: texts.cancelFilterHelpDesc, arrowPercentage: 0.6 },
-            ],
-            () => settings.saveShowcaseKey(LEAD_FILTER_HELP_KEY, true),
-          );
-        })
-        .catch(() => {});
+      showHelp();
     },
     backIsPressed() {
       close();
@@ -167,13 +143,7 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
           style={styles.content}
           accessible={false}
         >
-          <View style={styles.titleRow}>
-            <Image source={imageSourceOf(R.assetsImagesFilter)} style={styles.titleIcon} resizeMode="contain" />
-            <Text style={[AppTextStyle.getLargeStyle({ color: CommonColors.primaryText }), styles.grow]}>{texts.leadFilter}</Text>
-            <Pressable onPress={reset} testID="lead-filter-reset" accessibilityRole="button" hitSlop={8}>
-              <Text style={AppTextStyle.getMediumStyle({ color: CommonColors.secondaryText })}>{texts.reset}</Text>
-            </Pressable>
-          </View>
+          <FilterPanelTitle title={texts.leadFilter} color={CommonColors.primaryText} iconTint={CommonColors.primaryText} onReset={reset} resetTestID="lead-filter-reset" />
 
           <View style={styles.field}>
             <CustomSimpleAutocompleteFormField<ProjectLocation>
@@ -253,19 +223,16 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
           <View style={styles.scrollRoom} />
         </Pressable>
       </ScrollView>
-      <View style={styles.buttons} pointerEvents="box-none">
-        <View ref={closeRef} collapsable={false}>
-          <Pressable style={[styles.roundButton, { backgroundColor: colors.cancelButtonRed }]} onPress={close} testID="lead-filter-close" accessibilityRole="button" accessibilityLabel={texts.cancelFilterHelp}>
-            <CloseIcon size={24} color="#FFFFFF" />
-          </Pressable>
-        </View>
-        <View style={{ width: 15 }} />
-        <View ref={doneRef} collapsable={false}>
-          <Pressable style={[styles.roundButton, { backgroundColor: colors.doneButtonTeal }]} onPress={done} testID="lead-filter-done" accessibilityRole="button" accessibilityLabel={texts.applyFilterHelp}>
-            <CheckIcon size={24} color="#FFFFFF" />
-          </Pressable>
-        </View>
-      </View>
+      <FilterPanelButtons
+        closeRef={closeRef}
+        doneRef={doneRef}
+        onClose={close}
+        onDone={done}
+        closeColor={colors.cancelButtonRed}
+        doneColor={colors.doneButtonTeal}
+        closeTestID="lead-filter-close"
+        doneTestID="lead-filter-done"
+      />
       {showcase.steps ? <ShowcaseOverlay steps={showcase.steps} onFinish={showcase.finish} /> : null}
     </View>
   );
@@ -274,8 +241,6 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#FFFFFF', minHeight: 200, width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   content: { paddingHorizontal: 16, paddingTop: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  titleIcon: { width: 20, height: 20, marginRight: 8, tintColor: CommonColors.primaryText },
   field: { marginBottom: 12 },
   row: { flexDirection: 'row', marginBottom: 12, gap: 10 },
   beds: { marginBottom: 12, flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
@@ -283,6 +248,4 @@ const styles = StyleSheet.create({
   choice: { borderWidth: 1, borderRadius: 22, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   pill: { paddingHorizontal: 18, marginRight: 10 },
   scrollRoom: { height: 400 },
-  buttons: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
-  roundButton: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,5 @@
-import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useReducer, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 
 import { approvalIndexOf, FilterListingBloc } from '../../../../bloc/listing/list/filter_listing_bloc';
 import { Bed } from '../../../../model/filter/bed';
@@ -8,26 +8,21 @@ import { ProjectLocation } from '../../../../model/lead/project_location_model';
 import { FilterListing } from '../../../../model/listing/filter_listing';
 import { ListingType } from '../../../../model/listing/listing_type';
 import { Agent } from '../../../../model/user/agent_model';
-import { UserSettingsManager } from '../../../../repository/datamanager/user_settings_manager';
 import { Screen } from '../../../../router/screen';
 import { UiUtils } from '../../../../util/ui_utils';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb, CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
-import { imageSourceOf } from '../../../theme/image_assets';
-import { R } from '../../../theme/r';
 import { useBaseState } from '../../base/base_state';
 import { useStream } from '../../base/use_stream';
-import { useFirstUseHelp } from '../../common/first_use_help';
+import { FilterPanelButtons, FilterPanelTitle, filterBedOptions, useFilterPanelHelp } from '../../common/filter_panel_parts';
 import { ShowcaseOverlay } from '../../common/showcase_overlay';
 import { AppTextField } from '../../customized_widgets/app_text_field';
 import { CustomCupertinoSegmentedControl } from '../../customized_widgets/custom_cupertino_segmented_control';
 import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
-import { CloseIcon } from '../../customized_widgets/icons';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { NumberInputTextFormatter } from '../../customized_widgets/text_editing/number_input_text_formatter';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
-import { CheckIcon } from '../../leads/list/lead_icons';
 
 export const LISTING_FILTER_HELP_KEY = 'listingFilterHelp';
 
@@ -35,7 +30,6 @@ const RED = colorFromArgb(0xfffa7575);
 const DARK = colorFromArgb(0xff101010);
 const LIGHT = colorFromArgb(0xffe0dddb);
 const TEAL = colorFromArgb(0xff52bab5);
-const ALL_BEDS = [Bed.studio, Bed.one, Bed.two, Bed.three, Bed.four, Bed.five, Bed.six];
 const UNIT_TYPES = [UnitType.villa, UnitType.apartment, UnitType.townHouses, UnitType.plot, UnitType.office];
 const APPROVAL_LABELS = ['Any', 'Approved', 'Pending', 'Rejected'];
 const COLLAPSED_AMENITIES = 4;
@@ -75,9 +69,7 @@ export interface FilterListingsViewProps {
 }
 
 /** The bedroom chips offered: villas and townhouses start at two. */
-export function listingBedOptions(unitType: UnitType | null | undefined): Bed[] {
-  return unitType === UnitType.villa || unitType === UnitType.townHouses ? ALL_BEDS.slice(2) : ALL_BEDS;
-}
+export const listingBedOptions: (unitType: UnitType | null | undefined) => Bed[] = filterBedOptions;
 
 function Chip({ label, selected, onPress, testID, grow = false }: { label: string; selected: boolean; onPress: () => void; testID: string; grow?: boolean }) {
   return (
@@ -141,10 +133,7 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
     refFocus: new FocusNode(),
   }));
   const [filled] = useState(() => new FilledOnce());
-  // The panel's help stands only while the panel shows.
-  const showcase = useFirstUseHelp(props.helpShown ?? true);
-  const doneRef = useRef<View>(null);
-  const closeRef = useRef<View>(null);
+  const { showcase, doneRef, closeRef, showHelp } = useFilterPanelHelp(props.helpShown ?? true, LISTING_FILTER_HELP_KEY);
   const window = useWindowDimensions();
   useBaseState({ screen: Screen.ListingFilter, canHandleBackEvent: false });
   const approval = useStream<string | null>(bloc.approveListingStream, null);
@@ -209,20 +198,7 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
     },
     showcaseOnFilterSelection(context) {
       if (context === undefined || context === null) return;
-      const settings = new UserSettingsManager();
-      void settings
-        .getShowcaseValue(LISTING_FILTER_HELP_KEY)
-        .then((shown) => {
-          if (shown) return;
-          showcase.show(
-            [
-              { target: doneRef, title: texts.applyFilterHelp, description: texts.applyFilterHelpDesc, arrowPercentage: 0.9 },
-              { target: closeRef, title: texts.cancelFilterHelp, description: texts.cancelFilterHelpDesc, arrowPercentage: 0.6 },
-            ],
-            () => settings.saveShowcaseKey(LISTING_FILTER_HELP_KEY, true),
-          );
-        })
-        .catch(() => {});
+      showHelp();
     },
   }));
 
@@ -288,13 +264,7 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
           style={styles.content}
           accessible={false}
         >
-          <View style={styles.titleRow}>
-            <Image source={imageSourceOf(R.assetsImagesFilter)} style={styles.titleIcon} resizeMode="contain" />
-            <Text style={[AppTextStyle.getLargeStyle({ color: DARK }), styles.grow]}>{texts.listingFilter}</Text>
-            <Pressable onPress={reset} testID="listing-filter-reset" accessibilityRole="button" hitSlop={8}>
-              <Text style={AppTextStyle.getMediumStyle({ color: CommonColors.secondaryText })}>{texts.reset}</Text>
-            </Pressable>
-          </View>
+          <FilterPanelTitle title={texts.listingFilter} color={DARK} iconTint={RED} onReset={reset} resetTestID="listing-filter-reset" />
 
           <View style={styles.field}>
             <CustomSimpleAutocompleteFormField<ProjectLocation>
@@ -456,19 +426,16 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
           <View style={styles.scrollRoom} />
         </Pressable>
       </ScrollView>
-      <View style={styles.buttons} pointerEvents="box-none">
-        <View ref={closeRef} collapsable={false}>
-          <Pressable style={[styles.roundButton, { backgroundColor: RED }]} onPress={close} testID="FilterListingCloseBtn" accessibilityRole="button" accessibilityLabel={texts.cancelFilterHelp}>
-            <CloseIcon size={24} color="#FFFFFF" />
-          </Pressable>
-        </View>
-        <View style={{ width: 15 }} />
-        <View ref={doneRef} collapsable={false}>
-          <Pressable style={[styles.roundButton, { backgroundColor: TEAL }]} onPress={done} testID="FilterListingDoneBtn" accessibilityRole="button" accessibilityLabel={texts.applyFilterHelp}>
-            <CheckIcon size={24} color="#FFFFFF" />
-          </Pressable>
-        </View>
-      </View>
+      <FilterPanelButtons
+        closeRef={closeRef}
+        doneRef={doneRef}
+        onClose={close}
+        onDone={done}
+        closeColor={RED}
+        doneColor={TEAL}
+        closeTestID="FilterListingCloseBtn"
+        doneTestID="FilterListingDoneBtn"
+      />
       {showcase.steps ? <ShowcaseOverlay steps={showcase.steps} onFinish={showcase.finish} testID="listing-filter-showcase" /> : null}
     </View>
   );
@@ -477,8 +444,6 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#FFFFFF', minHeight: 200, width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
   content: { paddingHorizontal: 16, paddingTop: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  titleIcon: { width: 20, height: 20, marginRight: 8, tintColor: RED },
   field: { marginBottom: 12 },
   row: { flexDirection: 'row', marginBottom: 12, gap: 10 },
   center: { alignItems: 'center' },
@@ -491,6 +456,4 @@ const styles = StyleSheet.create({
   dropDownRow: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 0.5, borderBottomColor: LIGHT },
   viewAll: { paddingVertical: 6 },
   scrollRoom: { height: 400 },
-  buttons: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
-  roundButton: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
 });
