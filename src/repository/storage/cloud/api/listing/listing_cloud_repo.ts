@@ -16,6 +16,7 @@ import { utf8ToBase64 } from '../../../../../util/base64';
 import { BaseRepository } from '../../../base/base_repository';
 import { ListingRepository } from '../../../base/listing_repository';
 import { DataException } from '../../../exception/data_exception';
+import { mapped, positive, required } from '../call_guards';
 import { crmRequest, Fields } from '../crm_request';
 import { GenericParser } from '../generic_parser';
 import { ListingImagesParser } from '../parser/listing_images_parser';
@@ -26,30 +27,10 @@ const FORM = 'application/x-www-form-urlencoded';
 
 type Pairs = [string, string | null][];
 
-const positive = (n: number | null | undefined): n is number => typeof n === 'number' && n > 0;
 const hasText = (t: string | null | undefined): t is string => t != null && t.trim() !== '';
 const num = (n: number) => String(n);
 /** A text value of a hand-built JSON text, escaped as a JSON string. */
 const q = (text: string | null | undefined) => JSON.stringify(text ?? '');
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-/** Failures before or after the request itself become the -1 error. */
-async function mapped<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (e) {
-    if (e instanceof DataException) throw e;
-    throw BaseRepository.getErrorBasedOnStatusCode(-1, failureText(e));
-  }
-}
-
-function required<T>(value: T | null | undefined, what: string): T {
-  if (value === null || value === undefined) throw new TypeError(`${what} is required`);
-  return value;
-}
 
 const dealText = (deal: string | null | undefined) => (deal === 'Rent' || deal === 'Sale' ? deal : ALL);
 
