@@ -9,12 +9,17 @@ import { CommonColors } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
+import { ProjectLocation } from '../../../model/lead/project_location_model';
+import { UiUtils } from '../../../util/ui_utils';
+import { CustomSimpleAutocompleteFormField } from '../customized_widgets/custom_simple_autocomplete_form_field';
 import { CloseIcon } from '../customized_widgets/icons';
+import { FocusNode } from '../customized_widgets/text_editing/focus_node';
+import { TextEditingControllerWorkaroud } from '../customized_widgets/text_editing/text_editing_controller_workaroud';
 import { CheckIcon } from '../leads/list/lead_icons';
 import { FirstUseHelp, useFirstUseHelp } from './first_use_help';
 
 // The pieces the lead and listing filter panels share: the bedroom choice, the title row, the
-// Close and Done buttons and their first-use help.
+// location field, the Close and Done buttons and their first-use help.
 
 const ALL_BEDS = [Bed.studio, Bed.one, Bed.two, Bed.three, Bed.four, Bed.five, Bed.six];
 
@@ -65,6 +70,43 @@ export function FilterPanelTitle({ title, color, iconTint, onReset, resetTestID 
         <Text style={AppTextStyle.getMediumStyle({ color: CommonColors.secondaryText })}>{texts.reset}</Text>
       </Pressable>
     </View>
+  );
+}
+
+/** The location field: typed text suggests the places that match; a pick or a clearing goes to `onChanged`. */
+export function LocationFilterField({
+  testID,
+  label,
+  lineColor,
+  textColor,
+  focusNode,
+  controller,
+  search,
+  onChanged,
+}: {
+  testID: string;
+  label: string;
+  lineColor: string;
+  textColor: string;
+  focusNode: FocusNode;
+  controller: TextEditingControllerWorkaroud;
+  search: (text: string) => Promise<ProjectLocation[] | null | undefined>;
+  onChanged: (item: ProjectLocation | null) => void;
+}) {
+  return (
+    <CustomSimpleAutocompleteFormField<ProjectLocation>
+      testID={testID}
+      decoration={UiUtils.getTextFieldDecoration(label, lineColor, focusNode, controller)}
+      focusNode={focusNode}
+      controller={controller}
+      maxSuggestions={10}
+      suggestionsHeight={150}
+      itemToString={(item) => item?.display ?? ''}
+      itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.display ?? '', AppTextStyle.getMedium2Style({ color: textColor }))}
+      onSearch={async (text) => (await search(text)) ?? []}
+      onChanged={onChanged}
+      onSaved={onChanged}
+    />
   );
 }
 

@@ -5,7 +5,6 @@ import { CustomerSearch, FilterLeadBloc } from '../../../../bloc/leads/filter_le
 import { Bed } from '../../../../model/filter/bed';
 import { UnitType } from '../../../../model/filter/unit_type';
 import { FilterLead } from '../../../../model/lead/filter_lead';
-import { ProjectLocation } from '../../../../model/lead/project_location_model';
 import { Customer } from '../../../../model/user/customer_model';
 import { Screen } from '../../../../router/screen';
 import { UiUtils } from '../../../../util/ui_utils';
@@ -16,7 +15,7 @@ import { useBaseState } from '../../base/base_state';
 import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
-import { FilterPanelButtons, FilterPanelTitle, filterBedOptions, useFilterPanelHelp } from '../../common/filter_panel_parts';
+import { FilterPanelButtons, FilterPanelTitle, filterBedOptions, LocationFilterField, useFilterPanelHelp } from '../../common/filter_panel_parts';
 import { ShowcaseOverlay } from '../../common/showcase_overlay';
 
 export const LEAD_FILTER_HELP_KEY = 'LEAD_FILTER_HELP_KEY';
@@ -146,18 +145,15 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
           <FilterPanelTitle title={texts.leadFilter} color={CommonColors.primaryText} iconTint={CommonColors.primaryText} onReset={reset} resetTestID="lead-filter-reset" />
 
           <View style={styles.field}>
-            <CustomSimpleAutocompleteFormField<ProjectLocation>
+            <LocationFilterField
               testID="lead-filter-location"
-              decoration={UiUtils.getTextFieldDecoration(texts.location, CommonColors.borderGrey, fields.locationFocus, fields.location)}
+              label={texts.location}
+              lineColor={CommonColors.borderGrey}
+              textColor={CommonColors.primaryText}
               focusNode={fields.locationFocus}
               controller={fields.location}
-              maxSuggestions={10}
-              suggestionsHeight={150}
-              itemToString={(item) => item?.display ?? ''}
-              itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.display ?? '', AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }))}
-              onSearch={async (text) => (await bloc.fetchLocationForAutocomplete(text)) ?? []}
+              search={(text) => bloc.fetchLocationForAutocomplete(text)}
               onChanged={(item) => bloc.locationFieldChanged(item, fields.location.text)}
-              onSaved={(item) => bloc.locationFieldChanged(item, fields.location.text)}
             />
           </View>
           <View style={styles.field}>

@@ -4,7 +4,6 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDim
 import { approvalIndexOf, FilterListingBloc } from '../../../../bloc/listing/list/filter_listing_bloc';
 import { Bed } from '../../../../model/filter/bed';
 import { UnitType } from '../../../../model/filter/unit_type';
-import { ProjectLocation } from '../../../../model/lead/project_location_model';
 import { FilterListing } from '../../../../model/listing/filter_listing';
 import { ListingType } from '../../../../model/listing/listing_type';
 import { Agent } from '../../../../model/user/agent_model';
@@ -15,7 +14,7 @@ import { colorFromArgb, CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { useBaseState } from '../../base/base_state';
 import { useStream } from '../../base/use_stream';
-import { FilterPanelButtons, FilterPanelTitle, filterBedOptions, useFilterPanelHelp } from '../../common/filter_panel_parts';
+import { FilterPanelButtons, FilterPanelTitle, filterBedOptions, LocationFilterField, useFilterPanelHelp } from '../../common/filter_panel_parts';
 import { ShowcaseOverlay } from '../../common/showcase_overlay';
 import { AppTextField } from '../../customized_widgets/app_text_field';
 import { CustomCupertinoSegmentedControl } from '../../customized_widgets/custom_cupertino_segmented_control';
@@ -267,21 +266,15 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
           <FilterPanelTitle title={texts.listingFilter} color={DARK} iconTint={RED} onReset={reset} resetTestID="listing-filter-reset" />
 
           <View style={styles.field}>
-            <CustomSimpleAutocompleteFormField<ProjectLocation>
+            <LocationFilterField
               testID="locationAutoComplete"
-              decoration={UiUtils.getTextFieldDecoration('Location', LIGHT, fields.locationFocus, fields.location)}
+              label="Location"
+              lineColor={LIGHT}
+              textColor={DARK}
               focusNode={fields.locationFocus}
               controller={fields.location}
-              maxSuggestions={10}
-              suggestionsHeight={150}
-              itemToString={(item) => item?.display ?? ''}
-              itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.display ?? '', AppTextStyle.getMedium2Style({ color: DARK }))}
-              onSearch={async (text) => (await bloc.fetchLocationForAutocomplete(text)) ?? []}
+              search={(text) => bloc.fetchLocationForAutocomplete(text)}
               onChanged={(item) => {
-                if (item) bloc.setLocation(item);
-                else if (fields.location.text.trim() === '') bloc.setLocation(null);
-              }}
-              onSaved={(item) => {
                 if (item) bloc.setLocation(item);
                 else if (fields.location.text.trim() === '') bloc.setLocation(null);
               }}
