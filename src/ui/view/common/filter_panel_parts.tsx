@@ -1,5 +1,5 @@
-import { RefObject, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ReactNode, RefObject, useRef } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Bed } from '../../../model/filter/bed';
 import { UnitType } from '../../../model/filter/unit_type';
@@ -19,7 +19,7 @@ import { CheckIcon } from '../leads/list/lead_icons';
 import { FirstUseHelp, useFirstUseHelp } from './first_use_help';
 
 // The pieces the lead and listing filter panels share: the bedroom choice, the title row, the
-// location field, the Close and Done buttons and their first-use help.
+// location field, the Close and Done buttons and their first-use help, and the sheet around them.
 
 const ALL_BEDS = [Bed.studio, Bed.one, Bed.two, Bed.three, Bed.four, Bed.five, Bed.six];
 
@@ -57,6 +57,44 @@ export function useFilterPanelHelp(helpShown: boolean, helpKey: string): {
       .catch(() => {});
   };
   return { showcase, doneRef, closeRef, showHelp };
+}
+
+/**
+ * The panel: a sheet at most `heightShare` of the window high whose content scrolls, with room
+ * below it for the buttons of `footer`. A tap on the sheet itself, not on one of its fields or
+ * buttons, goes to `onBackgroundTap`.
+ */
+export function FilterPanelFrame({
+  testID,
+  heightShare,
+  onBackgroundTap,
+  footer,
+  children,
+}: {
+  testID: string;
+  heightShare: number;
+  onBackgroundTap: () => void;
+  footer: ReactNode;
+  children: ReactNode;
+}) {
+  const window = useWindowDimensions();
+  return (
+    <View style={[styles.panel, { maxHeight: window.height * heightShare }]} testID={testID}>
+      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+        <Pressable
+          onPress={(e) => {
+            if (e.target === e.currentTarget) onBackgroundTap();
+          }}
+          style={styles.content}
+          accessible={false}
+        >
+          {children}
+          <View style={styles.scrollRoom} />
+        </Pressable>
+      </ScrollView>
+      {footer}
+    </View>
+  );
 }
 
 /** The filter icon, the panel's title and "Reset". */
@@ -149,6 +187,9 @@ export function FilterPanelButtons({
 }
 
 const styles = StyleSheet.create({
+  panel: { backgroundColor: '#FFFFFF', minHeight: 200, width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
+  content: { paddingHorizontal: 16, paddingTop: 16 },
+  scrollRoom: { height: 400 },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
   titleIcon: { width: 20, height: 20, marginRight: 8 },
   grow: { flex: 1 },

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useReducer, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerSearch, FilterLeadBloc } from '../../../../bloc/leads/filter_lead_bloc';
 import { Bed } from '../../../../model/filter/bed';
@@ -15,7 +15,7 @@ import { useBaseState } from '../../base/base_state';
 import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
-import { FilterPanelButtons, FilterPanelTitle, filterBedOptions, LocationFilterField, useFilterPanelHelp } from '../../common/filter_panel_parts';
+import { FilterPanelButtons, FilterPanelFrame, FilterPanelTitle, filterBedOptions, LocationFilterField, useFilterPanelHelp } from '../../common/filter_panel_parts';
 import { ShowcaseOverlay } from '../../common/showcase_overlay';
 
 export const LEAD_FILTER_HELP_KEY = 'LEAD_FILTER_HELP_KEY';
@@ -82,7 +82,6 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
     return { location, client, locationFocus: new FocusNode(), clientFocus: new FocusNode() };
   });
   const { showcase, doneRef, closeRef, showHelp } = useFilterPanelHelp(helpShown, LEAD_FILTER_HELP_KEY);
-  const window = useWindowDimensions();
   useBaseState({ screen: Screen.LeadFilter, canHandleBackEvent: false });
 
   useEffect(() => () => bloc.dispose(), [bloc]);
@@ -132,116 +131,109 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
   const deal = filter.dealType == null ? null : filter.dealType === texts.rent ? texts.rent : texts.sale;
 
   return (
-    <View style={[styles.panel, { maxHeight: window.height * 0.8 }]} testID="lead-filter-panel">
-      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-        <Pressable
-          // Only a tap on the panel itself, not on one of its fields or buttons.
-          onPress={(e) => {
-            if (e.target === e.currentTarget) hideKeyboard();
-          }}
-          style={styles.content}
-          accessible={false}
-        >
-          <FilterPanelTitle title={texts.leadFilter} color={CommonColors.primaryText} iconTint={CommonColors.primaryText} onReset={reset} resetTestID="lead-filter-reset" />
+    <FilterPanelFrame
+      testID="lead-filter-panel"
+      heightShare={0.8}
+      onBackgroundTap={hideKeyboard}
+      footer={
+        <>
+          <FilterPanelButtons
+            closeRef={closeRef}
+            doneRef={doneRef}
+            onClose={close}
+            onDone={done}
+            closeColor={colors.cancelButtonRed}
+            doneColor={colors.doneButtonTeal}
+            closeTestID="lead-filter-close"
+            doneTestID="lead-filter-done"
+          />
+          {showcase.steps ? <ShowcaseOverlay steps={showcase.steps} onFinish={showcase.finish} /> : null}
+        </>
+      }
+    >
+      <FilterPanelTitle title={texts.leadFilter} color={CommonColors.primaryText} iconTint={CommonColors.primaryText} onReset={reset} resetTestID="lead-filter-reset" />
 
-          <View style={styles.field}>
-            <LocationFilterField
-              testID="lead-filter-location"
-              label={texts.location}
-              lineColor={CommonColors.borderGrey}
-              textColor={CommonColors.primaryText}
-              focusNode={fields.locationFocus}
-              controller={fields.location}
-              search={(text) => bloc.fetchLocationForAutocomplete(text)}
-              onChanged={(item) => bloc.locationFieldChanged(item, fields.location.text)}
-            />
-          </View>
-          <View style={styles.field}>
-            <CustomSimpleAutocompleteFormField<Customer>
-              testID="lead-filter-client"
-              decoration={UiUtils.getTextFieldDecoration('Client Name', CommonColors.borderGrey, fields.clientFocus, fields.client)}
-              focusNode={fields.clientFocus}
-              controller={fields.client}
-              maxSuggestions={10}
-              suggestionsHeight={150}
-              itemToString={(item) => item?.name ?? ''}
-              itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.name ?? '', AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }))}
-              onSearch={async (text) => (await bloc.fetchSearchedCustomers(text)) ?? []}
-              onChanged={(item) => bloc.clientFieldChanged(item, fields.client.text)}
-              onSaved={(item) => bloc.clientFieldChanged(item, fields.client.text)}
-            />
-          </View>
+      <View style={styles.field}>
+        <LocationFilterField
+          testID="lead-filter-location"
+          label={texts.location}
+          lineColor={CommonColors.borderGrey}
+          textColor={CommonColors.primaryText}
+          focusNode={fields.locationFocus}
+          controller={fields.location}
+          search={(text) => bloc.fetchLocationForAutocomplete(text)}
+          onChanged={(item) => bloc.locationFieldChanged(item, fields.location.text)}
+        />
+      </View>
+      <View style={styles.field}>
+        <CustomSimpleAutocompleteFormField<Customer>
+          testID="lead-filter-client"
+          decoration={UiUtils.getTextFieldDecoration('Client Name', CommonColors.borderGrey, fields.clientFocus, fields.client)}
+          focusNode={fields.clientFocus}
+          controller={fields.client}
+          maxSuggestions={10}
+          suggestionsHeight={150}
+          itemToString={(item) => item?.name ?? ''}
+          itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.name ?? '', AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }))}
+          onSearch={async (text) => (await bloc.fetchSearchedCustomers(text)) ?? []}
+          onChanged={(item) => bloc.clientFieldChanged(item, fields.client.text)}
+          onSaved={(item) => bloc.clientFieldChanged(item, fields.client.text)}
+        />
+      </View>
 
-          <View style={styles.row}>
-            {[texts.sale, texts.rent].map((label, i) => (
-              <ChoiceButton
-                key={label}
-                label={label}
-                selected={deal === label}
-                testID={`lead-filter-deal-${label}`}
-                onPress={() => {
-                  bloc.changeListingToggleIndex(i);
-                  redraw();
-                }}
-              />
-            ))}
-          </View>
-          <View style={styles.row}>
-            {UNIT_TYPES.map((unitType, i) => (
-              <ChoiceButton
-                key={unitType.value}
-                label={unitType.label}
-                selected={filter.unitType === unitType}
-                testID={`lead-filter-unit-${unitType.value}`}
-                onPress={() => {
-                  bloc.changeUnitTypeToggleIndex(i, unitType);
-                  redraw();
-                }}
-              />
-            ))}
-          </View>
-          {/* Wraps onto a second line rather than hide chips past the panel's edge. */}
-          <View style={styles.beds}>
-            {bedOptions(filter.unitType).map((bed) => (
-              <ChoiceButton
-                key={bed.value}
-                label={bed.shortLabel}
-                grow={false}
-                selected={filter.bed === bed}
-                testID={`lead-filter-bed-${bed.shortLabel}`}
-                onPress={() => {
-                  bloc.setBed(bed);
-                  redraw();
-                }}
-              />
-            ))}
-          </View>
-          <View style={styles.scrollRoom} />
-        </Pressable>
-      </ScrollView>
-      <FilterPanelButtons
-        closeRef={closeRef}
-        doneRef={doneRef}
-        onClose={close}
-        onDone={done}
-        closeColor={colors.cancelButtonRed}
-        doneColor={colors.doneButtonTeal}
-        closeTestID="lead-filter-close"
-        doneTestID="lead-filter-done"
-      />
-      {showcase.steps ? <ShowcaseOverlay steps={showcase.steps} onFinish={showcase.finish} /> : null}
-    </View>
+      <View style={styles.row}>
+        {[texts.sale, texts.rent].map((label, i) => (
+          <ChoiceButton
+            key={label}
+            label={label}
+            selected={deal === label}
+            testID={`lead-filter-deal-${label}`}
+            onPress={() => {
+              bloc.changeListingToggleIndex(i);
+              redraw();
+            }}
+          />
+        ))}
+      </View>
+      <View style={styles.row}>
+        {UNIT_TYPES.map((unitType, i) => (
+          <ChoiceButton
+            key={unitType.value}
+            label={unitType.label}
+            selected={filter.unitType === unitType}
+            testID={`lead-filter-unit-${unitType.value}`}
+            onPress={() => {
+              bloc.changeUnitTypeToggleIndex(i, unitType);
+              redraw();
+            }}
+          />
+        ))}
+      </View>
+      {/* Wraps onto a second line rather than hide chips past the panel's edge. */}
+      <View style={styles.beds}>
+        {bedOptions(filter.unitType).map((bed) => (
+          <ChoiceButton
+            key={bed.value}
+            label={bed.shortLabel}
+            grow={false}
+            selected={filter.bed === bed}
+            testID={`lead-filter-bed-${bed.shortLabel}`}
+            onPress={() => {
+              bloc.setBed(bed);
+              redraw();
+            }}
+          />
+        ))}
+      </View>
+    </FilterPanelFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', minHeight: 200, width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
-  content: { paddingHorizontal: 16, paddingTop: 16 },
   field: { marginBottom: 12 },
   row: { flexDirection: 'row', marginBottom: 12, gap: 10 },
   beds: { marginBottom: 12, flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
   grow: { flex: 1 },
   choice: { borderWidth: 1, borderRadius: 22, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   pill: { paddingHorizontal: 18, marginRight: 10 },
-  scrollRoom: { height: 400 },
 });

@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useReducer, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { approvalIndexOf, FilterListingBloc } from '../../../../bloc/listing/list/filter_listing_bloc';
 import { Bed } from '../../../../model/filter/bed';
@@ -14,7 +14,7 @@ import { colorFromArgb, CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { useBaseState } from '../../base/base_state';
 import { useStream } from '../../base/use_stream';
-import { FilterPanelButtons, FilterPanelTitle, filterBedOptions, LocationFilterField, useFilterPanelHelp } from '../../common/filter_panel_parts';
+import { FilterPanelButtons, FilterPanelFrame, FilterPanelTitle, filterBedOptions, LocationFilterField, useFilterPanelHelp } from '../../common/filter_panel_parts';
 import { ShowcaseOverlay } from '../../common/showcase_overlay';
 import { AppTextField } from '../../customized_widgets/app_text_field';
 import { CustomCupertinoSegmentedControl } from '../../customized_widgets/custom_cupertino_segmented_control';
@@ -133,7 +133,6 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
   }));
   const [filled] = useState(() => new FilledOnce());
   const { showcase, doneRef, closeRef, showHelp } = useFilterPanelHelp(props.helpShown ?? true, LISTING_FILTER_HELP_KEY);
-  const window = useWindowDimensions();
   useBaseState({ screen: Screen.ListingFilter, canHandleBackEvent: false });
   const approval = useStream<string | null>(bloc.approveListingStream, null);
   // A panel made anew shows the statuses and amenities once they arrive.
@@ -254,189 +253,184 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
   );
 
   return (
-    <View style={[styles.panel, { maxHeight: window.height * 0.85 }]} testID="listing-filter-panel">
-      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-        <Pressable
-          onPress={(e) => {
-            if (e.target === e.currentTarget) unfocusAll();
+    <FilterPanelFrame
+      testID="listing-filter-panel"
+      heightShare={0.85}
+      onBackgroundTap={unfocusAll}
+      footer={
+        <>
+          <FilterPanelButtons
+            closeRef={closeRef}
+            doneRef={doneRef}
+            onClose={close}
+            onDone={done}
+            closeColor={RED}
+            doneColor={TEAL}
+            closeTestID="FilterListingCloseBtn"
+            doneTestID="FilterListingDoneBtn"
+          />
+          {showcase.steps ? <ShowcaseOverlay steps={showcase.steps} onFinish={showcase.finish} testID="listing-filter-showcase" /> : null}
+        </>
+      }
+    >
+      <FilterPanelTitle title={texts.listingFilter} color={DARK} iconTint={RED} onReset={reset} resetTestID="listing-filter-reset" />
+
+      <View style={styles.field}>
+        <LocationFilterField
+          testID="locationAutoComplete"
+          label="Location"
+          lineColor={LIGHT}
+          textColor={DARK}
+          focusNode={fields.locationFocus}
+          controller={fields.location}
+          search={(text) => bloc.fetchLocationForAutocomplete(text)}
+          onChanged={(item) => {
+            if (item) bloc.setLocation(item);
+            else if (fields.location.text.trim() === '') bloc.setLocation(null);
           }}
-          style={styles.content}
-          accessible={false}
-        >
-          <FilterPanelTitle title={texts.listingFilter} color={DARK} iconTint={RED} onReset={reset} resetTestID="listing-filter-reset" />
+        />
+      </View>
 
-          <View style={styles.field}>
-            <LocationFilterField
-              testID="locationAutoComplete"
-              label="Location"
-              lineColor={LIGHT}
-              textColor={DARK}
-              focusNode={fields.locationFocus}
-              controller={fields.location}
-              search={(text) => bloc.fetchLocationForAutocomplete(text)}
-              onChanged={(item) => {
-                if (item) bloc.setLocation(item);
-                else if (fields.location.text.trim() === '') bloc.setLocation(null);
-              }}
-            />
-          </View>
-
-          <View style={styles.wrap}>
-            {UNIT_TYPES.map((unitType) => (
-              <Chip
-                key={unitType.value}
-                label={unitType.label}
-                selected={filter.unitType === unitType}
-                testID={`listing-filter-unit-${unitType.value}`}
-                onPress={() => {
-                  bloc.setUnitType(unitType);
-                  redraw();
-                }}
-              />
-            ))}
-          </View>
-          {showBeds ? (
-            <View style={styles.wrap} testID="listing-filter-beds">
-              {listingBedOptions(filter.unitType).map((bed) => (
-                <Chip
-                  key={bed.shortLabel}
-                  label={bed.shortLabel}
-                  selected={filter.bed === bed}
-                  testID={`listing-filter-bed-${bed.shortLabel}`}
-                  onPress={() => {
-                    bloc.setBed(bed);
-                    redraw();
-                  }}
-                />
-              ))}
-            </View>
-          ) : null}
-          {showDeal ? (
-            <View style={styles.row} testID="listing-filter-deal">
-              {['Sale', 'Rent'].map((label, i) => (
-                <Chip
-                  key={label}
-                  grow
-                  label={label}
-                  selected={deal === label}
-                  testID={`listing-filter-deal-${label}`}
-                  onPress={() => {
-                    bloc.changeListingToggleIndex(i);
-                    redraw();
-                  }}
-                />
-              ))}
-            </View>
-          ) : null}
-
-          {!isOpenListings ? (
-            <>
-              <View style={styles.field}>
-                <Pressable style={styles.dropDown} onPress={() => setStatusOpen((o) => !o)} testID="listing-filter-status" accessibilityRole="button">
-                  <Text style={AppTextStyle.getMedium2Style({ color: statusShown ? DARK : CommonColors.secondaryText })}>{statusShown?.status ?? 'Status'}</Text>
-                </Pressable>
-                {statusOpen
-                  ? bloc.listingStatusList.map((s) => (
-                      <Pressable
-                        key={`${s.id}`}
-                        style={styles.dropDownRow}
-                        testID={`listing-filter-status-${s.status}`}
-                        onPress={() => {
-                          bloc.setListingStatus(s);
-                          setStatusOpen(false);
-                        }}
-                      >
-                        <Text style={AppTextStyle.getMedium2Style({ color: DARK })}>{s.status ?? ''}</Text>
-                      </Pressable>
-                    ))
-                  : null}
-              </View>
-              {flags.listedBy ? agentField('listedBy') : null}
-              {flags.assignTo ? agentField('assignTo') : null}
-            </>
-          ) : null}
-
-          <View style={styles.row}>
-            {textField('Min Price', fields.minPrice, fields.minFocus, 'MinFilterListing', (t) => bloc.setMinPrice(t), true, 'AED')}
-            {textField('Max Price', fields.maxPrice, fields.maxFocus, 'MaxFilterListing', (t) => bloc.setMaxPrice(t), true, 'AED')}
-          </View>
-          {showNumberFields && !isOpenListings ? (
-            <View style={styles.row} testID="listing-filter-numbers">
-              {textField('Property No', fields.propertyNo, fields.propFocus, 'propertyNoListingTextField', (t) => bloc.setPropertyNumber(t), false)}
-              {textField('Ref. No', fields.refNo, fields.refFocus, 'refNoListingTextField', (t) => bloc.setRefNumber(t), true)}
-            </View>
-          ) : null}
-          {showApproval ? (
-            <View style={styles.field} testID="listing-filter-approval">
-              <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.label]}>Approval</Text>
-              <CustomCupertinoSegmentedControl<number>
-                testID="listing-filter-approval-control"
-                groupValue={approvalIndexOf(approval)}
-                onValueChanged={(i) => {
-                  bloc.setListingApprovalStatus({ statusId: i });
-                  redraw();
-                }}
-                selectedColor={RED}
-                borderColor={LIGHT}
-                unselectedColor="#FFFFFF"
-              >
-                {APPROVAL_SEGMENTS}
-              </CustomCupertinoSegmentedControl>
-            </View>
-          ) : null}
-          <View style={[styles.row, styles.center]}>
-            <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.grow]}>Furnished</Text>
-            <Switch
-              testID="listing-filter-furnished"
-              value={furnishedOn}
-              onValueChange={(on) => {
-                bloc.setIsFurnished(on ? 'Y' : 'N');
+      <View style={styles.wrap}>
+        {UNIT_TYPES.map((unitType) => (
+          <Chip
+            key={unitType.value}
+            label={unitType.label}
+            selected={filter.unitType === unitType}
+            testID={`listing-filter-unit-${unitType.value}`}
+            onPress={() => {
+              bloc.setUnitType(unitType);
+              redraw();
+            }}
+          />
+        ))}
+      </View>
+      {showBeds ? (
+        <View style={styles.wrap} testID="listing-filter-beds">
+          {listingBedOptions(filter.unitType).map((bed) => (
+            <Chip
+              key={bed.shortLabel}
+              label={bed.shortLabel}
+              selected={filter.bed === bed}
+              testID={`listing-filter-bed-${bed.shortLabel}`}
+              onPress={() => {
+                bloc.setBed(bed);
                 redraw();
               }}
             />
+          ))}
+        </View>
+      ) : null}
+      {showDeal ? (
+        <View style={styles.row} testID="listing-filter-deal">
+          {['Sale', 'Rent'].map((label, i) => (
+            <Chip
+              key={label}
+              grow
+              label={label}
+              selected={deal === label}
+              testID={`listing-filter-deal-${label}`}
+              onPress={() => {
+                bloc.changeListingToggleIndex(i);
+                redraw();
+              }}
+            />
+          ))}
+        </View>
+      ) : null}
+
+      {!isOpenListings ? (
+        <>
+          <View style={styles.field}>
+            <Pressable style={styles.dropDown} onPress={() => setStatusOpen((o) => !o)} testID="listing-filter-status" accessibilityRole="button">
+              <Text style={AppTextStyle.getMedium2Style({ color: statusShown ? DARK : CommonColors.secondaryText })}>{statusShown?.status ?? 'Status'}</Text>
+            </Pressable>
+            {statusOpen
+              ? bloc.listingStatusList.map((s) => (
+                  <Pressable
+                    key={`${s.id}`}
+                    style={styles.dropDownRow}
+                    testID={`listing-filter-status-${s.status}`}
+                    onPress={() => {
+                      bloc.setListingStatus(s);
+                      setStatusOpen(false);
+                    }}
+                  >
+                    <Text style={AppTextStyle.getMedium2Style({ color: DARK })}>{s.status ?? ''}</Text>
+                  </Pressable>
+                ))
+              : null}
           </View>
-          <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.label]}>Features</Text>
-          <View style={styles.wrap} testID="listing-filter-amenities">
-            {amenities.map((f) => {
-              const chosen = bloc.selectedFeatures.includes(f);
-              return (
-                <Chip
-                  key={`${f.id}`}
-                  label={f.feature ?? ''}
-                  selected={chosen}
-                  testID={`listing-filter-amenity-${f.id}`}
-                  onPress={() => {
-                    bloc.manageFeatures(!chosen, f);
-                    redraw();
-                  }}
-                />
-              );
-            })}
-          </View>
-          <Pressable onPress={() => setShowAllAmenities((v) => !v)} testID="listing-filter-view-all" accessibilityRole="button" style={styles.viewAll}>
-            <Text style={AppTextStyle.getMediumStyle({ color: RED })}>{showAllAmenities ? '− View less' : '+ View all'}</Text>
-          </Pressable>
-          <View style={styles.scrollRoom} />
-        </Pressable>
-      </ScrollView>
-      <FilterPanelButtons
-        closeRef={closeRef}
-        doneRef={doneRef}
-        onClose={close}
-        onDone={done}
-        closeColor={RED}
-        doneColor={TEAL}
-        closeTestID="FilterListingCloseBtn"
-        doneTestID="FilterListingDoneBtn"
-      />
-      {showcase.steps ? <ShowcaseOverlay steps={showcase.steps} onFinish={showcase.finish} testID="listing-filter-showcase" /> : null}
-    </View>
+          {flags.listedBy ? agentField('listedBy') : null}
+          {flags.assignTo ? agentField('assignTo') : null}
+        </>
+      ) : null}
+
+      <View style={styles.row}>
+        {textField('Min Price', fields.minPrice, fields.minFocus, 'MinFilterListing', (t) => bloc.setMinPrice(t), true, 'AED')}
+        {textField('Max Price', fields.maxPrice, fields.maxFocus, 'MaxFilterListing', (t) => bloc.setMaxPrice(t), true, 'AED')}
+      </View>
+      {showNumberFields && !isOpenListings ? (
+        <View style={styles.row} testID="listing-filter-numbers">
+          {textField('Property No', fields.propertyNo, fields.propFocus, 'propertyNoListingTextField', (t) => bloc.setPropertyNumber(t), false)}
+          {textField('Ref. No', fields.refNo, fields.refFocus, 'refNoListingTextField', (t) => bloc.setRefNumber(t), true)}
+        </View>
+      ) : null}
+      {showApproval ? (
+        <View style={styles.field} testID="listing-filter-approval">
+          <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.label]}>Approval</Text>
+          <CustomCupertinoSegmentedControl<number>
+            testID="listing-filter-approval-control"
+            groupValue={approvalIndexOf(approval)}
+            onValueChanged={(i) => {
+              bloc.setListingApprovalStatus({ statusId: i });
+              redraw();
+            }}
+            selectedColor={RED}
+            borderColor={LIGHT}
+            unselectedColor="#FFFFFF"
+          >
+            {APPROVAL_SEGMENTS}
+          </CustomCupertinoSegmentedControl>
+        </View>
+      ) : null}
+      <View style={[styles.row, styles.center]}>
+        <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.grow]}>Furnished</Text>
+        <Switch
+          testID="listing-filter-furnished"
+          value={furnishedOn}
+          onValueChange={(on) => {
+            bloc.setIsFurnished(on ? 'Y' : 'N');
+            redraw();
+          }}
+        />
+      </View>
+      <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.label]}>Features</Text>
+      <View style={styles.wrap} testID="listing-filter-amenities">
+        {amenities.map((f) => {
+          const chosen = bloc.selectedFeatures.includes(f);
+          return (
+            <Chip
+              key={`${f.id}`}
+              label={f.feature ?? ''}
+              selected={chosen}
+              testID={`listing-filter-amenity-${f.id}`}
+              onPress={() => {
+                bloc.manageFeatures(!chosen, f);
+                redraw();
+              }}
+            />
+          );
+        })}
+      </View>
+      <Pressable onPress={() => setShowAllAmenities((v) => !v)} testID="listing-filter-view-all" accessibilityRole="button" style={styles.viewAll}>
+        <Text style={AppTextStyle.getMediumStyle({ color: RED })}>{showAllAmenities ? '− View less' : '+ View all'}</Text>
+      </Pressable>
+    </FilterPanelFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', minHeight: 200, width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
-  content: { paddingHorizontal: 16, paddingTop: 16 },
   field: { marginBottom: 12 },
   row: { flexDirection: 'row', marginBottom: 12, gap: 10 },
   center: { alignItems: 'center' },
@@ -448,5 +442,4 @@ const styles = StyleSheet.create({
   dropDown: { borderWidth: 0.85, borderColor: LIGHT, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12 },
   dropDownRow: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 0.5, borderBottomColor: LIGHT },
   viewAll: { paddingVertical: 6 },
-  scrollRoom: { height: 400 },
 });
