@@ -202,9 +202,36 @@ describe('lead details in the browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('a note stored over HTTP with markup shows bold and a line break, and runs nothing', async () => {
+  it('lead 116: a new price for its linked property brings up the edit button, which then closes without a request', async () => {
+    const { page, errors, requests } = await openAs(browser);
+    await openLead(page, 116);
+    const button = page.getByTestId('LeadDetailsEditBtn');
+    const opacity = () => button.evaluate((e) => Number(getComputedStyle(e).opacity));
+    expect(await opacity()).toBe(0);
+
+    const row = page.getByTestId('lead-linked-property-0');
+    await row.getByText('2,850,000').waitFor();
+    await row.getByTestId('lead-linked-property-0-edit').click();
+    await page.getByTestId('linked-property-price').click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('2750000', { delay: 20 });
+    await page.getByTestId('ManageLinkedPropertyDoneBtn').click();
+    await row.getByText('2,750,000').waitFor({ timeout: 15000 });
+
+    await until(async () => (await opacity()) === 1, 'the edit button');
+    const box = await button.boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(box && box.width > 0 && box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height).toBe(true);
+    const since = requests.length;
+    await button.click();
+    await page.getByTestId('lead-details-header').waitFor({ state: 'detached', timeout: 5000 });
+    expect(requests.slice(since).filter((r) => r.url().includes('/updateLead_v2'))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('a note stored over HTTP with markup shows bold, a line break and the blank after a tag, and runs nothing', async () => {
     const { page, errors, session } = await openAs(browser);
-    const note = '<b>Bold offer</b> sent<br>second line <img src=x onerror=window.__noteRan=1>';
+    const note = '<b>Bold offer</b> sent<br>second line, Offer<b> 2.1M</b> <img src=x onerror=window.__noteRan=1>';
     const res = await fetch(`${serverUrl()}${API}/updateLead_v2`, {
       method: 'PUT',
       headers: { DEVICE_KEY: String(session.DEVICE_KEY), SERVER_KEY: String(session.SERVER_KEY), USER_NAME: String(session.USER_NAME), LEAD_ID: '117', REASON: note },
@@ -213,7 +240,7 @@ describe('lead details in the browser', () => {
     await openLead(page, 117);
     const row = page.getByTestId('lead-notes-history').locator('[data-testid^="lead-note-"]').filter({ hasText: 'Bold offer' });
     await row.waitFor();
-    expect(await row.innerText()).toContain('Bold offer sent\nsecond line');
+    expect(await row.innerText()).toContain('Bold offer sent\nsecond line, Offer 2.1M');
     const bold = await row.getByText('Bold offer', { exact: true }).evaluate((e) => getComputedStyle(e).fontWeight);
     expect(Number(bold)).toBeGreaterThanOrEqual(700);
     expect(await page.evaluate(() => ({ imgs: document.querySelectorAll('img[src="x"]').length, ran: (window as { __noteRan?: number }).__noteRan ?? null }))).toEqual({

@@ -64,6 +64,20 @@ describe('leave requests', () => {
     expect(errors).toEqual([]);
   });
 
+  it('leaves the signed-in employee out of the "Handover To" suggestions', async () => {
+    const { page, errors } = await signedIn(browser, MARYAM);
+    await page.getByTestId('add-leave-form').waitFor({ timeout: 30000 });
+    const field = page.locator('input[data-testid="leave-handover"]');
+    await field.click();
+    await page.keyboard.type('Sa', { delay: 30 });
+    expect(await field.inputValue()).toBe('Sa');
+    const suggestions = page.getByTestId('leave-handover-suggestions');
+    await suggestions.getByText('Sara Haddad', { exact: true }).waitFor();
+    expect(await suggestions.getByText('Maryam Saeed').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('gives an employee the form as the tab, and their list with the new request pending', async () => {
     const { page, errors } = await signedIn(browser, MARYAM);
     await fileFullDay(page, 2, 'Kevin Otieno');

@@ -66,6 +66,17 @@ async function scrollToEnd(page: Page, index: number, until: () => boolean) {
   }
 }
 
+/** Waits until the filter panel of the first page has fully opened (its circle covers it) or folded away. */
+const panelTakesTaps = (page: Page, open: boolean) =>
+  page.waitForFunction((wanted) => {
+    const panel = document.querySelector('[data-testid="ListingsFilter0"]');
+    if (!panel) return false;
+    if (!wanted) return getComputedStyle(panel).pointerEvents === 'none';
+    const circle = panel.firstElementChild?.getBoundingClientRect();
+    const box = panel.getBoundingClientRect();
+    return getComputedStyle(panel).pointerEvents !== 'none' && !!circle && circle.width >= Math.hypot(box.width, box.height);
+  }, open);
+
 describe('the listings tab', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -162,6 +173,46 @@ describe('the listings tab', () => {
     expect(expected.split('\n').filter((l) => l.startsWith('Price : AED') || l.startsWith('Bed :')).length).toBeGreaterThan(1);
     await page.getByTestId('ListingTabFilterList').waitFor();
 
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a filter closed without Done leaves the list and its chips as they were; Done applies it', async () => {
+    const { page, errors, requests } = await openAs(browser, AGENT);
+    await page.getByTestId('tab:Listings').click({ timeout: 30000 });
+    await page.getByTestId('listings-tab-title').getByText('My Listings').waitFor({ timeout: 30000 });
+    await nextRequest(requests, 0, isList(0, 'LISTED_BY_ME'));
+    const page0 = page.getByTestId('listings-page-0');
+    await page0.getByTestId('listing-filter-chip-Approved').waitFor();
+
+    let since = requests.length;
+    await page.getByTestId('ListingTabFilterList').click();
+    await panelTakesTaps(page, true);
+    await page.getByTestId('listing-filter-unit-Office').click();
+    await page.getByTestId('FilterListingCloseBtn').click();
+    // the panel folds away and takes no more taps
+    await panelTakesTaps(page, false);
+    // a search opened and closed draws the chip row again
+    const tab = page.getByTestId('listings-main-tab');
+    await tab.getByTestId('app-bar-search').click();
+    await tab.getByTestId('app-bar-back').click();
+    await tab.getByTestId('app-bar-search').waitFor();
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(requests.slice(since).filter(isList(0, 'LISTED_BY_ME'))).toEqual([]);
+    expect(await page0.getByTestId('listing-filter-chip-Office').count()).toBe(0);
+    expect(await page0.getByTestId('listing-filter-chip-Approved').isVisible()).toBe(true);
+
+    since = requests.length;
+    await page.getByTestId('ListingTabFilterList').click();
+    await panelTakesTaps(page, true);
+    await page.getByTestId('FilterListingDoneBtn').click();
+    const office = await nextRequest(requests, since, isList(0, 'LISTED_BY_ME'));
+    expect(office.headers()).toMatchObject({ cat_id: 'Office' });
+    const chip = page0.getByTestId('listing-filter-chip-Office');
+    await chip.waitFor();
+    const box = await chip.boundingBox();
+    const viewport = page.viewportSize()!;
+    expect(box && box.height > 0 && box.y >= 0 && box.y + box.height <= viewport.height && box.x + box.width <= viewport.width).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });

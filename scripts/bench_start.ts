@@ -102,6 +102,10 @@ function jsSize(webDir: string) {
 }
 
 interface StartRun {
+  scriptsLoaded: number;
+  scriptTransfer: number;
+  scriptDecoded: number;
+  fontsLoaded: number;
   requestSent: number;
   replyRead: number;
   firstRow: number;
@@ -141,7 +145,16 @@ async function startRun(browser: Browser, server: TestServer, session: Session):
     const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('/getLead/v2/I/')) as PerformanceResourceTiming[];
     // The reply whose rows came up: the last one read before them.
     const reply = replies.filter((r) => r.responseEnd <= b.firstRowAt).pop();
+    // The scripts and fonts loaded by the first row, as they came over the wire.
+    const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => e.startTime < b.firstRowAt && /\.(js|ttf)$/.test(new URL(e.name).pathname),
+    );
+    const scripts = loaded.filter((e) => e.name.endsWith('.js'));
     return {
+      scriptsLoaded: scripts.length,
+      scriptTransfer: scripts.reduce((n, e) => n + e.transferSize, 0),
+      scriptDecoded: scripts.reduce((n, e) => n + e.decodedBodySize, 0),
+      fontsLoaded: loaded.length - scripts.length,
       requestSent: replies[0]?.startTime ?? NaN,
       replyRead: reply?.responseEnd ?? NaN,
       firstRow: b.firstRowAt,
@@ -282,6 +295,9 @@ function report(build: Build) {
   console.log(`  its reply read             ${ms(median(runs.map((r) => r.replyRead)))}`);
   console.log(`  first Recent row on screen ${ms(median(runs.map((r) => r.firstRow)))}`);
   console.log(`  modules by the first row   ${median(runs.map((r) => r.evaluated))} evaluated of ${median(runs.map((r) => r.defined))} defined`);
+  console.log(
+    `  scripts by the first row   ${median(runs.map((r) => r.scriptsLoaded))} files, ${kb(median(runs.map((r) => r.scriptDecoded)))} decoded, ${kb(median(runs.map((r) => r.scriptTransfer)))} transferred; ${median(runs.map((r) => r.fontsLoaded))} font files`,
+  );
   console.log(`  list requests of one start ${Object.entries(counts).map(([k, v]) => `${k} x${v}`).join(', ')}`);
   console.log(`  requests in the order sent ${runs[runs.length - 1].order.join(', ')}`);
   console.log(

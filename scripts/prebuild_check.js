@@ -7,7 +7,8 @@ const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
-const SKIP = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'web-build']);
+// '.tmp' may hold the temporary folder itself.
+const SKIP = new Set(['node_modules', '.git', 'dist', 'android', 'ios', '.expo', 'web-build', '.tmp']);
 const PLACEHOLDER_ID = '000000000000';
 
 function placeholderGoogleServicesJson(packageName) {
@@ -51,13 +52,15 @@ ${body}
 }
 
 function copyProject(dest) {
-  fs.cpSync(root, dest, {
-    recursive: true,
-    filter: (src) => {
-      const rel = path.relative(root, src);
-      return !SKIP.has(rel.split(path.sep)[0]) && rel !== path.join('server', 'data');
-    },
-  });
+  // Entry by entry: the temporary folder may lie inside the project.
+  fs.mkdirSync(dest, { recursive: true });
+  for (const entry of fs.readdirSync(root)) {
+    if (SKIP.has(entry)) continue;
+    fs.cpSync(path.join(root, entry), path.join(dest, entry), {
+      recursive: true,
+      filter: (src) => path.relative(root, src) !== path.join('server', 'data'),
+    });
+  }
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
 }
 
@@ -115,17 +118,21 @@ function checks(tmp, project) {
       },
     ],
     [
-      'prebuild without the Firebase files',
+      'prebuild without the Firebase files stops before it writes anything',
       () => {
         const problems = [];
         for (const [platform, setting, file] of [
           ['android', 'GOOGLE_SERVICES_JSON', 'google-services.json'],
           ['ios', 'GOOGLE_SERVICE_INFO_PLIST', 'GoogleService-Info.plist'],
         ]) {
-          const r = prebuild(fresh(`bare-${platform}`), platform, {});
+          const bare = fresh(`bare-${platform}`);
+          const r = prebuild(bare, platform, {});
           const lines = r.output.split('\n').filter((l) => l.includes(setting));
           if (r.status === 0) problems.push(`${platform}: prebuild passed without ${setting}`);
           else if (lines.length !== 1 || !lines[0].includes(file)) problems.push(`${platform}: no single line names ${file}\n${r.output}`);
+          // It stops before it writes anything.
+          for (const dir of ['android', 'ios']) if (fs.existsSync(path.join(bare, dir))) problems.push(`${platform}: ${dir}/ was made`);
+          if (read(bare, 'package.json') !== read(root, 'package.json')) problems.push(`${platform}: package.json was changed`);
         }
         return problems;
       },

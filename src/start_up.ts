@@ -57,18 +57,24 @@ export async function setUpCrashAnalytics(services: Locator = locator): Promise<
 }
 
 /**
- * An agent's home opens on the Recent list: its first page is asked for while the home is built,
- * right after the root state's own requests.
+ * An agent's home opens on the Recent list: its first page is asked for while the home is built
+ * (right after the root state's own requests), unless it was sent before the app loaded.
  */
 function startFirstLeadPage(userBloc: UserBloc): void {
   try {
-    if (manageNavigation(userBloc) !== Screen.AgentTabScreen) return;
-    // The root's own requests go first, so no list goes ahead of them.
+    if (manageNavigation(userBloc) !== Screen.AgentTabScreen) {
+      // Another home: a page sent before start-up is nobody's.
+      FirstLeadPage.clear();
+      return;
+    }
     sendRootRequestsEarly();
+    const owner = () => userBloc.currentUser?.userId ?? null;
+    // Sent already when the stored session could be read before the app loaded (the web build).
+    if (FirstLeadPage.adoptSent({ owner })) return;
     FirstLeadPage.start({
       location: LeadLocation.inbox,
       readSort: () => new UserSettingsManager().getLeadInboxSort(),
-      owner: () => userBloc.currentUser?.userId ?? null,
+      owner,
     });
   } catch {
     // the list asks for itself

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { type Context, Hono } from 'hono';
@@ -26,22 +25,9 @@ import { registerSessionControl } from './session_control';
 import { registerObjectStore } from './storage/object_store';
 import { registerSeedPictures } from './storage/seed_pictures';
 import { StorageKeyIssuer, storageSecretFromEnv } from './storage/storage_keys';
+import { WebFiles } from './web_files';
 
 export { API_PREFIX };
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
-  '.map': 'application/json',
-};
 
 export interface AppOptions {
   webDir: string | null;
@@ -142,7 +128,7 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
       c.res.headers.set('Content-Type', 'application/json; charset=utf-8');
     }
   });
-  api.use('*', faultMiddleware(ctx.faults, (c) => operationOf(new URL(c.req.url).pathname)));
+  api.use('*', faultMiddleware(ctx.faults, (c) => operationOf(c.req.path)));
   for (const register of routeGroups) register(api, ctx);
   api.notFound((c) => c.json({ RESPONSE: 'Unknown operation', RESPONSE_CODE: 404 }, 404));
   app.route(API_PREFIX, api);
@@ -151,8 +137,8 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
   registerHelpPages(app);
 
   if (options.webDir) {
-    const webDir = path.resolve(options.webDir);
-    app.get('*', (c) => {
+    const files = new WebFiles(path.resolve(options.webDir));
+    app.get('*', async (c) => {
       if (isGuardedPath(new URL(c.req.url).pathname)) return notFound(c);
       let rel: string;
       try {
@@ -161,12 +147,7 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
         return c.text('Not found', 404);
       }
       if (rel === '/' || rel === '') rel = '/index.html';
-      const file = path.resolve(webDir, '.' + rel);
-      if (!file.startsWith(webDir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
-        return c.text('Not found', 404);
-      }
-      const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      return new Response(fs.readFileSync(file), { headers: { 'Content-Type': type } });
+      return (await files.serve(c, rel)) ?? c.text('Not found', 404);
     });
   }
   app.notFound(notFound);

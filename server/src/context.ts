@@ -1,6 +1,6 @@
 import type { Context, Hono } from 'hono';
 
-import type { Db } from './db/database';
+import type { Db } from './db/db';
 import type { FaultScript } from './faults';
 import type { OfficeList } from './offices';
 import { sessionUser, UNAUTHORISED_REPLY, UserRow } from './session';

@@ -47,16 +47,30 @@ const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
  */
 export function hostAndOriginCheck(ownNames: ReadonlySet<string>): MiddlewareHandler {
   return async (c, next) => {
+    if (!isGuardedPath(c.req.path)) return next();
     // The server builds the request's address from its Host header.
-    const url = new URL(c.req.url);
-    if (!isGuardedPath(url.pathname)) return next();
-    if (!ownNames.has(url.hostname.toLowerCase())) return refusal(c, 421, 'This server does not answer to that name.', 'ERROR_MISDIRECTED_REQUEST');
-    const origin = c.req.raw.headers.get('origin');
-    if (origin !== null && STATE_CHANGING.has(c.req.method) && !sameOrigin(origin, url)) {
+    const host = c.req.header('host');
+    const name = host === undefined ? null : hostNameOf(host);
+    if (name === null || !ownNames.has(name)) {
+      // Whatever the address was built from: the slow, exact reading.
+      if (!ownNames.has(new URL(c.req.url).hostname.toLowerCase())) {
+        return refusal(c, 421, 'This server does not answer to that name.', 'ERROR_MISDIRECTED_REQUEST');
+      }
+    }
+    const origin = c.req.header('origin');
+    if (origin !== undefined && STATE_CHANGING.has(c.req.method) && !sameOrigin(origin, new URL(c.req.url))) {
       return refusal(c, 403, 'Calls from another site are not accepted.', 'ERROR_FOREIGN_ORIGIN');
     }
     return next();
   };
+}
+
+const PLAIN_HOST = /^([a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/;
+
+/** The name of a plain Host header ("[::1]:8080" gives "[::1]"), lower-cased; none for any other form. */
+function hostNameOf(host: string): string | null {
+  const m = PLAIN_HOST.exec(host.toLowerCase());
+  return m ? m[1] : null;
 }
 
 function sameOrigin(origin: string, own: URL): boolean {
@@ -97,7 +111,12 @@ export function bodyLimitGuard(maxBytes: number, storageUploadBytes = DEFAULT_ST
   const uploadLimit = tooLarge(storageUploadBytes);
   const controlLimit = tooLarge(Math.max(maxBytes, CONTROL_BODY_LIMIT_BYTES));
   return (c, next) => {
-    const pathname = new URL(c.req.url).pathname;
+    // No body (neither a length nor chunks, as every GET and the API's header-only calls): nothing
+    // to bound. A declared length is checked as it stands; only a chunked body is read as it comes.
+    const length = c.req.header('content-length');
+    const chunked = c.req.header('transfer-encoding') !== undefined;
+    if (!chunked && (length === undefined || length === '0')) return next();
+    const pathname = c.req.path;
     if (pathname.startsWith('/__control/')) return controlLimit(c, next);
     // The store streams its uploads to disk and checks their length itself, without holding them.
     if (c.req.method === 'PUT' && under(pathname, '/storage')) return hasLength(c) ? uploadLimit(c, next) : next();
@@ -115,8 +134,9 @@ const JSON_PREFIXES = [IDENTITY_PREFIX, '/push', '/__control'];
 /** The JSON endpoints take a JSON body only. */
 export function jsonBodyCheck(): MiddlewareHandler {
   return async (c, next) => {
-    const pathname = new URL(c.req.url).pathname;
-    if (!STATE_CHANGING.has(c.req.method) || !JSON_PREFIXES.some((p) => under(pathname, p))) return next();
+    if (!STATE_CHANGING.has(c.req.method)) return next();
+    const pathname = c.req.path;
+    if (!JSON_PREFIXES.some((p) => under(pathname, p))) return next();
     const type = c.req.raw.headers.get('content-type');
     const hasBody = c.req.raw.body !== null;
     if ((hasBody || type !== null) && !isJsonType(type)) {
@@ -160,6 +180,12 @@ export function decodeHeaderValue(value: string): string {
  */
 export function headerDecoding(): MiddlewareHandler {
   return async (c, next) => {
+    // Most calls carry no encoded word at all: nothing to do.
+    let any = false;
+    c.req.raw.headers.forEach((value) => {
+      if (!any && value.includes('=?')) any = true;
+    });
+    if (!any) return next();
     const decoded = new Map<string, string>();
     let changed = false;
     c.req.raw.headers.forEach((value, key) => {

@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
+import type { Statement } from 'better-sqlite3';
 import type { Context } from 'hono';
 
-import type { Db } from './db/database';
+import type { Db } from './db/db';
 
 export interface UserRow {
   id: number;
@@ -39,14 +40,23 @@ export function createSession(db: Db, userId: number, deviceKey: string): string
 
 const DAY_MS = 24 * 3600 * 1000;
 
-/** The user of a session that has not ended: it still exists and is not older than its days. */
-export function liveSessionUser(db: Db, serverKey: string, deviceKey: string, sessionDays = 30): UserRow | null {
-  const row = db
-    .prepare(
+// Asked on every call that needs a session: prepared once per database.
+const sessionQueries = new WeakMap<Db, Statement<[string, string]>>();
+function sessionQuery(db: Db): Statement<[string, string]> {
+  let q = sessionQueries.get(db);
+  if (!q) {
+    q = db.prepare<[string, string]>(
       `SELECT u.*, s.created_at AS session_created_at FROM sessions s JOIN users u ON u.id = s.user_id
        WHERE s.server_key = ? AND s.device_key = ?`,
-    )
-    .get(serverKey, deviceKey) as (UserRow & { session_created_at: string }) | undefined;
+    );
+    sessionQueries.set(db, q);
+  }
+  return q;
+}
+
+/** The user of a session that has not ended: it still exists and is not older than its days. */
+export function liveSessionUser(db: Db, serverKey: string, deviceKey: string, sessionDays = 30): UserRow | null {
+  const row = sessionQuery(db).get(serverKey, deviceKey) as (UserRow & { session_created_at: string }) | undefined;
   if (!row) return null;
   const { session_created_at: createdAt, ...user } = row;
   const created = Date.parse(createdAt);

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Platform, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import type { ScreenProps } from '../router/route_table';
+import type { ScreenProps } from '../router/screen_props';
 import { Screen } from '../router/screen';
 import { AppResponsive } from '../ui/theme/app_responsive';
 import { AppTextStyle } from '../ui/theme/app_text_style';

@@ -68,11 +68,14 @@ function paramsOf(props: object): BaseScreenParamFields | null {
 export function lazyScreen<M, K extends keyof M & string, Props extends object = M[K] extends ComponentType<infer P> ? P & object : never>(
   load: () => Promise<M>,
   exportName: K,
+  { after }: { after?: () => Promise<unknown> } = {},
 ): ComponentType<Props> {
   let loaded: ComponentType<Props> | null = null;
   let pending: Promise<ComponentType<Props>> | null = null;
+  // `after`: the module starts loading once that has settled (a tab built at start that is not on show).
+  const start = (): Promise<M> => (after ? after().then(load, load) : load());
   const loadOnce = (): Promise<ComponentType<Props>> => {
-    pending ??= load().then(
+    pending ??= start().then(
       (module) => (loaded = module[exportName] as ComponentType<Props>),
       (error: unknown) => {
         pending = null;

@@ -5,6 +5,7 @@ import { ColorValue, Image, Platform, Pressable, ScrollView, StyleSheet, Text, T
 
 import type { AddListingImageBloc } from '../bloc/listing/images/add_listing_image_bloc';
 import { locator } from '../di/app_locator';
+import { Token } from '../di/locator_core';
 import type { Lead } from '../model/lead/lead_model';
 import { MyAppNavigators } from '../router/my_app_navigators';
 import { AppLocalizations } from '../ui/localization/app_localizations';
@@ -17,7 +18,7 @@ import { ChevronIcon, CloseIcon } from '../ui/view/customized_widgets/icons';
 import { InputDecoration } from '../ui/view/customized_widgets/input_decoration';
 import { FocusNode } from '../ui/view/customized_widgets/text_editing/focus_node';
 import { TextEditingController } from '../ui/view/customized_widgets/text_editing/text_editing_controller';
-import type { ListingChooserOptions, ListingImageChooserProps } from '../ui/view/listings/details/add_image/listing_image_chooser';
+import type { ListingChooserOptions, ListingImageChooserProps } from '../ui/view/listings/details/add_image/listing_chooser_callbacks';
 import { PushNotificationView } from '../ui/view/push_notifcation/push_notification_view';
 import { EMAIL } from './email_pattern';
 import { Utility } from './utility';
@@ -96,14 +97,18 @@ function DropDownRow({ text, style }: { text: string; style: TextStyle }) {
   );
 }
 
+/** Loads the listing photo chooser's module; the composition root provides it. */
+export const ListingImageChooserSourceKey = new Token<() => Promise<ComponentType<ListingImageChooserProps>>>('ListingImageChooserSource');
+
 /** The listing photo chooser; its module loads when it is first shown. */
 function LazyListingImageChooser(props: ListingImageChooserProps) {
   const [Chooser, setChooser] = useState<ComponentType<ListingImageChooserProps> | null>(null);
   useEffect(() => {
     let live = true;
-    import('../ui/view/listings/details/add_image/listing_image_chooser')
-      .then((m) => {
-        if (live) setChooser(() => m.ListingImageChooser);
+    locator
+      .get(ListingImageChooserSourceKey)()
+      .then((component) => {
+        if (live) setChooser(() => component);
       })
       .catch(() => {});
     return () => {

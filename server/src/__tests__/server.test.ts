@@ -1,6 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
 import { Hono } from 'hono';
@@ -41,6 +43,72 @@ describe('local CRM server', () => {
     expect(page.headers.get('cross-origin-embedder-policy')).toBe('require-corp');
     expect((await fetch(`${server.url}/nowhere.js`)).status).toBe(404);
     expect((await fetch(`${server.url}/%2e%2e/%2e%2e/etc/passwd`)).status).toBe(404);
+  });
+
+  /** A raw GET: the body as it came over the wire, not decoded. */
+  const rawGet = (url: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(url, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (d: Buffer) => chunks.push(d));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+
+  describe('the web build files', () => {
+    const script = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+    const SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+    const FONT = '/assets/fonts/Sans.74f9bb7405caec741a24db735b2c5733.ttf';
+    beforeAll(() => {
+      fs.mkdirSync(path.join(webDir, path.dirname(SCRIPT)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, SCRIPT), script);
+      fs.mkdirSync(path.join(webDir, path.dirname(FONT)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, FONT), Buffer.alloc(3000, 7));
+      fs.writeFileSync(path.join(webDir, 'logo.png'), Buffer.alloc(3000, 1));
+    });
+
+    it.each([
+      ['br, gzip', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+      ['gzip, deflate', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+      ['gzip;q=1, br;q=0', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+      ['identity', undefined, (b: Buffer) => b],
+      ['', undefined, (b: Buffer) => b],
+    ])('Accept-Encoding "%s" gets %s, the same bytes once decoded', async (accept, encoding, decode) => {
+      const res = await rawGet(`${server.url}${SCRIPT}`, accept ? { 'Accept-Encoding': accept } : {});
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      if (encoding) expect(res.body.length).toBeLessThan(script.length / 4);
+      expect(decode(res.body).toString()).toBe(script);
+    });
+
+    it('hashed names are cached for a year; the page and unhashed files are asked for again, answered 304 when unchanged', async () => {
+      for (const file of [SCRIPT, FONT]) {
+        const res = await rawGet(`${server.url}${file}`, { 'Accept-Encoding': 'gzip' });
+        expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        expect(res.headers['cross-origin-embedder-policy']).toBe('require-corp');
+      }
+      const picture = await rawGet(`${server.url}/logo.png`, { 'Accept-Encoding': 'br, gzip' });
+      expect(picture.headers['content-encoding']).toBeUndefined();
+      expect(picture.headers['cache-control']).toBe('no-cache');
+
+      const page = await rawGet(`${server.url}/`, { 'Accept-Encoding': 'br' });
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect(page.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(page.headers['cross-origin-embedder-policy']).toBe('require-corp');
+      const again = await rawGet(`${server.url}/`, { 'Accept-Encoding': 'br', 'If-None-Match': String(page.headers.etag) });
+      expect(again.status).toBe(304);
+      expect(again.body.length).toBe(0);
+
+      // A new build of the page is sent whole.
+      fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app, built again</html>');
+      const rebuilt = await rawGet(`${server.url}/`, { 'If-None-Match': String(page.headers.etag) });
+      expect(rebuilt.status).toBe(200);
+      expect(rebuilt.body.toString()).toContain('built again');
+    });
   });
 
   it.each([

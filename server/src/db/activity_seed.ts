@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './db';
 import { isoLocal } from './lead_seed';
 
 export const DEMO_ACTIVITY_TYPES: [number, string][] = [

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './db';
 
 // The business-generation call list: contacts each agent canvasses by phone, their call
 // statuses, and the projects and properties (units) the contacts asked about.

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './db';
 import { isoLocal } from './lead_seed';
 
 // The telephone system's call records, as the CRM server keeps them.

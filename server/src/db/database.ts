@@ -5,8 +5,7 @@ import Database from 'better-sqlite3';
 
 import { seedAll } from './seed';
 import { createSchema } from './schema';
-
-export type Db = Database.Database;
+import type { Db } from './db';
 
 /** Opens (creating and seeding when new) the server's data file; ":memory:" for tests. */
 export function openDatabase(file: string): Db {

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './db';
 import { isoLocal } from './lead_seed';
 import { SIX_LINE_NOTE } from './leave_seed';
 

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './db';
 
 // The demo leads: every list (inbox, follow-up, the Mine, listing enquiries, team) and status,
 // for several agents, with clients, notes, linked properties and the property lookups.

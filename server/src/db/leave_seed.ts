@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './db';
 import { isoLocal } from './lead_seed';
 
 // The demo leave requests: both teams (manager 1's agents, manager 11's staff), every approval

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './db';
 import { DEMO_BUILDINGS, DEMO_UNITS, isoLocal } from './lead_seed';
 
 // The demo listings: the units of the lead seed (ids 5011 on, so linked properties stay

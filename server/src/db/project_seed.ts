@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './db';
 
 // About 130 projects (three pages of the tracker) and their service charges.
 

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './db';
 import { ACTIVITY_TABLES } from './activity_tables';
 import { ATTENDANCE_TABLES } from './attendance_tables';
 import { BUSINESS_GENERATION_TABLES } from './business_generation_seed';

@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Db } from './db';
 import { activitySeeders } from './activity_seed';
 import { businessGenerationSeeders } from './business_generation_seed';
 import { callLogSeeders } from './call_log_seed';

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { ServerContext } from '../context';
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { ExpiryQueue } from './expiry_queue';
 import { uaeInternational, uaeNationalNumber } from './phone_numbers';
 import { TokenClaims, TokenSigner } from './tokens';

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 
 import { ServerContext, withSession } from '../context';
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { isoLocal } from '../db/lead_seed';
 import type { UserRow } from '../session';
 import {
@@ -26,7 +26,8 @@ import {
 // The activity operations. The acting user comes from the session: an agent sees and changes
 // the activities assigned to them or created by them; subject, notes and times only the creator.
 
-const PAGE_SIZE = 100;
+// The app asks for page 0 only and shows it as the whole list.
+const PAGE_SIZE = 1000;
 const AGENTS_ONLY = 'Only agents have activities';
 const NOT_YOURS = 'This activity is neither yours nor assigned to you';
 const CREATOR_ONLY = 'Only the creator of the activity may change its subject, notes or time';

@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 
 import { ServerContext, withSession } from '../context';
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { isoLocal } from '../db/lead_seed';
 import { OfficeList, parseOfficeList } from '../offices';
 import type { UserRow } from '../session';

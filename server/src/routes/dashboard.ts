@@ -1,7 +1,7 @@
 import type { Hono } from 'hono';
 
 import { ServerContext, withSession } from '../context';
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { isYes, UserRow } from '../session';
 import { pendingTeamListings } from './listings';
 

@@ -1,9 +1,10 @@
 import type { Context, Hono } from 'hono';
 
 import { ServerContext, withSession } from '../context';
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { isoLocal } from '../db/lead_seed';
 import { isYes, UserRow } from '../session';
+import type { LeadRow } from './lead_row';
 import { publishLeadPush } from './push';
 
 // The lead operations. The acting user always comes from the session; a refused action is a
@@ -97,40 +98,6 @@ export function searchOf(text: string | undefined): string | null {
 }
 
 // ---- leads as stored and as sent
-
-export interface LeadRow {
-  id: number;
-  client_id: number;
-  agent_id: number | null;
-  location: string;
-  status_id: number;
-  closing_chance: number | null;
-  sub_title: string | null;
-  deal: string | null;
-  beds: number | null;
-  unit_type: string | null;
-  area: string | null;
-  project: string | null;
-  budget: number | null;
-  created: string;
-  updated: string;
-  last_contacted: string | null;
-  ready_to_close_date: string | null;
-  time_frame: string | null;
-  quick_help: string | null;
-  opens_at: string | null;
-  is_listing_enquiry: string;
-  source: string | null;
-  client_name: string;
-  client_mobile: string | null;
-  client_email: string | null;
-  country_code: number | null;
-  status_name: string;
-  shows_linked_properties: string;
-  agent_name: string | null;
-  agent_phone: string | null;
-  agent_manager_id: number | null;
-}
 
 const LEAD_SELECT = `
   SELECT l.*, c.name AS client_name, c.mobile AS client_mobile, c.email AS client_email, c.country_code,

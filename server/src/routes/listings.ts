@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 
 import { ServerContext, withSession } from '../context';
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { isoLocal } from '../db/lead_seed';
 import { DOCUMENT_CATEGORIES } from '../db/listing_tables';
 import { isYes, UserRow } from '../session';
@@ -24,13 +24,15 @@ import {
 } from './leads';
 
 // The listing operations. The acting user always comes from the session. Lists: an agent's own
-// ("LISTED_BY_ME", "ASSIGN_TO_ME"), every live listing ("OTHERS", the open-for-all list) and a
-// manager's team queue. Changes only by the lister, the assignee or their manager; approval only
-// by the lister's manager. A refused action is a 200 reply whose "RESPONSE_CODE" is not 0.
+// ("LISTED_BY_ME", "ASSIGN_TO_ME"), every live listing ("OTHERS", "OPEN_FOR_ALL", the open-for-all
+// list) and a manager's team queue. Prices sort and filter on "PRICE", the price the lists show.
+// Changes only by the lister, the assignee or their manager; approval only by the lister's manager.
+// A refused action is a 200 reply whose "RESPONSE_CODE" is not 0.
 
 const SHARE_BASE = 'https://korvelproperties.com/property/';
 const DEFAULT_PAGE = 20;
-const MAX_PAGE = 200;
+/** The most rows a list asks for at once: a refresh of the first ten pages. */
+const MAX_PAGE = 500;
 const APPROVAL = new Set(['Y', 'N', 'P']);
 const PHOTO_STATES = new Set(['Y', 'P', 'N', 'R']);
 /** A photo's place in its listing: a whole number from 0 to this. */
@@ -217,7 +219,7 @@ function applyFilters(c: Context, scope: Scope): string | null {
     const n = numberOf(c.req.header(name));
     if (n === undefined) continue;
     if (Number.isNaN(n)) return `"${name}" is not a number.`;
-    add(`COALESCE(l.reduced_price, l.price) ${op} ?`, n);
+    add(`l.price ${op} ?`, n);
   }
   const status = numberOf(c.req.header('STATUS_ID'));
   if (status !== undefined) {
@@ -264,7 +266,7 @@ function applySearch(c: Context, scope: Scope): void {
 }
 
 const SORT_COLUMNS = new Map([
-  ['PRICE', 'COALESCE(l.reduced_price, l.price)'],
+  ['PRICE', 'l.price'],
   ['SIZE', 'l.size'],
 ]);
 
@@ -425,6 +427,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
           scope.params.push(user.id);
           break;
         case 'OTHERS':
+        case 'OPEN_FOR_ALL':
           scope.where.push("l.is_approved = 'Y'");
           break;
         default:

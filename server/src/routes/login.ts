@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 
 import type { ServerContext } from '../context';
-import type { Db } from '../db/database';
+import type { Db } from '../db/db';
 import { uaeNationalNumber } from '../identity/phone_numbers';
 import { identityOf } from '../identity/identity_service';
 import { createSession, UserRow } from '../session';

@@ -5,7 +5,7 @@ import { streamSSE } from 'hono/streaming';
 
 import type { ServerContext } from '../context';
 import { liveSessionUser, sessionUser } from '../session';
-import type { LeadRow } from './leads';
+import type { LeadRow } from './lead_row';
 
 // The push service of the browser build: a page subscribes its topics for its signed-in session
 // and receives the messages published to them as server-sent events, in Android's payload form

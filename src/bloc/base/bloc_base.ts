@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, Observer, ReplaySubject, Subject, Subscription } from 'rxjs';
 
 import { locator } from '../../di/app_locator';
 import { LoaderMessageModel } from '../../model/base/loader_message_model';
@@ -13,6 +13,25 @@ export const BLOC_MESSAGE_COLOR = 0xff61c927;
 
 type AnySubject = Subject<any>;
 
+/** The message subject: it publishes, and keeps only what was handed to it to wait for a first listener. */
+class MessageSubject extends Subject<MessageModel> {
+  private waiting: MessageModel[] = [];
+
+  /** Publishes now when someone listens; else keeps the message for the next one who subscribes. */
+  nextWhenListened(message: MessageModel): void {
+    if (this.observed) this.next(message);
+    else this.waiting.push(message);
+  }
+
+  override subscribe(observerOrNext?: Partial<Observer<MessageModel>> | ((value: MessageModel) => void) | null): Subscription {
+    const subscription = super.subscribe(observerOrNext ?? undefined);
+    const waiting = this.waiting;
+    this.waiting = [];
+    waiting.forEach((m) => this.next(m));
+    return subscription;
+  }
+}
+
 /**
  * Base of every bloc. Holds the screen's common streams; after `dispose` every add is ignored,
  * so a bloc used after its screen has gone fails silently.
@@ -20,7 +39,7 @@ type AnySubject = Subject<any>;
 export abstract class BlocBase {
   private readonly closedSubjects = new WeakSet<AnySubject>();
 
-  private readonly messageSubject = new Subject<MessageModel>();
+  private readonly messageSubject = new MessageSubject();
   private readonly loaderSubject = new BehaviorSubject<LoaderMessageModel>(LoaderMessageModel.hidden);
   private readonly titleSubject = new ReplaySubject<string>(1);
   private readonly searchSubject = new Subject<Searchable[]>();
@@ -73,6 +92,15 @@ export abstract class BlocBase {
 
   showMessage({ messageModel }: { messageModel: MessageModel }): void {
     this.add(this.messageSubject, messageModel);
+  }
+
+  /**
+   * Like `showMessage`, for a reply that may come before the screen listens (a request sent
+   * before the screen was built): then the first listener gets it.
+   */
+  protected showMessageWhenListened({ messageModel }: { messageModel: MessageModel }): void {
+    if (this.isClosed(this.messageSubject)) return;
+    this.messageSubject.nextWhenListened(messageModel);
   }
 
   showNoDataMessage(): void {

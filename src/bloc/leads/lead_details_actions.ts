@@ -163,6 +163,8 @@ export class LeadDetailsActions {
     copy.copy(property);
     this.s.linkedPropertiesChanged = true;
     this.showAddUpdateLinkedPropertyDialog(false, copy, property);
+    // as after an add: the screen draws the edit button from this stream
+    this.s.showShowEditBtn(true);
   }
 
   /** Opens the linked property editor; a saved record goes to the head of the list (add) or into the tapped row (edit). */

@@ -455,7 +455,8 @@ export class LeadListBloc extends BlocBase implements LeadDataListener, UpdateEx
       }
     }
     this.stopLoader();
-    this.showMessage({
+    // The first page may have been asked for at start-up and fail before the list's screen listens.
+    this.showMessageWhenListened({
       messageModel: new MessageModel({ message, isError: true, processed: false, messageColor: BLOC_MESSAGE_COLOR }),
     });
   }

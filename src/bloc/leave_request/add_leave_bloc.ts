@@ -22,6 +22,7 @@ import { AppRouter } from '../../router/app_router';
 import { Screen } from '../../router/screen';
 import { LeaveRequestTabParameters } from '../../ui/view/leave_request/leave_request_tab_parameters';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../base/bloc_base';
+import { UserBloc } from '../user_bloc';
 
 /** The first failing check of the whole form, or success. */
 export enum LeaveFormError {
@@ -55,6 +56,12 @@ export interface AddLeaveBlocDeps {
   /** Shows the result dialog; "Stay" calls `onStay` once the dialog has closed. */
   showResultDialog?: (message: string, onStay: () => void) => void;
   now?: () => Date;
+  /** The signed-in user's id: nobody hands their work over to themselves. */
+  currentUserId?: () => number | null;
+}
+
+function signedInUserId(): number | null {
+  return locator.isRegistered(UserBloc) ? (locator.get(UserBloc).currentUser?.userId ?? null) : null;
 }
 
 /** Half days away from zero, as the server counts them. */
@@ -93,6 +100,7 @@ export class AddLeaveBloc extends BlocBase implements LeaveListener, LeaveReason
       router: deps.router ?? (() => locator.get(AppRouter)),
       showResultDialog: deps.showResultDialog ?? (() => {}),
       now: deps.now ?? (() => new Date()),
+      currentUserId: deps.currentUserId ?? signedInUserId,
     };
     this.setTitle({ title: LeaveFormTexts.title });
     this.fetchLeaveReasons();
@@ -135,11 +143,15 @@ export class AddLeaveBloc extends BlocBase implements LeaveListener, LeaveReason
     this.add(this.leaveReasonStream, list);
   }
 
-  /** The handover suggestions from the cached employees; every one for an empty text. */
+  /** The handover suggestions from the cached employees but the user; every one for an empty text. */
   fetchEmployeesForAutoComplete(text: string | null): Promise<Employee[]> | null {
     try {
       const search = text == null || text.trim() === '' ? 'ALL' : text;
-      return this.deps.leaveManager().fetchEmployeesForAutoComplete(search);
+      const self = this.deps.currentUserId();
+      return this.deps
+        .leaveManager()
+        .fetchEmployeesForAutoComplete(search)
+        .then((employees) => (self == null ? employees : employees.filter((e) => e.id !== self)));
     } catch {
       return null;
     }

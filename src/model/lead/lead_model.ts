@@ -4,13 +4,7 @@ import { LeadStatus } from './lead_status_model';
 import { LinkedProperties } from './linked_properties_model';
 import { PredefinedNotes } from './predefined_notes_model';
 
-/** Where a lead sits. */
-export const LeadLocation = {
-  /** An agent's own working lead. */
-  inbox: 'I',
-  /** The shared pool. */
-  mine: 'M',
-} as const;
+export { LeadLocation } from './lead_location';
 
 /** Which list a lead list shows; compared by identity. */
 export class LeadType {

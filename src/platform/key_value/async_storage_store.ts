@@ -1,10 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { decodeKv, encodeKv } from './codec';
+import { decodeKv, encodeKv, KV_PREFIX as PREFIX } from './codec';
 import { KeyValueStorePort, KvValue } from './types';
 
-// Our keys carry a prefix so clear() leaves other users of the storage alone.
-const PREFIX = 'crm.pref.';
 
 export const asyncStorageStore = {
   async loadAll() {

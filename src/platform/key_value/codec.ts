@@ -1,5 +1,8 @@
 import { KvValue } from './types';
 
+/** Our keys carry a prefix so clear() leaves other users of the storage alone. */
+export const KV_PREFIX = 'crm.pref.';
+
 // Values are stored as JSON with their kind, so an integer and a text never mix.
 type Stored = { t: 's'; v: string } | { t: 'i'; v: number } | { t: 'd'; v: number } | { t: 'b'; v: boolean } | { t: 'l'; v: string[] };
 

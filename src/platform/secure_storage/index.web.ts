@@ -1,7 +1,8 @@
 import { SecureStoragePort } from './types';
 
 // The browser has no secure store; local storage stands in.
-const PREFIX = 'crm.secure.';
+export const SECURE_PREFIX = 'crm.secure.';
+const PREFIX = SECURE_PREFIX;
 
 export const secureStorage = {
   async getItem(key) {

@@ -3,6 +3,7 @@ import type { Lead } from '../../model/lead/lead_model';
 import { LeadSort } from '../../model/lead/lead_sort';
 import type { LeadRepository } from '../storage/base/lead_repository';
 import { filterHeaders, LeadCloudRepo } from '../storage/cloud/api/lead_cloud_repo';
+import { FirstLeadRequest } from './first_lead_request';
 
 const ALL = 'ALL';
 
@@ -55,6 +56,22 @@ export const FirstLeadPage = {
   },
 
   /**
+   * Takes the page sent before the app was built (`FirstLeadRequest`), when it was sent for this
+   * user; its reply is read now and handed to the list like one `start` asked for. False when
+   * there is none to take (then `start` asks).
+   */
+  adoptSent({ owner, repository = () => new LeadCloudRepo() }: { owner: () => unknown; repository?: () => LeadCloudRepo }): boolean {
+    const sent = FirstLeadRequest.take();
+    if (!sent || sent.ownerId !== owner()) return false;
+    const filter = new FilterLead();
+    const reply = repository().fetchLeads(sent.location, ALL, sent.sort, filter, sent.reply);
+    // Nobody may take it; its failure is reported to whoever does.
+    reply.catch(() => {});
+    waiting = { location: sent.location, owner: sent.ownerId, currentOwner: owner, started: Promise.resolve({ key: keyOf(sent.location, sent.sort, filter), reply }) };
+    return true;
+  },
+
+  /**
    * The early reply for this request, or none when there is none waiting for it. The answer is
    * a promise of the reply, or of `null` when the early request turned out to differ (then the
    * caller asks the server itself).
@@ -71,5 +88,6 @@ export const FirstLeadPage = {
   /** Drops a page nobody took (tests, sign-out). */
   clear(): void {
     waiting = null;
+    FirstLeadRequest.take();
   },
 };

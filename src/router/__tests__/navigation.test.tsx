@@ -17,7 +17,8 @@ import { MyAppNavigators } from '../my_app_navigators';
 import { AppNavigationRoot, HomeNavigator, systemBack } from '../navigation_root';
 import { NavigatorKey, OverlayLayer } from '../navigator_key';
 import { ScreenNotAvailable } from '../route_pages';
-import { routeTable, TabShellProps } from '../route_table';
+import { routeTable } from '../../route_table';
+import type { TabShellProps } from '../screen_props';
 import { Screen } from '../screen';
 import { AppTabNavigator } from '../tab_navigator';
 

@@ -33,7 +33,11 @@ class ItemsBloc extends BlocBase {
   }
 }
 
-class PlainBloc extends BlocBase {}
+class PlainBloc extends BlocBase {
+  early(message: string): void {
+    this.showMessageWhenListened({ messageModel: new MessageModel({ message }) });
+  }
+}
 
 const project: Searchable = { getResultString: () => 'Marina Heights' };
 
@@ -135,6 +139,23 @@ describe('messages', () => {
     bloc[op]();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatchObject({ message: text, isError: false, processed: false, errorCode: null, messageColor: 0xff61c927 });
+  });
+
+  it('a message for a reply that came before the screen listens goes to the first listener only, once; none after dispose', () => {
+    const bloc = new PlainBloc();
+    bloc.early('503 before the screen');
+    bloc.showMessage({ messageModel: new MessageModel({ message: 'lost' }) });
+    const first = record(bloc.messageModelStream);
+    const second = record(bloc.messageModelStream);
+    expect(first.map((m) => m.message)).toEqual(['503 before the screen']);
+    expect(second).toEqual([]);
+    bloc.early('while listened');
+    expect(second.map((m) => m.message)).toEqual(['while listened']);
+
+    const gone = new PlainBloc();
+    gone.early('after the screen');
+    gone.dispose();
+    expect(record(gone.messageModelStream)).toEqual([]);
   });
 });
 

@@ -361,10 +361,12 @@ describe('dialogs', () => {
     expect(lastOf(edit)).toBe(true);
   });
 
-  it('a saved edit is copied into the tapped row, never into the record the editor was given', async () => {
+  it('a saved edit is copied into the tapped row, never into the record the editor was given; the edit button shows', async () => {
     const row = property(1, 500);
     const h = openBloc({ lead: lead(115, { showLinkedPropertiesSection: 'Y', linkedProperties: [row] }), leadId: 115 });
+    const edit = h.events(h.bloc.showEditBtnStream);
     h.bloc.updateLinkedProperty(row);
+    expect(lastOf(edit)).toBe(true);
     const given = (h.dialogs.opened[0].params as ManageLinkedPropertyScreenParams).linkedProperty;
     expect(given).not.toBe(row);
     expect(given).toMatchObject({ id: 1, biddingPrice: 500 });

@@ -9,6 +9,8 @@ import { FakePorts, registerFakePorts } from '../../../platform/fakes';
 import { addLeaveHeaders } from '../../../repository/storage/cloud/api/leave/leave_cloud_repo';
 import { DataException } from '../../../repository/storage/exception/data_exception';
 import { filterHrText } from '../../../ui/view/customized_widgets/text_editing/hr_text_input_formatters';
+import { User } from '../../../model/user/user_model';
+import { UserBloc } from '../../user_bloc';
 import { AddLeaveBloc, FULL_DAY, HALF_DAY, LeaveFormError, LeaveFormTexts } from '../add_leave_bloc';
 import { flush, PendingLeaveRepo, reply } from './leave_test_support';
 
@@ -187,6 +189,18 @@ describe('lookups', () => {
     bloc.setReasons([new LeaveReason(2, 'Sick leave'), new LeaveReason(1, 'Annual leave')]);
     expect(last<LeaveReason[]>(bloc.leaveReasonStream)).toEqual([new LeaveReason(2, 'Sick leave'), chosen]);
     expect(last<LeaveReason[]>(bloc.leaveReasonStream)?.[1]).toBe(chosen);
+  });
+
+  it('the handover suggestions leave out the signed-in user', async () => {
+    stores.employees = [new Employee('Kevin Otieno', 8), new Employee('Maryam Saeed', 7), new Employee('Mariam Haddad', 12)];
+    const users = new UserBloc();
+    users.setUser(Object.assign(new User(), { userId: 7, userName: 'maryam.saeed' }));
+    locator.registerSingleton(UserBloc, users);
+    const { bloc } = makeBloc();
+    const names = async (text: string | null) => ((await bloc.fetchEmployeesForAutoComplete(text)) ?? []).map((e) => e.name);
+    expect(await names(null)).toEqual(['Kevin Otieno', 'Mariam Haddad']);
+    expect(await names('Ma')).toEqual(['Mariam Haddad']);
+    expect(await names('Kevin')).toEqual(['Kevin Otieno']);
   });
 
   it('an employee list that came first silences a later failure of the reasons', async () => {

@@ -1,6 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 
 import { locator as appLocator } from '../../../di/app_locator';
+import { AddListingTexts } from '../add/add_listing_texts';
+import { ListingPhotoTools, ListingPhotoToolsKey } from '../add/listing_photo_tools';
 import { Locator } from '../../../di/locator_core';
 import { MessageModel } from '../../../model/base/message_model';
 import { ImageModel, LocalFile } from '../../../model/images/image_model';
@@ -9,11 +11,6 @@ import { Listing } from '../../../model/listing/listing_model';
 import { ListingDataManager, ListingImageListener } from '../../../repository/datamanager/listing_data_manager';
 import { ListingImageDataManager } from '../../../repository/datamanager/listing_image_data_manager';
 import { SOCKET_ERROR_TEXT } from '../../../repository/storage/base/base_repository';
-import { AssetSource } from '../../../platform/files/types';
-import { imageSourceOf } from '../../../ui/theme/image_assets';
-import { R } from '../../../ui/theme/r';
-import { compressFileUntilFile } from '../../../ui/view/image_chooser/image_compression';
-import { WaterMarkerItem } from '../../../ui/view/water_marker_item/water_marker_item';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../../base/bloc_base';
 import { ObjectStorageTransfer, StorageStores } from '../object_storage_transfer';
 
@@ -32,8 +29,10 @@ export interface AddListingImageBlocDeps {
   services?: Locator;
   /** Makes the data manager of one server call. */
   dataManager?: () => ListingDataManager;
-  /** The watermark picture; the bundled one unless told. */
-  watermarkAsset?: AssetSource;
+  /** The watermark and compression; the ones the screen side registers unless told. */
+  photoTools?: ListingPhotoTools;
+  /** The watermark picture's asset path; the bundled one unless told. */
+  watermarkAsset?: string;
 }
 
 /**
@@ -54,7 +53,8 @@ export class AddListingImageBloc extends BlocBase implements ListingImageListene
   private readonly transfer: ObjectStorageTransfer;
   private readonly services: Locator;
   private readonly newDataManager: () => ListingDataManager;
-  private readonly watermarkAsset: AssetSource;
+  private readonly watermarkAsset: string;
+  private readonly givenTools?: ListingPhotoTools;
 
   constructor(
     readonly listing: Listing,
@@ -63,7 +63,8 @@ export class AddListingImageBloc extends BlocBase implements ListingImageListene
     super();
     this.services = deps.services ?? appLocator;
     this.newDataManager = deps.dataManager ?? (() => new ListingDataManager());
-    this.watermarkAsset = deps.watermarkAsset ?? ((imageSourceOf(R.assetsImagesFinalWatermark) ?? R.assetsImagesFinalWatermark) as AssetSource);
+    this.watermarkAsset = deps.watermarkAsset ?? AddListingTexts.watermarkAsset;
+    this.givenTools = deps.photoTools;
     this.transfer = new ObjectStorageTransfer(
       StorageStores.listingPhotos,
       {
@@ -75,6 +76,10 @@ export class AddListingImageBloc extends BlocBase implements ListingImageListene
     );
     this.manageApplyBtn(true);
     this.publish();
+  }
+
+  private get photoTools(): ListingPhotoTools {
+    return this.givenTools ?? this.services.get(ListingPhotoToolsKey);
   }
 
   get listingImagesStream(): BehaviorSubject<ListingImage[]> {
@@ -120,9 +125,10 @@ export class AddListingImageBloc extends BlocBase implements ListingImageListene
       image.removeWaterMark();
     } else if (image.tempWaterMarkImage == null) {
       try {
-        const mark = await WaterMarkerItem.loadUiImageFromAssets(this.watermarkAsset, this.services);
-        const photo = await WaterMarkerItem.loadUiImage(currentFile(image), this.services);
-        const composed = await WaterMarkerItem.getWatermarkedImage(mark, photo, this.services);
+        const tools = this.photoTools;
+        const mark = await tools.loadUiImageFromAssets(this.watermarkAsset);
+        const photo = await tools.loadUiImage(currentFile(image));
+        const composed = await tools.getWatermarkedImage(mark, photo);
         image.setWaterMarkImage(composed.waterMakeImage, composed.file);
       } catch (e) {
         // The photo stays as it is, without the watermark.
@@ -166,7 +172,7 @@ export class AddListingImageBloc extends BlocBase implements ListingImageListene
     } else if (!photo.isCompressed) {
       photo.isCompressed = true;
       try {
-        photo.applyCompressedFile(await compressFileUntilFile(currentFile(photo), this.services));
+        photo.applyCompressedFile(await this.photoTools.compressFileUntilFile(currentFile(photo)));
       } catch (e) {
         // Compressed again next time, never sent uncapped.
         photo.isCompressed = false;

@@ -58,6 +58,13 @@ function signedInUserName(): string | null {
 const sameName = (a: string | null | undefined, b: string | null | undefined) =>
   a != null && b != null && a.trim() !== '' && a.trim().toLowerCase() === b.trim().toLowerCase();
 
+const copyOfFilter = (filter: FilterListing) => Object.assign(new FilterListing(), filter);
+
+/** The same criteria, part by part (the parts are replaced when they change, never edited). */
+function sameFilter(a: FilterListing, b: FilterListing): boolean {
+  return (Object.keys(b) as (keyof FilterListing)[]).every((key) => a[key] === b[key]);
+}
+
 /** Rows a refresh asks for: every page shown so far, at most 500. */
 export function recordsForRefresh(currentPage: number): number {
   return Math.min((currentPage + 1) * PAGE_SIZE, MAX_REFRESH_ROWS);
@@ -105,6 +112,11 @@ export class ListingListBloc extends BlocBase implements ListingDataListener {
   isShareMode = false;
   listingSort: ListingSort = ListingSort.priceDesc;
   filterListing: FilterListing;
+  /**
+   * The filter the main rows were last asked with. The filter panel edits `filterListing` in
+   * place, so the chips follow this copy: a panel closed without applying changes nothing shown.
+   */
+  appliedFilter: FilterListing;
   searchText: string | null = null;
 
   readonly listingListStream = new ReplaySubject<Listing[]>(1);
@@ -141,6 +153,7 @@ export class ListingListBloc extends BlocBase implements ListingDataListener {
     this.filterListing = new FilterListing();
     this.filterListing.isLive = listingType.equals(ListingType.pendingListing) ? 'P' : 'Y';
     this.filterListing.isFurnished = FilterListing.defaultVlaue;
+    this.appliedFilter = copyOfFilter(this.filterListing);
     this.getSortPref();
     void this.fetchData(true);
   }
@@ -311,6 +324,10 @@ export class ListingListBloc extends BlocBase implements ListingDataListener {
     const request = this.nextRequest({ target: 'main', replace: args.replace, rows: args.rows, isLoadMore: args.isLoadMore, isRefresh: args.isRefresh });
     this.isFetching = true;
     if (request.isLoadMore) this.loadMore = request;
+    if (!sameFilter(this.appliedFilter, this.filterListing)) {
+      this.appliedFilter = copyOfFilter(this.filterListing);
+      this.add(this.filterChangeStream, true);
+    }
     this.ask(request, ALL, args.offset, this.filterListing, args.rows, null);
   }
 

@@ -1,9 +1,13 @@
+import { startTestServer, TestServer } from '../../../../server/src/test_server';
 import { FilterLead } from '../../../model/lead/filter_lead';
 import { Lead } from '../../../model/lead/lead_model';
 import { LeadSort } from '../../../model/lead/lead_sort';
 import { LeadRepository } from '../../storage/base/lead_repository';
 import { DataException } from '../../storage/exception/data_exception';
+import { AppSettings } from '../../../util/app_settings';
+import { serverSession } from '../../../ui/view/app/__tests__/session_fixture';
 import { FirstLeadPage } from '../first_lead_page';
+import { FirstLeadRequest } from '../first_lead_request';
 import { LeadDataListener, LeadManager } from '../lead_manager';
 
 const page = (id: number) => [Object.assign(new Lead(), { leadId: id })];
@@ -85,5 +89,58 @@ describe('the first Recent page asked for at start-up', () => {
     await flush();
     expect(asked).toEqual(['I created N']);
     expect(got).toEqual([['Unauthorised', -100]]);
+  });
+});
+
+describe('the first Recent page sent before the app loaded', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+    AppSettings.setCrmBaseUrl(server.url);
+  });
+  afterAll(async () => {
+    AppSettings.setCrmBaseUrl(null);
+    await server.close();
+  });
+  afterEach(() => server.clearFaults());
+
+  async function sendFor(userId: number, sort = LeadSort.updatedAsc) {
+    const s = await serverSession(server.url, userId);
+    FirstLeadRequest.send({ location: 'I', sort, ownerId: userId, serverKey: s.serverKey ?? null, deviceKey: s.deviceKey ?? null });
+  }
+
+  it("is the list's first page for the user it was sent for: the list asks nothing itself", async () => {
+    await sendFor(2);
+    expect(FirstLeadPage.adoptSent({ owner: () => 2 })).toBe(true);
+    const { repo, asked } = repository([]);
+    const { listener, got } = listen();
+    fetchThrough(repo, listener, LeadSort.updatedAsc);
+    await flush();
+    await new Promise((r) => setTimeout(r, 200));
+    expect(asked).toEqual([]);
+    expect(got).toHaveLength(1);
+    expect((got[0] as Lead[]).length).toBeGreaterThan(0);
+    expect((got[0] as Lead[]).every((l) => l instanceof Lead)).toBe(true);
+  });
+
+  it('is dropped for another user, and the list asks for itself', async () => {
+    await sendFor(2);
+    expect(FirstLeadPage.adoptSent({ owner: () => 3 })).toBe(false);
+    expect(FirstLeadPage.adoptSent({ owner: () => 2 })).toBe(false);
+  });
+
+  it.each([
+    [{ status: 503 }, 'We are unable to process your request. Server is down for maintainence. Kindly try after some time.', 503],
+    [{ drop: true }, 'We are not able to reach our server. Kindly verify your internet connection and try again later.', 7],
+  ])('hands the failure %p to the list as its own request would', async (fault, text, code) => {
+    await server.fault('getLead', { ...fault, times: 1 });
+    await sendFor(2, LeadSort.createdDesc);
+    expect(FirstLeadPage.adoptSent({ owner: () => 2 })).toBe(true);
+    const { repo, asked } = repository([]);
+    const { listener, got } = listen();
+    fetchThrough(repo, listener, LeadSort.createdDesc);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(asked).toEqual([]);
+    expect(got).toEqual([[text, code]]);
   });
 });

@@ -6,7 +6,7 @@ import { BusinessGenerationBloc } from '../../../bloc/business_generation/busine
 import { ListingGeneration } from '../../../model/business_generation/listing_generation_model';
 import { ListingGenerationSort } from '../../../model/business_generation/listing_generation_sort';
 import { ListingGenerationStatus } from '../../../model/business_generation/listing_generation_status_model';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { Utility } from '../../../util/utility';
 import { AppLocalizations } from '../../localization/app_localizations';

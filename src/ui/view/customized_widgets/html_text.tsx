@@ -60,14 +60,23 @@ export function parseHtml(html: string | null | undefined): HtmlNode[] {
   const root: HtmlNode[] = [];
   const stack: { tag: string; children: HtmlNode[] }[] = [];
   const current = () => (stack.length ? stack[stack.length - 1].children : root);
+  // What was shown last, across tags: a blank right after a tag still counts.
+  let atLineStart = true;
+  let endsWithBlank = false;
   const pushText = (text: string) => {
-    const nodes = current();
-    const last = nodes[nodes.length - 1];
     let collapsed = text.replace(/[ \t\r\n\f]+/g, ' ');
-    // A blank after a line break, or at the very start, shows as nothing.
-    if (!last || last.kind === 'break') collapsed = collapsed.trimStart();
+    // A blank at the very start, after a line break or after another blank shows as nothing.
+    if (atLineStart || endsWithBlank) collapsed = collapsed.trimStart();
     collapsed = decodeEntities(collapsed);
-    if (collapsed) nodes.push({ kind: 'text', text: collapsed });
+    if (!collapsed) return;
+    current().push({ kind: 'text', text: collapsed });
+    atLineStart = false;
+    endsWithBlank = collapsed.endsWith(' ');
+  };
+  const pushBreak = () => {
+    current().push({ kind: 'break' });
+    atLineStart = true;
+    endsWithBlank = false;
   };
   const source = html ?? '';
   TOKEN.lastIndex = 0;
@@ -89,9 +98,10 @@ export function parseHtml(html: string | null | undefined): HtmlNode[] {
       continue;
     }
     if (name === 'br') {
-      current().push({ kind: 'break' });
+      pushBreak();
     } else if (name === 'p') {
-      current().push({ kind: 'break' }, { kind: 'break' });
+      pushBreak();
+      pushBreak();
     } else if (SPAN_TAGS[name]) {
       const tag = SPAN_TAGS[name];
       if (closing) {

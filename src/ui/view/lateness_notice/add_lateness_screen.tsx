@@ -8,7 +8,7 @@ import { locator } from '../../../di/app_locator';
 import { FormModel } from '../../../model/base/form_model';
 import { isStreamError, StreamErrorMessage } from '../../../model/base/stream_error_message';
 import { LateReason } from '../../../model/late/late_reason_model';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
 import { AppLocalizations } from '../../localization/app_localizations';

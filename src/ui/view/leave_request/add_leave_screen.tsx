@@ -9,7 +9,7 @@ import { FormModel } from '../../../model/base/form_model';
 import { isStreamError, StreamErrorMessage } from '../../../model/base/stream_error_message';
 import { LeaveReason } from '../../../model/leave/leave_reason_model';
 import { Employee } from '../../../model/user/employee_model';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
 import { AppLocalizations } from '../../localization/app_localizations';
@@ -20,6 +20,7 @@ import { BaseState, getCustomSearchAppBar, getTitleWidget, scrollToWidget, useBa
 import { ScrollController } from '../base/scroll_controller';
 import { useStream } from '../base/use_stream';
 import { ListFabButton } from '../base/list_fab_button';
+import { KeyboardDismissArea } from '../common/keyboard_dismiss_area';
 import { AppTextField } from '../customized_widgets/app_text_field';
 import { CustomCupertinoSegmentedControl } from '../customized_widgets/custom_cupertino_segmented_control';
 import { CustomSimpleAutocompleteFormField } from '../customized_widgets/custom_simple_autocomplete_form_field';
@@ -31,7 +32,6 @@ import { showDatePicker } from '../dialog/date_time_pickers';
 import { showDateRangePicker } from '../dialog/date_range_picker_dialog';
 import { showStayExitDialog } from '../dialog/stay_exit_dialog';
 import { AddLeaveScreenParams } from './add_leave_screen_params';
-import { dismissKeyboardOutsideFields } from '../base/keyboard_area';
 
 const TITLE = 'Create leave request';
 const ICON_ORANGE = '#FD9E27';
@@ -240,7 +240,7 @@ export function AddLeaveScreen({ params, createBloc }: AddLeaveScreenProps) {
           isSearchNeeded: false,
         })}
       >
-        <Pressable style={styles.fill} onPress={dismissKeyboardOutsideFields} accessible={false}>
+        <KeyboardDismissArea style={styles.fill}>
           <ScrollView {...scroll.scrollViewProps} style={styles.fill} contentContainerStyle={styles.grow} keyboardShouldPersistTaps="handled" testID="add-leave-form">
             <View style={[UiUtils.getBoxDecorationForCardsWithShadow(15), styles.card]}>
               <CustomCupertinoSegmentedControl<number>
@@ -324,7 +324,7 @@ export function AddLeaveScreen({ params, createBloc }: AddLeaveScreenProps) {
               </Pressable>
             </View>
           </ScrollView>
-        </Pressable>
+        </KeyboardDismissArea>
         {isManager ? null : <ListFabButton label="My Leaves" color={TEAL} testID="ShowLeaveListFabButton" onPress={() => bloc.navigateToLeaveList()} />}
       </BaseState>
     </BlocProvider>

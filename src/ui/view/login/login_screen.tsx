@@ -3,7 +3,7 @@ import { Image, ImageBackground, Platform, ScrollView, StyleSheet, Text, useWind
 
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { LoginBloc } from '../../../bloc/login/login_bloc';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
@@ -15,7 +15,8 @@ import { BaseState, useBaseState } from '../base/base_state';
 import { setAppStatusBar } from '../base/status_bar';
 import { useStream } from '../base/use_stream';
 import { LoginScreenParams } from './login_screen_params';
-import { KeyboardDismissArea, SignInButton } from './sign_in_parts';
+import { KeyboardDismissArea } from '../common/keyboard_dismiss_area';
+import { SignInButton } from './sign_in_parts';
 
 const PRIMARY_TEXT = colorFromArgb(0xff101010);
 const LINE = colorFromArgb(0xffced9ea);

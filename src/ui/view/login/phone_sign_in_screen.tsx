@@ -4,7 +4,7 @@ import { Image, Keyboard, Platform, StyleSheet, Text, View } from 'react-native'
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { PhoneSignInBloc } from '../../../bloc/login/phone_sign_in_bloc';
 import { isStreamError } from '../../../model/base/stream_error_message';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
 import { AppLocalizations } from '../../localization/app_localizations';
@@ -21,7 +21,8 @@ import { FocusNode } from '../customized_widgets/text_editing/focus_node';
 import { TextEditingController } from '../customized_widgets/text_editing/text_editing_controller';
 import { digitsOnlyFormatter } from './digits_only_formatter';
 import { PhoneSignInScreenParams } from './phone_sign_in_screen_params';
-import { BorderedContainer, KeyboardDismissArea, SignInButton } from './sign_in_parts';
+import { KeyboardDismissArea } from '../common/keyboard_dismiss_area';
+import { BorderedContainer, SignInButton } from './sign_in_parts';
 
 const PRIMARY_TEXT = colorFromArgb(0xff101010);
 const FORMATTERS = [digitsOnlyFormatter];

@@ -1,5 +1,5 @@
 import { ReactNode } from 'react';
-import { ColorValue, GestureResponderEvent, Image, Keyboard, Platform, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { ColorValue, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
@@ -29,28 +29,6 @@ export function SignInButton({
       </View>
       <Text style={[AppTextStyle.getMedium1Style({ color: '#FFFFFF' }), styles.label]}>{label}</Text>
       <View style={styles.iconBox} />
-    </Pressable>
-  );
-}
-
-/** In a browser a tap on a field reaches the area too; it must not take the focus the field just got. */
-function tapsAField(e: GestureResponderEvent): boolean {
-  if (Platform.OS !== 'web') return false;
-  const target = e.target as unknown as { tagName?: string } | null;
-  return target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA';
-}
-
-/** An area where a tap outside the controls closes the keyboard. */
-export function KeyboardDismissArea({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  return (
-    <Pressable
-      accessible={false}
-      style={style}
-      onPress={(e) => {
-        if (!tapsAField(e)) Keyboard.dismiss();
-      }}
-    >
-      {children}
     </Pressable>
   );
 }

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { ManagerDashboardBloc } from '../../../bloc/dashboard/manager_dashboard_bloc';
 import { Dashboard } from '../../../model/dashboard/dashboard';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
 import { AppLocalizations } from '../../localization/app_localizations';

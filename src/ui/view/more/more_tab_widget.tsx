@@ -13,7 +13,7 @@ import { BaseState, useBaseState } from '../base/base_state';
 import { ChevronIcon, ShareIcon } from '../customized_widgets/icons';
 import { openDialog } from '../dialog/dialog_route';
 import { PunchInTypeDialogWidget } from '../punch_in/punch_in_type_dialog_widget';
-import type { MoreTabWidgetProps } from '../tabs/agent_tab_bar';
+import type { MoreTabWidgetProps } from '../tabs/more_tab_types';
 import { useMoreTabBackHandling } from '../tabs/more_tab_back';
 
 const TEAL = '#52BAB5';

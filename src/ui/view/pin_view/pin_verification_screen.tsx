@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { PinVerificationBloc } from '../../../bloc/login/pin_verification_bloc';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb, ThemePalette } from '../../theme/app_colors';
@@ -15,7 +15,7 @@ import { R } from '../../theme/r';
 import { BaseState, useBaseState } from '../base/base_state';
 import { useStream } from '../base/use_stream';
 import { PhoneAppBar } from '../login/phone_sign_in_screen';
-import { KeyboardDismissArea } from '../login/sign_in_parts';
+import { KeyboardDismissArea } from '../common/keyboard_dismiss_area';
 import { PinVerificationScreenParams } from './pin_verification_screen_params';
 import { PinView } from './pin_view';
 

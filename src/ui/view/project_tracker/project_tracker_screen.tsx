@@ -5,7 +5,7 @@ import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { ProjectTrackerBloc } from '../../../bloc/project_tracker/project_tracker_bloc';
 import { Project } from '../../../model/project_tracker/project_model';
 import { ProjectSort } from '../../../model/project_tracker/project_sort';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';

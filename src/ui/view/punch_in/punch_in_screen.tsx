@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { PunchInBloc } from '../../../bloc/punch_in/punch_in_bloc';
 import type { PunchInType } from '../../../model/attendance/punch_in';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { R } from '../../theme/r';

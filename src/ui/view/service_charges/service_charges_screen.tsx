@@ -5,7 +5,7 @@ import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { ServiceChargesBloc } from '../../../bloc/service_charges/service_charges_bloc';
 import { ServiceCharges } from '../../../model/service_charges/service_charges_model';
 import { ServiceProject } from '../../../model/service_charges/service_project_model';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
 import { colorFromArgb } from '../../theme/app_colors';

@@ -6,7 +6,7 @@ import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { SettingsBloc } from '../../../bloc/settings/settings_bloc';
 import { User } from '../../../model/user/user_model';
 import { UserSettings } from '../../../model/user/user_settings';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
 import { AppLocalizations } from '../../localization/app_localizations';

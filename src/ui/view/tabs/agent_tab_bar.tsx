@@ -1,4 +1,4 @@
-import { ComponentType, RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsetsOrNone } from './safe_area';
 import { BehaviorSubject } from 'rxjs';
@@ -6,7 +6,8 @@ import { BehaviorSubject } from 'rxjs';
 import { locator } from '../../../di/app_locator';
 import { LoaderMessageModel } from '../../../model/base/loader_message_model';
 import { Ports } from '../../../platform/ports';
-import type { TabShellProps } from '../../../router/route_table';
+import type { TabShellProps } from '../../../router/screen_props';
+import type { MoreTabWidgetProps, MoreTabWidgetState } from './more_tab_types';
 import { lazyScreen } from '../../../router/lazy_screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
@@ -35,22 +36,6 @@ export const SHEET_ANIMATION_MS = 300;
 export const MORE_ROW_DELAY_MS = 100;
 
 const TEAL = colorFromArgb(0xff52bab5);
-
-/** What the More menu's state offers the shell, through the shell's key. */
-export interface MoreTabWidgetState {
-  listenToBackPressed(): void;
-  stopListingToBackPressed(): void;
-}
-
-/** What the shell hands the More menu. */
-export interface MoreTabWidgetProps {
-  stateRef: RefObject<MoreTabWidgetState | null>;
-  /** A row was tapped; true when it opens a screen inside the More tab. */
-  onRowTapped: (opensInMoreTab: boolean) => void;
-  onBackPressed: () => void;
-  showTabLoader: () => void;
-  hideTabLoader: () => void;
-}
 
 export interface AgentTabBarProps extends TabShellProps {
   /** The content of the More sheet. */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { UserBloc } from '../../../bloc/user_bloc';
 import { locator } from '../../../di/app_locator';
-import type { TabShellProps } from '../../../router/route_table';
+import type { TabShellProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';

@@ -3,7 +3,7 @@ import { RefObject, useEffect, useRef } from 'react';
 import { locator } from '../../../di/app_locator';
 import { Ports } from '../../../platform/ports';
 import { Screen, screenName } from '../../../router/screen';
-import type { MoreTabWidgetState } from './agent_tab_bar';
+import type { MoreTabWidgetState } from './more_tab_types';
 
 /** The More sheet's back handler sits above every screen's while the sheet is open. */
 export const MORE_SHEET_BACK_PRIORITY = 50;

@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { locator } from '../../../di/app_locator';
-import type { TabShellProps } from '../../../router/route_table';
+import type { TabShellProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { TeamAttendanceBloc, TeamAttendanceTabBloc } from '../../../bloc/team_attendance/team_attendance_bloc';
 import { TEAM_ATTENDANCE_TYPES, TeamAttendanceTypeValue } from '../../../model/attendance/attendance';
-import type { ScreenProps } from '../../../router/route_table';
+import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { AppLocalizations } from '../../localization/app_localizations';
 import { R } from '../../theme/r';

@@ -1,3 +1,4 @@
+import { createListingPhotoTools } from '../../../../ui/view/water_marker_item/listing_photo_tools';
 import { Locator } from '../../../../di/locator_core';
 import { MessageModel } from '../../../../model/base/message_model';
 import { DocumentType, ImageModel } from '../../../../model/images/image_model';
@@ -67,7 +68,7 @@ beforeEach(() => {
   AppSettings.setStorage({ identityPoolId: 'us-east-1:pool', endpoint: null, timeoutMs: 120_000 });
   serverCalls = [];
   messages = [];
-  bloc = new AddListingImageBloc(listing(), { services: locator, dataManager: () => new RecordingManager(), watermarkAsset: 'wm' });
+  bloc = new AddListingImageBloc(listing(), { services: locator, dataManager: () => new RecordingManager(), watermarkAsset: 'wm', photoTools: createListingPhotoTools((path) => path, locator) });
   bloc.messageModelStream.subscribe((m) => messages.push(m));
 });
 

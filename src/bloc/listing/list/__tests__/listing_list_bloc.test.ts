@@ -400,6 +400,28 @@ describe('filter', () => {
     expect(managers.last).toMatchObject({ offset: 0, rows: 50, filter: bloc.filterListing });
   });
 
+  it('the applied filter is the one the list was last asked with: not an unapplied edit, not an offline apply', async () => {
+    const { bloc } = await loaded(50);
+    const changes: boolean[] = [];
+    bloc.filterChangeStream.subscribe((v) => changes.push(v));
+    changes.length = 0;
+    bloc.filterListing.unitType = UnitType.office;
+    expect(bloc.appliedFilter.unitType).toBeNull();
+
+    fakes.connectivity.connected = false;
+    bloc.filterData(bloc.filterListing);
+    await flush();
+    expect(bloc.appliedFilter.unitType).toBeNull();
+
+    fakes.connectivity.connected = true;
+    bloc.filterData(bloc.filterListing);
+    await flush();
+    expect(bloc.appliedFilter.unitType).toBe(UnitType.office);
+    expect(bloc.appliedFilter).not.toBe(bloc.filterListing);
+    expect(managers.last.filter).toBe(bloc.filterListing);
+    expect(changes.at(-1)).toBe(true);
+  });
+
   it('filterData keeps the panel\'s record and is sent while another request is in flight', async () => {
     const { bloc } = makeBloc();
     await flush();

@@ -21,8 +21,14 @@ export const ApiConstants = {
     } catch {
       // go on with what was read
     }
-    if (deviceKey != null) headers.DEVICE_KEY = deviceKey;
-    if (serverKey != null && serverKey !== '') headers.SERVER_KEY = serverKey;
-    return headers;
+    return { ...headers, ...commonHeaders(serverKey, deviceKey) };
   },
 };
+
+/** "DEVICE_KEY" and then "SERVER_KEY", each only when present. */
+export function commonHeaders(serverKey: string | null, deviceKey: string | null): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (deviceKey != null) headers.DEVICE_KEY = deviceKey;
+  if (serverKey != null && serverKey !== '') headers.SERVER_KEY = serverKey;
+  return headers;
+}

@@ -39,6 +39,8 @@ interface CrmRequestBase {
   /** For operations whose error is in the body: it is decoded first and a non-200 reply fails with this. */
   errorFromBody?: (json: unknown) => DataException;
   services?: Locator;
+  /** The reply of this same request, sent already (`sendCrmRequestNow`): read instead of sending. */
+  sent?: Promise<CrmReply>;
 }
 
 export interface CrmRequest<T> extends CrmRequestBase {
@@ -95,10 +97,12 @@ export async function crmRequest<T>(opts: CrmRequest<T> | CrmCheckedRequest<T>):
   }
 }
 
-async function perform<T>(opts: CrmRequest<T> | CrmCheckedRequest<T>): Promise<T | null> {
+type SentRequest = Pick<CrmRequestBase, 'method' | 'path' | 'headers' | 'form' | 'timeoutMs' | 'fallbackCharset'>;
+
+/** Sends at once: nothing is awaited before the request leaves. */
+function sendWith(opts: SentRequest, common: Readonly<Record<string, string>>): Promise<CrmReply> {
   const url = crmUrl(opts.path);
   const headers = new Headers();
-  const common = opts.commonHeaders === false ? {} : await ApiConstants.getHeader(opts.services ?? appLocator);
   for (const [name, value] of Object.entries(common)) headers.set(name, headerValue(value));
   for (const [name, value] of entriesOf(opts.headers)) headers.set(name, headerValue(value));
 
@@ -109,7 +113,24 @@ async function perform<T>(opts: CrmRequest<T> | CrmCheckedRequest<T>): Promise<T
   }
 
   const timeoutMs = opts.timeoutMs === undefined ? defaultTimeoutMs : opts.timeoutMs;
-  const reply = await send(url, { method: opts.method ?? 'GET', headers, body, redirect: 'manual' }, timeoutMs, opts.fallbackCharset);
+  return send(url, { method: opts.method ?? 'GET', headers, body, redirect: 'manual' }, timeoutMs, opts.fallbackCharset);
+}
+
+/**
+ * Start-up's first request, sent before the preference store is open, with the common headers
+ * read by the caller. Its reply is read later by `crmRequest` with the same request and `sent`.
+ */
+export function sendCrmRequestNow(opts: SentRequest, common: Readonly<Record<string, string>>): Promise<CrmReply> {
+  const reply = sendWith(opts, common);
+  // Read (and its failure reported) by whoever takes it; nobody may.
+  reply.catch(() => {});
+  return reply;
+}
+
+async function perform<T>(opts: CrmRequest<T> | CrmCheckedRequest<T>): Promise<T | null> {
+  const reply = opts.sent
+    ? await opts.sent
+    : await sendWith(opts, opts.commonHeaders === false ? {} : await ApiConstants.getHeader(opts.services ?? appLocator));
 
   if (opts.errorFromBody) {
     const json = decodeJson(reply);
@@ -165,14 +186,15 @@ export function encodeForm(fields: Fields): string {
     .join('&');
 }
 
-interface Reply {
+/** A reply read whole. */
+export interface CrmReply {
   status: number;
   reason: string;
   text: string;
 }
 
 /** Sends and reads the whole reply; connection failures and the time-out become TransportError. */
-async function send(url: string, init: RequestInit, timeoutMs: number | null, fallbackCharset?: string): Promise<Reply> {
+async function send(url: string, init: RequestInit, timeoutMs: number | null, fallbackCharset?: string): Promise<CrmReply> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let timedOut = false;
@@ -211,7 +233,7 @@ async function readText(res: Response, fallbackCharset?: string): Promise<string
   return res.text();
 }
 
-function decodeJson(reply: Reply): unknown {
+function decodeJson(reply: CrmReply): unknown {
   return JSON.parse(reply.text.trim());
 }
 

@@ -17,37 +17,19 @@ import { BaseRepository } from '../../base/base_repository';
 import { LeadRepository } from '../../base/lead_repository';
 import { UserPreferences } from '../../shared_pref/user_preferences';
 import { mapped, positive, required } from './call_guards';
-import { crmRequest, Fields } from './crm_request';
+import { CrmReply, crmRequest, Fields } from './crm_request';
 import { GenericParser } from './generic_parser';
+import { filterHeaders, LEAD_REPLY_CHARSET, leadListHeaders, leadListPath, searchSegment } from './lead_list_request';
 import { LeadUpdateParser } from './lead_update_parser';
 import { listOf } from './reply_readers';
 
 const ALL = 'ALL';
-/** JSON's own encoding, for replies whose Content-Type names no charset. */
-export const LEAD_REPLY_CHARSET = 'utf-8';
 
-/** The search segment of the lead lists: the trimmed text, or "ALL" when there is none. */
-export function searchSegment(search: string | null | undefined): string {
-  const t = (search ?? '').trim();
-  return t === '' ? ALL : t;
-}
+export { filterHeaders, LEAD_REPLY_CHARSET, searchSegment };
 
 /** The lookups' rule: none or blank becomes "ALL", anything else stays as typed. */
 export function lookupText(search: string | null | undefined): string {
   return search == null || search.trim() === '' ? ALL : search;
-}
-
-const dealCode = (dealType: string | null | undefined) => (dealType === 'Rent' ? 'R' : dealType === 'Sale' ? 'S' : ALL);
-
-/** The five filter headers; a part that is not set is "ALL". */
-export function filterHeaders(filter: FilterLead | null | undefined): [string, string][] {
-  return [
-    ['TYPE', filter?.unitType?.value ?? ALL],
-    ['BED', filter?.bed ? String(filter.bed.value) : ALL],
-    ['CLIENT_NAME', filter?.customer?.name ?? ALL],
-    ['DEAL', dealCode(filter?.dealType)],
-    ['LOCATION', filter?.location?.value ?? ALL],
-  ];
 }
 
 const yn = (flag: boolean) => (flag ? 'Y' : 'N');
@@ -93,23 +75,20 @@ export class LeadCloudRepo extends LeadRepository {
   }
 
   private listHeaders(sort: LeadSort, filter: FilterLead | null | undefined): [string, string | null][] {
-    return [
-      ['Content-type', 'application/x-www-form-urlencoded'],
-      ['SORT_COLUMN', sort.column],
-      ['IS_ASC', sort.isAsc],
-      ...filterHeaders(filter),
-    ];
+    return leadListHeaders(sort, filter);
   }
 
   // ---- lead lists
 
-  fetchLeads(leadLocation: string, search: string | null, sort: LeadSort, filter: FilterLead | null): Promise<Lead[] | null> {
+  /** `sent`: the reply of this same request, sent at start-up already. */
+  fetchLeads(leadLocation: string, search: string | null, sort: LeadSort, filter: FilterLead | null, sent?: Promise<CrmReply>): Promise<Lead[] | null> {
     return mapped(async () => {
       const headers = this.listHeaders(required(sort, 'The sort'), filter);
       return crmRequest({
         ...this.common,
-        path: ['getLead', 'v2', leadLocation, searchSegment(search)],
+        path: leadListPath(leadLocation, search),
         headers,
+        sent,
         unauthorisedCheck: true,
         parse: (json) => this.leadRows(json),
       });

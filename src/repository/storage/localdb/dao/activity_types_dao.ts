@@ -1,6 +1,5 @@
-import type { AppDatabase } from '../app_database';
 import { ActivityTypeDbEntity } from '../entity/activity_type_db_entity';
-import { EntityDao, EntityTable, readInteger, readText } from './entity_dao';
+import { DaoDatabase, EntityDao, EntityTable, readInteger, readText } from './entity_dao';
 
 const table: EntityTable<ActivityTypeDbEntity> = {
   name: 'ActivityTypeDbEntity',
@@ -10,11 +9,11 @@ const table: EntityTable<ActivityTypeDbEntity> = {
 };
 
 export class ActivityTypesDao extends EntityDao<ActivityTypeDbEntity> {
-  constructor(database: AppDatabase) {
+  constructor(database: DaoDatabase) {
     super(database, table);
   }
 
-  protected sameDaoOf(database: AppDatabase): ActivityTypesDao {
-    return database.activityTypesDao;
+  protected sameDaoOf(database: DaoDatabase): ActivityTypesDao {
+    return new ActivityTypesDao(database);
   }
 }

@@ -1,6 +1,5 @@
-import type { AppDatabase } from '../app_database';
 import { AgentDbEntity } from '../entity/agent_db_entity';
-import { EntityDao, EntityTable, readInteger, readText } from './entity_dao';
+import { DaoDatabase, EntityDao, EntityTable, readInteger, readText } from './entity_dao';
 
 const table: EntityTable<AgentDbEntity> = {
   name: 'AgentDbEntity',
@@ -10,12 +9,12 @@ const table: EntityTable<AgentDbEntity> = {
 };
 
 export class AgentsDao extends EntityDao<AgentDbEntity> {
-  constructor(database: AppDatabase) {
+  constructor(database: DaoDatabase) {
     super(database, table);
   }
 
-  protected sameDaoOf(database: AppDatabase): AgentsDao {
-    return database.agentsDao;
+  protected sameDaoOf(database: DaoDatabase): AgentsDao {
+    return new AgentsDao(database);
   }
 
   /** Rows whose name matches the LIKE pattern (bound as an argument). */

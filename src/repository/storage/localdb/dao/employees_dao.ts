@@ -1,6 +1,5 @@
-import type { AppDatabase } from '../app_database';
 import { EmployeesDbEntity } from '../entity/employees_db_entity';
-import { EntityDao, EntityTable, readInteger, readText } from './entity_dao';
+import { DaoDatabase, EntityDao, EntityTable, readInteger, readText } from './entity_dao';
 
 const table: EntityTable<EmployeesDbEntity> = {
   name: 'EmployeesDbEntity',
@@ -10,12 +9,12 @@ const table: EntityTable<EmployeesDbEntity> = {
 };
 
 export class EmployeesDao extends EntityDao<EmployeesDbEntity> {
-  constructor(database: AppDatabase) {
+  constructor(database: DaoDatabase) {
     super(database, table);
   }
 
-  protected sameDaoOf(database: AppDatabase): EmployeesDao {
-    return database.employeesDao;
+  protected sameDaoOf(database: DaoDatabase): EmployeesDao {
+    return new EmployeesDao(database);
   }
 
   /** Rows whose name matches the LIKE pattern (bound as an argument). */

@@ -1,5 +1,10 @@
-import type { SqlExecutor, SqlRow, SqlValue } from '../../../../platform/sql/types';
-import type { AppDatabase } from '../app_database';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../../../platform/sql/types';
+
+/** What a DAO runs its SQL on: the open cache, or one that runs inside a transaction of it. */
+export interface DaoDatabase {
+  readonly executor: SqlConnection | SqlTransaction;
+  inTransaction(txn: SqlTransaction): DaoDatabase;
+}
 
 /** How one entity class maps onto its table. */
 export interface EntityTable<E> {
@@ -30,7 +35,7 @@ export abstract class EntityDao<E> {
   private readonly rowsPerInsert: number;
 
   constructor(
-    protected readonly database: AppDatabase,
+    protected readonly database: DaoDatabase,
     private readonly table: EntityTable<E>,
   ) {
     this.readQuery = `SELECT * FROM ${table.name}`;
@@ -42,7 +47,7 @@ export abstract class EntityDao<E> {
   }
 
   /** The DAO of the same family on another database (the one a replacement makes for its transaction). */
-  protected abstract sameDaoOf(database: AppDatabase): EntityDao<E>;
+  protected abstract sameDaoOf(database: DaoDatabase): EntityDao<E>;
 
   protected async select(sql: string, args: readonly SqlValue[] = []): Promise<E[]> {
     const rows = await this.database.executor.query(sql, args);

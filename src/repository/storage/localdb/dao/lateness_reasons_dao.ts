@@ -1,6 +1,5 @@
-import type { AppDatabase } from '../app_database';
 import { LatenessReasonDbEntity } from '../entity/lateness_reason_db_entity';
-import { EntityDao, EntityTable, readInteger, readText } from './entity_dao';
+import { DaoDatabase, EntityDao, EntityTable, readInteger, readText } from './entity_dao';
 
 const table: EntityTable<LatenessReasonDbEntity> = {
   name: 'LatenessReasonDbEntity',
@@ -10,11 +9,11 @@ const table: EntityTable<LatenessReasonDbEntity> = {
 };
 
 export class LatenessReasonsDao extends EntityDao<LatenessReasonDbEntity> {
-  constructor(database: AppDatabase) {
+  constructor(database: DaoDatabase) {
     super(database, table);
   }
 
-  protected sameDaoOf(database: AppDatabase): LatenessReasonsDao {
-    return database.lateReasonsDao;
+  protected sameDaoOf(database: DaoDatabase): LatenessReasonsDao {
+    return new LatenessReasonsDao(database);
   }
 }

@@ -1,6 +1,5 @@
-import type { AppDatabase } from '../app_database';
 import { LeaveReasonsDbEntity } from '../entity/leave_reasons_db_entity';
-import { EntityDao, EntityTable, readInteger, readText } from './entity_dao';
+import { DaoDatabase, EntityDao, EntityTable, readInteger, readText } from './entity_dao';
 
 const table: EntityTable<LeaveReasonsDbEntity> = {
   name: 'LeaveReasonsDbEntity',
@@ -10,11 +9,11 @@ const table: EntityTable<LeaveReasonsDbEntity> = {
 };
 
 export class LeaveReasonsDao extends EntityDao<LeaveReasonsDbEntity> {
-  constructor(database: AppDatabase) {
+  constructor(database: DaoDatabase) {
     super(database, table);
   }
 
-  protected sameDaoOf(database: AppDatabase): LeaveReasonsDao {
-    return database.leaveReasonsDao;
+  protected sameDaoOf(database: DaoDatabase): LeaveReasonsDao {
+    return new LeaveReasonsDao(database);
   }
 }

@@ -1,6 +1,5 @@
-import type { AppDatabase } from '../app_database';
 import { ListingGenerationStatusDbEntity } from '../entity/listing_generation_status_db_entity';
-import { EntityDao, EntityTable, readInteger, readText } from './entity_dao';
+import { DaoDatabase, EntityDao, EntityTable, readInteger, readText } from './entity_dao';
 
 const table: EntityTable<ListingGenerationStatusDbEntity> = {
   name: 'ListingGenerationStatusDbEntity',
@@ -10,11 +9,11 @@ const table: EntityTable<ListingGenerationStatusDbEntity> = {
 };
 
 export class ListingGenerationStatusDao extends EntityDao<ListingGenerationStatusDbEntity> {
-  constructor(database: AppDatabase) {
+  constructor(database: DaoDatabase) {
     super(database, table);
   }
 
-  protected sameDaoOf(database: AppDatabase): ListingGenerationStatusDao {
-    return database.listingGenerationStatusDao;
+  protected sameDaoOf(database: DaoDatabase): ListingGenerationStatusDao {
+    return new ListingGenerationStatusDao(database);
   }
 }

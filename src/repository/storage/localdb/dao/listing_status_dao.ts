@@ -1,6 +1,5 @@
-import type { AppDatabase } from '../app_database';
 import { ListingStatusDbEntity } from '../entity/listing_status_db_entity';
-import { EntityDao, EntityTable, readInteger, readText } from './entity_dao';
+import { DaoDatabase, EntityDao, EntityTable, readInteger, readText } from './entity_dao';
 
 const table: EntityTable<ListingStatusDbEntity> = {
   name: 'ListingStatusDbEntity',
@@ -10,11 +9,11 @@ const table: EntityTable<ListingStatusDbEntity> = {
 };
 
 export class ListingStatusDao extends EntityDao<ListingStatusDbEntity> {
-  constructor(database: AppDatabase) {
+  constructor(database: DaoDatabase) {
     super(database, table);
   }
 
-  protected sameDaoOf(database: AppDatabase): ListingStatusDao {
-    return database.listingStatusDao;
+  protected sameDaoOf(database: DaoDatabase): ListingStatusDao {
+    return new ListingStatusDao(database);
   }
 }

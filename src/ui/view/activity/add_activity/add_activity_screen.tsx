@@ -11,7 +11,7 @@ import { FormModel } from '../../../../model/base/form_model';
 import { isStreamError, StreamErrorMessage } from '../../../../model/base/stream_error_message';
 import type { Agent } from '../../../../model/user/agent_model';
 import type { Customer } from '../../../../model/user/customer_model';
-import type { ScreenProps } from '../../../../router/route_table';
+import type { ScreenProps } from '../../../../router/screen_props';
 import { Screen } from '../../../../router/screen';
 import { UiUtils } from '../../../../util/ui_utils';
 import { colorFromArgb } from '../../../theme/app_colors';

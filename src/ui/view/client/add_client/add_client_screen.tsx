@@ -6,7 +6,7 @@ import { BlocProvider } from '../../../../bloc/base/bloc_provider';
 import { AddClientBloc, AddClientValidateFormFields, FormEvent } from '../../../../bloc/listing/add/add_client_bloc';
 import { FormModel } from '../../../../model/base/form_model';
 import { isStreamError } from '../../../../model/base/stream_error_message';
-import type { ScreenProps } from '../../../../router/route_table';
+import type { ScreenProps } from '../../../../router/screen_props';
 import { Screen } from '../../../../router/screen';
 import { UiUtils } from '../../../../util/ui_utils';
 import { CommonColors } from '../../../theme/app_colors';

@@ -42,6 +42,11 @@ describe('HtmlText', () => {
     ['other tags keep their text', '<div onclick="steal()"><span>kept</span></div>', 'kept'],
     ['blanks collapse as in a page', '  Viewing\n  booked   today ', 'Viewing booked today '],
     ['a lone "<" is text', '2 < 3', '2 < 3'],
+    ['a blank right after an opening tag stays', 'Offer<b> 2.1M</b>', 'Offer 2.1M'],
+    ['a blank right before a closing tag stays', '<b>Offer </b>2.1M', 'Offer 2.1M'],
+    ['blanks on both sides of a tag are one', 'Offer <i> 2.1M</i>', 'Offer 2.1M'],
+    ['a blank after a break inside a tag goes', 'one<br><b> two</b>', 'one\ntwo'],
+    ['a blank at the start inside a tag goes', '<b> bold</b> start', 'bold start'],
     ['none draws nothing', null, ''],
   ])('%s', (_case, html, text) => {
     expect(shownText(draw(html))).toBe(text);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { LatenessNoticeBloc, LatenessNoticeType } from '../../../../bloc/lateness_notice/lateness_notice_bloc';
 import { LatenessNoticeTabBloc } from '../../../../bloc/lateness_notice/lateness_notice_tab_bloc';
-import type { ScreenProps } from '../../../../router/route_table';
+import type { ScreenProps } from '../../../../router/screen_props';
 import { Screen } from '../../../../router/screen';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { R } from '../../../theme/r';

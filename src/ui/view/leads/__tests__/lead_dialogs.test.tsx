@@ -17,7 +17,7 @@ import { FakePorts, registerFakePorts } from '../../../../platform/fakes';
 import { AppRouter } from '../../../../router/app_router';
 import { MyAppNavigators } from '../../../../router/my_app_navigators';
 import { AppNavigationRoot, HomeNavigator } from '../../../../router/navigation_root';
-import { routeTable } from '../../../../router/route_table';
+import { routeTable } from '../../../../route_table';
 import { Screen } from '../../../../router/screen';
 import { BlocUiKey } from '../../../../bloc/base/bloc_services';
 import { BaseStateController } from '../../base/base_state';

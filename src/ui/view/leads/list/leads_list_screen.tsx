@@ -12,6 +12,7 @@ import { Screen } from '../../../../router/screen';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { BaseState, BaseStateController, useBaseState } from '../../base/base_state';
 import { BlockGrid } from '../../base/block_grid';
+import { FirstContent } from '../../base/first_content';
 import { LIST_LOOK } from '../../base/grid_columns';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { useRowHeights } from '../../base/row_heights';
@@ -153,6 +154,11 @@ export const LeadsListScreen = forwardRef<LeadsListScreenState, LeadsListScreenP
   const leads = useStream<Lead[] | null>(bloc.leadListStream, null);
   const renderGridCell = useCallback((lead: Lead, isLast: boolean) => <LeadRow lead={lead} isLast={isLast} bloc={bloc} />, [bloc]);
   const scrollProps = useTabScrollProps('vertical');
+  const hasList = Array.isArray(leads);
+  useEffect(() => {
+    // The home's first content: its other tabs load after it.
+    if (hasList && bloc.leadType === LeadType.inbox) FirstContent.shown();
+  }, [hasList, bloc]);
 
   const content = (
     <View style={styles.fill}>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { LeaveRequestBloc, LeaveRequestType } from '../../../../bloc/leave_request/leave_request_bloc';
 import { LeaveRequestTabBloc } from '../../../../bloc/leave_request/leave_request_tab_bloc';
-import type { ScreenProps } from '../../../../router/route_table';
+import type { ScreenProps } from '../../../../router/screen_props';
 import { Screen } from '../../../../router/screen';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { R } from '../../../theme/r';

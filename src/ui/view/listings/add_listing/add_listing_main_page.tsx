@@ -20,7 +20,7 @@ import { AddListingBloc, ListingErrorField } from '../../../../bloc/listing/add/
 import { UserBloc } from '../../../../bloc/user_bloc';
 import { locator } from '../../../../di/app_locator';
 import { DocumentType, ImageModel } from '../../../../model/images/image_model';
-import type { ScreenProps } from '../../../../router/route_table';
+import type { ScreenProps } from '../../../../router/screen_props';
 import { Screen } from '../../../../router/screen';
 import { CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';

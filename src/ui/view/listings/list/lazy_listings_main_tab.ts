@@ -1,4 +1,5 @@
 import { lazyScreen } from '../../../../router/lazy_screen';
+import { FirstContent } from '../../base/first_content';
 
-/** The listings tab, its module loaded when the tab is first built. */
-export const LazyListingsMainTab = lazyScreen(() => import('./listings_main_tab'), 'ListingsMainTab');
+/** The listings tab: built with the agent tabs, its module loaded once the home's first content is on screen. */
+export const LazyListingsMainTab = lazyScreen(() => import('./listings_main_tab'), 'ListingsMainTab', { after: () => FirstContent.whenShown() });

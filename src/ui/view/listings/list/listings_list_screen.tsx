@@ -89,7 +89,7 @@ function FilterChips({ bloc }: { bloc: ListingListBloc }) {
   useStream(bloc.filterChangeStream, false);
   let chips: FilterChip[] = [];
   try {
-    chips = listingFilterChips(bloc.filterListing, bloc.listingType, bloc.isSearching);
+    chips = listingFilterChips(bloc.appliedFilter, bloc.listingType, bloc.isSearching);
   } catch {
     chips = [];
   }

@@ -199,6 +199,19 @@ function ListingsMainTabBody({
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // The app bar takes its share action once; it calls the latest one through this holder.
   const [shareTap] = useState(() => new ActionHolder());
+  // The pages with their parameters, made once: a redraw of the tab does not redraw them.
+  const pages = useMemo(
+    () =>
+      LISTING_PAGES.map((page, i) => (
+        <ListingsListScreen
+          key={page.listingType.type}
+          ref={pageRefs[i]}
+          params={new ListingsListParams({ listingType: page.listingType, scrollController: outer, handleSearch: false, isScreenLaunchedViaOuterNavigator: false })}
+          createBloc={() => pageBlocs[i]}
+        />
+      )),
+    [pageRefs, outer, pageBlocs],
+  );
 
   // The tab's helps stand only over this tab: one asked for while another shows waits for it.
   const shownAsLaidOut = useLaidOut();
@@ -429,11 +442,7 @@ function ListingsMainTabBody({
               >
                 {LISTING_PAGES.map((page, i) => (
                   <View key={page.listingType.type} style={{ width: size.width || 1, height: pagesHeight }} testID={`listings-page-${i}`}>
-                    <ListingsListScreen
-                      ref={pageRefs[i]}
-                      params={new ListingsListParams({ listingType: page.listingType, scrollController: outer, handleSearch: false, isScreenLaunchedViaOuterNavigator: false })}
-                      createBloc={() => pageBlocs[i]}
-                    />
+                    {pages[i]}
                   </View>
                 ))}
               </ScrollView>

@@ -6,7 +6,7 @@ import { ListingListBloc } from '../../../../bloc/listing/list/listing_list_bloc
 import { ListingTabBloc } from '../../../../bloc/listing/list/listing_tab_bloc';
 import { ListingSort } from '../../../../model/listing/listing_sort';
 import { ListingType } from '../../../../model/listing/listing_type';
-import type { ScreenProps } from '../../../../router/route_table';
+import type { ScreenProps } from '../../../../router/screen_props';
 import { Screen } from '../../../../router/screen';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { CommonColors } from '../../../theme/app_colors';

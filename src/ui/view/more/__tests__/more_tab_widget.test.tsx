@@ -13,7 +13,7 @@ import { MyAppNavigators } from '../../../../router/my_app_navigators';
 import { NavigatorKey, NavigatorState } from '../../../../router/navigator_key';
 import { Screen } from '../../../../router/screen';
 import { sharedAppStoreLinks } from '../../../../util/utility';
-import type { MoreTabWidgetState } from '../../tabs/agent_tab_bar';
+import type { MoreTabWidgetState } from '../../tabs/more_tab_types';
 import { MoreTabWidget } from '../more_tab_widget';
 
 /** The More tab's stack of screen names, its root first. */

@@ -441,6 +441,22 @@ describe('linked properties', () => {
     expect(h.repo.calls.filter((c) => c.op === 'updateLead')).toEqual([]);
   });
 
+  it('a price edited in the editor shows in its row and brings up the edit button, which then closes the screen', async () => {
+    const row = Object.assign(new LinkedProperties(), property);
+    await openScreen({ ...INBOX, showLinkedPropertiesSection: 'Y', linkedProperties: [row] });
+    expect(screen.getByTestId('LeadDetailsEditBtn')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('lead-linked-property-0-edit'));
+    await act(async () => {
+      h.dialogs.opened[0].resolve(Object.assign(new LinkedProperties(), row, { biddingPrice: 1300000 }));
+      await flush();
+    });
+    expect(screen.getByTestId('lead-linked-property-0')).toHaveTextContent(/1,300,000/);
+    expect(screen.getByTestId('LeadDetailsEditBtn')).toBeEnabled();
+    pressEdit();
+    expect(h.router.removeScreen).toHaveBeenCalledTimes(1);
+    expect(h.repo.calls.filter((c) => c.op === 'updateLead')).toEqual([]);
+  });
+
   it('a lead without a time frame has no quick-help box; the help button is there all the same', async () => {
     await openScreen({ ...INBOX, timeFrame: null });
     expect(screen.queryByTestId('lead-quick-help')).toBeNull();

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddListingImageBloc } from '../../../../../bloc/listing/images/add_listing_image_bloc';
 import { ListingImage } from '../../../../../model/images/listing_image';
-import type { ScreenProps } from '../../../../../router/route_table';
+import type { ScreenProps } from '../../../../../router/screen_props';
 import { MessagePage } from '../../../../../router/route_pages';
 import { Screen } from '../../../../../router/screen';
 import { UiUtils } from '../../../../../util/ui_utils';

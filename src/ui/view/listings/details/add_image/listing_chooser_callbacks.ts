@@ -14,6 +14,10 @@ export interface ListingChooserOptions {
   navigateToAddListingScreen?: (() => void) | null;
 }
 
+export interface ListingImageChooserProps extends ListingChooserOptions {
+  imageUploadBloc: AddListingImageBloc;
+}
+
 /**
  * The chooser's callbacks for listing photos: each photo joins the bloc's grid as soon as it is
  * picked, so an early file or watermark result finds its entry; its file, when ready, gets the

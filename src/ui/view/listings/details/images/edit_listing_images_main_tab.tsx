@@ -7,7 +7,7 @@ import { EditListingImagesTabBloc } from '../../../../../bloc/listing/images/edi
 import { ListingImageBloc } from '../../../../../bloc/listing/images/listing_image_bloc';
 import { ListingImageStatus } from '../../../../../bloc/listing/images/listing_image_status';
 import type { Listing } from '../../../../../model/listing/listing_model';
-import type { ScreenProps } from '../../../../../router/route_table';
+import type { ScreenProps } from '../../../../../router/screen_props';
 import { MessagePage } from '../../../../../router/route_pages';
 import { Screen } from '../../../../../router/screen';
 import { UiUtils } from '../../../../../util/ui_utils';

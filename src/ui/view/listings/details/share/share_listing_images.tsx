@@ -5,7 +5,7 @@ import { BlocBase } from '../../../../../bloc/base/bloc_base';
 import { locator } from '../../../../../di/app_locator';
 import { Ports } from '../../../../../platform/ports';
 import { SharedFile } from '../../../../../platform/share/types';
-import type { ScreenProps } from '../../../../../router/route_table';
+import type { ScreenProps } from '../../../../../router/screen_props';
 import { Screen } from '../../../../../router/screen';
 import { AppLocalizations } from '../../../../localization/app_localizations';
 import { colorFromArgb } from '../../../../theme/app_colors';

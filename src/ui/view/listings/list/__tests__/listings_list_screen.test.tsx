@@ -99,6 +99,31 @@ describe('ListingsListScreen', () => {
     expect(screen.queryByTestId('listing-filter-chips')).toBeNull();
   });
 
+  it('chips follow the filter the list was asked with: a panel edit left unapplied shows no chip; applied, it does', async () => {
+    const ref = await showList(ListingType.listedByMe, 2);
+    const bloc = ref.current!.bloc;
+    const asked = listeners.length;
+    await act(async () => {
+      // the panel edits the list's filter in place; Close applies nothing
+      bloc.filterListing.unitType = UnitType.office;
+      // a redraw of the chip row: a search opened and closed
+      bloc.searchIsStarted();
+      bloc.searchEnded();
+      await flush();
+    });
+    expect(listeners).toHaveLength(asked);
+    expect(screen.queryByTestId('listing-filter-chip-Office')).toBeNull();
+    expect(screen.getByTestId('listing-filter-chip-Approved')).toBeTruthy();
+
+    await act(async () => {
+      bloc.filterData(bloc.filterListing);
+      await flush();
+      listeners[listeners.length - 1].listingListIsObtained([new Listing(7)], 'GET_LISTINGS', 'ALL');
+    });
+    expect(listeners).toHaveLength(asked + 1);
+    expect(screen.getByTestId('listing-filter-chip-Office')).toBeTruthy();
+  });
+
   it('share mode draws every cell with a selection box', async () => {
     const ref = await showList(ListingType.listedByMe, 3);
     expect(screen.queryAllByTestId('Checkbox false')).toHaveLength(0);

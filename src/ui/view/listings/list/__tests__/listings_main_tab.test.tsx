@@ -57,7 +57,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const noSorts = { getMyListingSort: async () => null, getAssignedToMeListingSort: async () => null, getOthersListingSort: async () => null, saveListingSortPref: async () => {} };
+let sortReads = 0;
+const read = async () => {
+  sortReads += 1;
+  return null;
+};
+const noSorts = { getMyListingSort: read, getAssignedToMeListingSort: read, getOthersListingSort: read, saveListingSortPref: async () => {} };
 
 function makePageBloc(type: ListingType) {
   const manager = (): ListingListManager => {
@@ -105,6 +110,17 @@ describe('ListingsMainTab', () => {
     expect(callsOf(ListingType.assignedToMe)[1]).toMatchObject({ offset: 0, rows: 50 });
     await goToPage(2);
     expect(title()).toBe('Listings');
+  });
+
+  it('a redraw of the tab starts no stored-sort read in its pages', async () => {
+    await openTab();
+    const reads = sortReads;
+    for (const width of [420, 400, 380]) {
+      fireEvent(screen.getByTestId('listings-main-tab'), 'layout', { nativeEvent: { layout: { width, height: 800, x: 0, y: 0 } } });
+      await settle();
+    }
+    expect(screen.getByTestId('listings-page-0')).toHaveStyle({ width: 380 });
+    expect(sortReads).toBe(reads);
   });
 
   it('the sort sheet ticks the page\'s sort and applies a pick to that page', async () => {

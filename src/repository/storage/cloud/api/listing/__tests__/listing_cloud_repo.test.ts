@@ -230,6 +230,35 @@ describe('list queries', () => {
     expect(all.every((l) => l.isApproved === 'P' && l.managerId === MANAGER)).toBe(true);
   });
 
+  test('open for all: its search goes as "OPEN_FOR_ALL" list of "getMyListingV3" and finds live listings of every agent', async () => {
+    const rows = await repo().fetchListings('OPEN_FOR_ALL', 'Marina', 0, ListingSort.priceDesc, filterOf({ isLive: 'Y', isFurnished: 'ALL' }), 50);
+    expect(last().path).toBe('getMyListingV3/0/OPEN_FOR_ALL/Marina');
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((l) => l.isLive === 'Y')).toBe(true);
+    expect(new Set(rows.map((l) => l.listedBy)).size).toBeGreaterThan(1);
+  });
+
+  test('price sorts and filters on the price the cells show, not the reduced price', async () => {
+    const db = server.ctx.db;
+    const dearest = db.prepare("SELECT id, price FROM listings WHERE is_approved = 'Y' ORDER BY price DESC LIMIT 1").get() as { id: number; price: number };
+    db.prepare('UPDATE listings SET reduced_price = 1000 WHERE id = ?').run(dearest.id);
+    try {
+      const lowestFirst = await repo().fetchListings('OTHERS', 'ALL', 0, ListingSort.priceAsc, filterOf({ isLive: 'Y' }), 500);
+      const prices = lowestFirst.map((l) => l.price).filter((p): p is number => p !== null);
+      expect(prices.length).toBeGreaterThan(100);
+      expect(prices).toEqual([...prices].sort((a, b) => a - b));
+      expect(lowestFirst.find((l) => l.price !== null)?.listingId).not.toBe(dearest.id);
+      expect(lowestFirst.filter((l) => l.reducedPrice !== null && l.reducedPrice !== l.price).length).toBeGreaterThan(1);
+
+      const fromDearest = await repo().fetchListings('OTHERS', 'ALL', 0, ListingSort.priceAsc, filterOf({ isLive: 'Y', minPrice: dearest.price }), 50);
+      expect(fromDearest.map((l) => l.listingId)).toContain(dearest.id);
+      const cheap = await repo().fetchListings('OTHERS', 'ALL', 0, ListingSort.priceAsc, filterOf({ isLive: 'Y', maxPrice: 5000 }), 50);
+      expect(cheap.map((l) => l.listingId)).not.toContain(dearest.id);
+    } finally {
+      db.prepare('UPDATE listings SET reduced_price = NULL WHERE id = ?').run(dearest.id);
+    }
+  });
+
   test('"Listed by me" pages through well over 100 approved listings', async () => {
     const pages = await Promise.all([0, 50, 100].map((offset) => repo().fetchListings('LISTED_BY_ME', 'ALL', offset, ListingSort.priceDesc, filterOf({ isLive: 'Y' }), 50)));
     const ids = new Set(pages.flat().map((l) => l.listingId));

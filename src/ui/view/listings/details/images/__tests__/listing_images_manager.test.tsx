@@ -19,7 +19,8 @@ import { UserSettingsManager } from '../../../../../../repository/datamanager/us
 import { AppRouter } from '../../../../../../router/app_router';
 import { MyAppNavigators } from '../../../../../../router/my_app_navigators';
 import { AppNavigationRoot, HomeNavigator } from '../../../../../../router/navigation_root';
-import { routeTable, ScreenProps } from '../../../../../../router/route_table';
+import { routeTable } from '../../../../../../route_table';
+import type { ScreenProps } from '../../../../../../router/screen_props';
 import { Screen } from '../../../../../../router/screen';
 import { BaseStateController } from '../../../../base/base_state';
 import { EditListingImagesMainTab } from '../edit_listing_images_main_tab';

@@ -1,53 +1,45 @@
 import type { ComponentType } from 'react';
 
-import { BaseScreenParam } from '../bloc/base/base_screen_param';
-import { locator } from '../di/app_locator';
-import { ImageGalleryParameters } from '../gallery/image_gallery_parameters';
-import { Activity } from '../model/activity/activity_model';
-import { Listing } from '../model/listing/listing_model';
-import { AddActivitiesScreenParams } from '../ui/view/activity/add_activity/add_activities_screen_params';
-import { BusinessGenerationScreenParams } from '../ui/view/business_generation/business_generation_screen_params';
-import { AddClientScreenParams } from '../ui/view/client/add_client/add_client_screen_params';
-import { AddLatenessScreenParams } from '../ui/view/lateness_notice/add_lateness_screen_params';
-import { LatenessNoticeTabParameters } from '../ui/view/lateness_notice/lateness_notice_tab_parameters';
-import { LeadDetailsScreenParams } from '../ui/view/leads/details/lead_details_screen_params';
-import { ManageLinkedPropertyScreenParams } from '../ui/view/leads/details/linked_properties/manage_linked_property_screen_params';
-import { NewLeadsScreenParams } from '../ui/view/leads/new_leads_screen_params';
-import { PreDefinedNotesScreenParams } from '../ui/view/leads/predefines_notes/pre_defined_notes_screen_params';
-import { AddLeaveScreenParams } from '../ui/view/leave_request/add_leave_screen_params';
-import { LeaveRequestTabParameters } from '../ui/view/leave_request/leave_request_tab_parameters';
-import { AddListingMainPageScreenParams } from '../ui/view/listings/add_listing/add_listing_main_page_screen_params';
-import { AddListingImageParams } from '../ui/view/listings/details/add_image/add_listing_image_params';
-import { EditListingImagesMainTabParams } from '../ui/view/listings/details/images/edit_listing_images_main_tab_params';
-import { ListingDetailsMainTabParams } from '../ui/view/listings/details/listing_details_main_tab_params';
-import { ShareListingImagesScreenParams } from '../ui/view/listings/details/share/share_listing_images_screen_params';
-import { PendingListingScreenParams } from '../ui/view/listings/list/pending_listing_screen_params';
-import { LoginScreenParams } from '../ui/view/login/login_screen_params';
-import { PhoneSignInScreenParams } from '../ui/view/login/phone_sign_in_screen_params';
-import { ManagerDashboardParams } from '../ui/view/manager_dashboard/manager_dashboard_params';
-import { PinVerificationScreenParams } from '../ui/view/pin_view/pin_verification_screen_params';
-import { ProjectTrackerParameters } from '../ui/view/project_tracker/project_tracker_parameters';
-import { ServiceChargesScreenParams } from '../ui/view/service_charges/service_charges_screen_params';
-import { SettingsScreenParams } from '../ui/view/settings/settings_screen_params';
-import { AgentTabBar } from '../ui/view/tabs/agent_tab_bar';
-import { PunchInScreenParams } from '../ui/view/punch_in/punch_in_screen_params';
-import { TeamAttendanceTabParameters } from '../ui/view/team_attendance/team_attendance_tab_parameters';
-import { AppRoute } from './app_route';
-import { lazyScreen } from './lazy_screen';
-import { MyAppNavigators } from './my_app_navigators';
-import { NavigatorKey } from './navigator_key';
-import { MessagePage, NoRoutePage, RouteNameContext } from './route_pages';
-import { Screen, screenForHomeRouteName, screenName } from './screen';
+import { BaseScreenParam } from './bloc/base/base_screen_param';
+import { locator } from './di/app_locator';
+import { ImageGalleryParameters } from './gallery/image_gallery_parameters';
+import { Activity } from './model/activity/activity_model';
+import { Listing } from './model/listing/listing_model';
+import { AddActivitiesScreenParams } from './ui/view/activity/add_activity/add_activities_screen_params';
+import { BusinessGenerationScreenParams } from './ui/view/business_generation/business_generation_screen_params';
+import { AddClientScreenParams } from './ui/view/client/add_client/add_client_screen_params';
+import { AddLatenessScreenParams } from './ui/view/lateness_notice/add_lateness_screen_params';
+import { LatenessNoticeTabParameters } from './ui/view/lateness_notice/lateness_notice_tab_parameters';
+import { LeadDetailsScreenParams } from './ui/view/leads/details/lead_details_screen_params';
+import { ManageLinkedPropertyScreenParams } from './ui/view/leads/details/linked_properties/manage_linked_property_screen_params';
+import { NewLeadsScreenParams } from './ui/view/leads/new_leads_screen_params';
+import { PreDefinedNotesScreenParams } from './ui/view/leads/predefines_notes/pre_defined_notes_screen_params';
+import { AddLeaveScreenParams } from './ui/view/leave_request/add_leave_screen_params';
+import { LeaveRequestTabParameters } from './ui/view/leave_request/leave_request_tab_parameters';
+import { AddListingMainPageScreenParams } from './ui/view/listings/add_listing/add_listing_main_page_screen_params';
+import { AddListingImageParams } from './ui/view/listings/details/add_image/add_listing_image_params';
+import { EditListingImagesMainTabParams } from './ui/view/listings/details/images/edit_listing_images_main_tab_params';
+import { ListingDetailsMainTabParams } from './ui/view/listings/details/listing_details_main_tab_params';
+import { ShareListingImagesScreenParams } from './ui/view/listings/details/share/share_listing_images_screen_params';
+import { PendingListingScreenParams } from './ui/view/listings/list/pending_listing_screen_params';
+import { LoginScreenParams } from './ui/view/login/login_screen_params';
+import { PhoneSignInScreenParams } from './ui/view/login/phone_sign_in_screen_params';
+import { ManagerDashboardParams } from './ui/view/manager_dashboard/manager_dashboard_params';
+import { PinVerificationScreenParams } from './ui/view/pin_view/pin_verification_screen_params';
+import { ProjectTrackerParameters } from './ui/view/project_tracker/project_tracker_parameters';
+import { ServiceChargesScreenParams } from './ui/view/service_charges/service_charges_screen_params';
+import { SettingsScreenParams } from './ui/view/settings/settings_screen_params';
+import { AgentTabBar } from './ui/view/tabs/agent_tab_bar';
+import { PunchInScreenParams } from './ui/view/punch_in/punch_in_screen_params';
+import { TeamAttendanceTabParameters } from './ui/view/team_attendance/team_attendance_tab_parameters';
+import { AppRoute } from './router/app_route';
+import { lazyScreen } from './router/lazy_screen';
+import { MyAppNavigators } from './router/my_app_navigators';
+import { NavigatorKey } from './router/navigator_key';
+import { MessagePage, NoRoutePage, RouteNameContext } from './router/route_pages';
+import { Screen, screenForHomeRouteName, screenName } from './router/screen';
+import type { ScreenProps, TabShellProps } from './router/screen_props';
 
-/** What a screen of the route table is given: its parameters object and nothing else. */
-export interface ScreenProps<P extends BaseScreenParam> {
-  params: P;
-}
-
-/** What a tab shell is given: the callback that registers the navigator key of the showing tab. */
-export interface TabShellProps {
-  onTabChange: (key: NavigatorKey) => void;
-}
 
 type ParamsClass<P> = abstract new (...args: never[]) => P;
 
@@ -81,39 +73,39 @@ function tabShell(component: ComponentType<TabShellProps>): TabShellRouteEntry {
 const notOuter = { isScreenLaunchedViaOuterNavigator: false };
 
 // Screens off the first path load their modules on first use.
-const NewLeadsScreen = lazyScreen(() => import('../ui/view/leads/new_leads_screen'), 'NewLeadsScreen');
-const ServiceChargesScreen = lazyScreen(() => import('../ui/view/service_charges/service_charges_screen'), 'ServiceChargesScreen');
-const ProjectTrackerScreen = lazyScreen(() => import('../ui/view/project_tracker/project_tracker_screen'), 'ProjectTrackerScreen');
-const SettingsScreen = lazyScreen(() => import('../ui/view/settings/settings_screen'), 'SettingsScreen');
-const BusinessGenerationScreen = lazyScreen(() => import('../ui/view/business_generation/business_generation_screen'), 'BusinessGenerationScreen');
+const NewLeadsScreen = lazyScreen(() => import('./ui/view/leads/new_leads_screen'), 'NewLeadsScreen');
+const ServiceChargesScreen = lazyScreen(() => import('./ui/view/service_charges/service_charges_screen'), 'ServiceChargesScreen');
+const ProjectTrackerScreen = lazyScreen(() => import('./ui/view/project_tracker/project_tracker_screen'), 'ProjectTrackerScreen');
+const SettingsScreen = lazyScreen(() => import('./ui/view/settings/settings_screen'), 'SettingsScreen');
+const BusinessGenerationScreen = lazyScreen(() => import('./ui/view/business_generation/business_generation_screen'), 'BusinessGenerationScreen');
 const ManageLinkedPropertyPopup = lazyScreen(
-  () => import('../ui/view/leads/details/linked_properties/manage_linked_property_popup'),
+  () => import('./ui/view/leads/details/linked_properties/manage_linked_property_popup'),
   'ManageLinkedPropertyPopup',
 );
-const TeamAttendanceTabWidget = lazyScreen(() => import('../ui/view/team_attendance/team_attendance_tab_widget'), 'TeamAttendanceTabWidget');
-const PunchInScreen = lazyScreen(() => import('../ui/view/punch_in/punch_in_screen'), 'PunchInScreen');
-const AddLeaveScreen = lazyScreen(() => import('../ui/view/leave_request/add_leave_screen'), 'AddLeaveScreen');
-const LeaveRequestTabWidget = lazyScreen(() => import('../ui/view/leave_request/list/leave_request_tab_view'), 'LeaveRequestTabWidget');
-const AddLatenessScreen = lazyScreen(() => import('../ui/view/lateness_notice/add_lateness_screen'), 'AddLatenessScreen');
-const LatenessNoticeTabWidget = lazyScreen(() => import('../ui/view/lateness_notice/list/lateness_notice_tab_view'), 'LatenessNoticeTabWidget');
-const PreDefinedNotesPopup = lazyScreen(() => import('../ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
-const AddActivityScreen = lazyScreen(() => import('../ui/view/activity/add_activity/add_activity_screen'), 'AddActivityScreen');
-const LoginScreen = lazyScreen(() => import('../ui/view/login/login_screen'), 'LoginScreen');
-const PhoneSignInScreen = lazyScreen(() => import('../ui/view/login/phone_sign_in_screen'), 'PhoneSignInScreen');
-const PinVerificationScreen = lazyScreen(() => import('../ui/view/pin_view/pin_verification_screen'), 'PinVerificationScreen');
-const ManagerDashboardScreen = lazyScreen(() => import('../ui/view/manager_dashboard/manager_dashboard_screen'), 'ManagerDashboardScreen');
-const ListingsDetailsMainTab = lazyScreen(() => import('../ui/view/listings/details/listings_details_main_tab'), 'ListingsDetailsMainTab');
+const TeamAttendanceTabWidget = lazyScreen(() => import('./ui/view/team_attendance/team_attendance_tab_widget'), 'TeamAttendanceTabWidget');
+const PunchInScreen = lazyScreen(() => import('./ui/view/punch_in/punch_in_screen'), 'PunchInScreen');
+const AddLeaveScreen = lazyScreen(() => import('./ui/view/leave_request/add_leave_screen'), 'AddLeaveScreen');
+const LeaveRequestTabWidget = lazyScreen(() => import('./ui/view/leave_request/list/leave_request_tab_view'), 'LeaveRequestTabWidget');
+const AddLatenessScreen = lazyScreen(() => import('./ui/view/lateness_notice/add_lateness_screen'), 'AddLatenessScreen');
+const LatenessNoticeTabWidget = lazyScreen(() => import('./ui/view/lateness_notice/list/lateness_notice_tab_view'), 'LatenessNoticeTabWidget');
+const PreDefinedNotesPopup = lazyScreen(() => import('./ui/view/leads/predefines_notes/predefined_notes_popup'), 'PreDefinedNotesPopup');
+const AddActivityScreen = lazyScreen(() => import('./ui/view/activity/add_activity/add_activity_screen'), 'AddActivityScreen');
+const LoginScreen = lazyScreen(() => import('./ui/view/login/login_screen'), 'LoginScreen');
+const PhoneSignInScreen = lazyScreen(() => import('./ui/view/login/phone_sign_in_screen'), 'PhoneSignInScreen');
+const PinVerificationScreen = lazyScreen(() => import('./ui/view/pin_view/pin_verification_screen'), 'PinVerificationScreen');
+const ManagerDashboardScreen = lazyScreen(() => import('./ui/view/manager_dashboard/manager_dashboard_screen'), 'ManagerDashboardScreen');
+const ListingsDetailsMainTab = lazyScreen(() => import('./ui/view/listings/details/listings_details_main_tab'), 'ListingsDetailsMainTab');
 // The homes of the other kinds of user.
-const EmployeeTabBar = lazyScreen(() => import('../ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
-const OpenToAllTabBar = lazyScreen(() => import('../ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
-const LeadDetailsScreen = lazyScreen(() => import('../ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
-const AddClientScreen = lazyScreen(() => import('../ui/view/client/add_client/add_client_screen'), 'AddClientScreen');
-const PendingListingScreen = lazyScreen(() => import('../ui/view/listings/list/pending_listing_screen'), 'PendingListingScreen');
-const AddListingMainPage = lazyScreen(() => import('../ui/view/listings/add_listing/add_listing_main_page'), 'AddListingMainPage');
-const ShowImageGallery = lazyScreen(() => import('../gallery/show_image_gallery'), 'ShowImageGallery');
-const ShareListingImages = lazyScreen(() => import('../ui/view/listings/details/share/share_listing_images'), 'ShareListingImages');
-const AddListingImageScreen = lazyScreen(() => import('../ui/view/listings/details/add_image/add_listing_image_screen'), 'AddListingImageScreen');
-const EditListingImagesMainTab = lazyScreen(() => import('../ui/view/listings/details/images/edit_listing_images_main_tab'), 'EditListingImagesMainTab');
+const EmployeeTabBar = lazyScreen(() => import('./ui/view/tabs/employee_tab_bar'), 'EmployeeTabBar');
+const OpenToAllTabBar = lazyScreen(() => import('./ui/view/tabs/open_to_all_tab_bar'), 'OpenToAllTabBar');
+const LeadDetailsScreen = lazyScreen(() => import('./ui/view/leads/details/lead_details_screen'), 'LeadDetailsScreen');
+const AddClientScreen = lazyScreen(() => import('./ui/view/client/add_client/add_client_screen'), 'AddClientScreen');
+const PendingListingScreen = lazyScreen(() => import('./ui/view/listings/list/pending_listing_screen'), 'PendingListingScreen');
+const AddListingMainPage = lazyScreen(() => import('./ui/view/listings/add_listing/add_listing_main_page'), 'AddListingMainPage');
+const ShowImageGallery = lazyScreen(() => import('./gallery/show_image_gallery'), 'ShowImageGallery');
+const ShareListingImages = lazyScreen(() => import('./ui/view/listings/details/share/share_listing_images'), 'ShareListingImages');
+const AddListingImageScreen = lazyScreen(() => import('./ui/view/listings/details/add_image/add_listing_image_screen'), 'AddListingImageScreen');
+const EditListingImagesMainTab = lazyScreen(() => import('./ui/view/listings/details/images/edit_listing_images_main_tab'), 'EditListingImagesMainTab');
 
 // One line per screen.
 export const routeTable: Partial<Record<Screen, RouteEntry>> = {

@@ -1,21 +1,22 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { BaseScreenParam } from '../../bloc/base/base_screen_param';
-import { locator } from '../../di/app_locator';
-import { setupAppUi } from '../../di/setup_app_ui';
-import { setupLocator } from '../../di/setup_locator';
-import { Activity } from '../../model/activity/activity_model';
-import { Listing } from '../../model/listing/listing_model';
-import { registerFakePorts } from '../../platform/fakes';
-import { AddListingMainPageScreenParams } from '../../ui/view/listings/add_listing/add_listing_main_page_screen_params';
-import { LoginScreenParams } from '../../ui/view/login/login_screen_params';
-import { ManagerDashboardParams } from '../../ui/view/manager_dashboard/manager_dashboard_params';
-import { AppRouter } from '../app_router';
-import { MyAppNavigators } from '../my_app_navigators';
-import { NavigatorKey } from '../navigator_key';
-import { NO_ROUTE_TEXT, SCREEN_NOT_AVAILABLE_TEXT, ScreenNotAvailable } from '../route_pages';
-import { resolveParams, routeTable, ScreenRouteEntry, TabShellProps } from '../route_table';
-import { allScreens, Screen, screenName } from '../screen';
+import { BaseScreenParam } from '../bloc/base/base_screen_param';
+import { locator } from '../di/app_locator';
+import { setupAppUi } from '../di/setup_app_ui';
+import { setupLocator } from '../di/setup_locator';
+import { Activity } from '../model/activity/activity_model';
+import { Listing } from '../model/listing/listing_model';
+import { registerFakePorts } from '../platform/fakes';
+import { AddListingMainPageScreenParams } from '../ui/view/listings/add_listing/add_listing_main_page_screen_params';
+import { LoginScreenParams } from '../ui/view/login/login_screen_params';
+import { ManagerDashboardParams } from '../ui/view/manager_dashboard/manager_dashboard_params';
+import { AppRouter } from '../router/app_router';
+import { MyAppNavigators } from '../router/my_app_navigators';
+import { NavigatorKey } from '../router/navigator_key';
+import { NO_ROUTE_TEXT, SCREEN_NOT_AVAILABLE_TEXT, ScreenNotAvailable } from '../router/route_pages';
+import { resolveParams, routeTable, ScreenRouteEntry } from '../route_table';
+import type { TabShellProps } from '../router/screen_props';
+import { allScreens, Screen, screenName } from '../router/screen';
 
 let router: AppRouter;
 
