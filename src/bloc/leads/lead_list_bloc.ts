@@ -213,26 +213,30 @@ export class LeadListBloc extends BlocBase implements LeadDataListener, UpdateEx
       dataIsObtained: () => {},
       errorIsObtained: (message, code, tag) => this.listFailed(request, message, code, tag),
     };
+    this.fetchFor(manager, ALL, this.filterLead);
+  }
+
+  /** The list's own query, for a search text ("ALL" for none) and a filter. */
+  private fetchFor(manager: LeadManager, search: string, filter: FilterLead | null): void {
     const sort = this.leadSort;
-    const filter = this.filterLead;
     switch (this.leadType) {
       case LeadType.mine:
-        manager.fetchLeads(LeadLocation.mine, ALL, sort, filter);
+        manager.fetchLeads(LeadLocation.mine, search, sort, filter);
         break;
       case LeadType.followup:
-        manager.fetchFollowLeads(ALL, ALL, sort, filter);
+        manager.fetchFollowLeads(ALL, search, sort, filter);
         break;
       case LeadType.newTeamLeads:
-        manager.fetchMyTeamLeads(ALL, ALL, sort, filter, true);
+        manager.fetchMyTeamLeads(ALL, search, sort, filter, true);
         break;
       case LeadType.teamLeads:
-        manager.fetchMyTeamLeads(ALL, ALL, sort, filter, false);
+        manager.fetchMyTeamLeads(ALL, search, sort, filter, false);
         break;
       case LeadType.listingEnquiries:
-        manager.fetchListingEnquiries(ALL, ALL, sort, filter);
+        manager.fetchListingEnquiries(ALL, search, sort, filter);
         break;
       default:
-        manager.fetchLeads(LeadLocation.inbox, ALL, sort, filter);
+        manager.fetchLeads(LeadLocation.inbox, search, sort, filter);
     }
   }
 
@@ -311,26 +315,7 @@ export class LeadListBloc extends BlocBase implements LeadDataListener, UpdateEx
         if (this.isCurrentSearch(session)) this.errorIsObtained(message, code, tag);
       },
     };
-    const sort = this.leadSort;
-    switch (this.leadType) {
-      case LeadType.mine:
-        manager.fetchLeads(LeadLocation.mine, text, sort, null);
-        break;
-      case LeadType.followup:
-        manager.fetchFollowLeads(ALL, text, sort, null);
-        break;
-      case LeadType.newTeamLeads:
-        manager.fetchMyTeamLeads(ALL, text, sort, null, true);
-        break;
-      case LeadType.teamLeads:
-        manager.fetchMyTeamLeads(ALL, text, sort, null, false);
-        break;
-      case LeadType.listingEnquiries:
-        manager.fetchListingEnquiries(ALL, text, sort, null);
-        break;
-      default:
-        manager.fetchLeads(LeadLocation.inbox, text, sort, null);
-    }
+    this.fetchFor(manager, text, null);
   }
 
   private isCurrentSearch(session: number): boolean {

@@ -10,3 +10,24 @@ export function gridColumnCount(width: number): number {
 export function gridCellWidth(columns: number): { flex: number; maxWidth: `${number}%` } {
   return { flex: 1, maxWidth: `${100 / Math.max(1, columns)}%` };
 }
+
+/** One block of a tablet grid: its items dealt round the columns, each with its place in the whole list. */
+export interface GridBlock<T> {
+  key: string;
+  columns: { item: T; index: number }[][];
+}
+
+/** Cuts the items into blocks of `rowsPerBlock` rows; inside a block the items go round the columns in order. */
+export function gridBlocks<T>(items: T[], columns: number, rowsPerBlock: number): GridBlock<T>[] {
+  const size = columns * rowsPerBlock;
+  const blocks: GridBlock<T>[] = [];
+  for (let start = 0; start < items.length; start += size) {
+    const cols: { item: T; index: number }[][] = Array.from({ length: columns }, () => []);
+    items.slice(start, start + size).forEach((item, i) => cols[i % columns].push({ item, index: start + i }));
+    blocks.push({ key: `block-${start}`, columns: cols });
+  }
+  return blocks;
+}
+
+/** The lists' scroll look: no bounce, no over-scroll glow. */
+export const LIST_LOOK = { bounces: false, overScrollMode: 'never', alwaysBounceVertical: false } as const;

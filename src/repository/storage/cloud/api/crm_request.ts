@@ -7,6 +7,7 @@ import { AppSettings } from '../../../../util/app_settings';
 import { BaseRepository } from '../../base/base_repository';
 import { DataException } from '../../exception/data_exception';
 import { ApiConstants } from './api_constants';
+import { failureText } from './call_guards';
 import { charsetOf, decodeBytes } from './charset';
 import { encodeHeaderValue } from './header_encoding';
 import { TransportError } from './transport';
@@ -242,10 +243,6 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : String(v);
-}
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
 // Some platforms give no reason phrase (HTTP/2); the standard ones stand in.

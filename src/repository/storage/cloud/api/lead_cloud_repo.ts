@@ -15,8 +15,8 @@ import { Agent } from '../../../../model/user/agent_model';
 import { Ports } from '../../../../platform/ports';
 import { BaseRepository } from '../../base/base_repository';
 import { LeadRepository } from '../../base/lead_repository';
-import { DataException } from '../../exception/data_exception';
 import { UserPreferences } from '../../shared_pref/user_preferences';
+import { mapped, positive, required } from './call_guards';
 import { CrmReply, crmRequest, Fields } from './crm_request';
 import { GenericParser } from './generic_parser';
 import { filterHeaders, LEAD_REPLY_CHARSET, leadListHeaders, leadListPath, searchSegment } from './lead_list_request';
@@ -32,27 +32,7 @@ export function lookupText(search: string | null | undefined): string {
   return search == null || search.trim() === '' ? ALL : search;
 }
 
-const positive = (n: number | null | undefined): n is number => typeof n === 'number' && n > 0;
 const yn = (flag: boolean) => (flag ? 'Y' : 'N');
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-/** Failures outside the request itself (a missing argument, the stored user) become the -1 error. */
-async function mapped<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (e) {
-    if (e instanceof DataException) throw e;
-    throw BaseRepository.getErrorBasedOnStatusCode(-1, failureText(e));
-  }
-}
-
-function required<T>(value: T | null | undefined, what: string): T {
-  if (value === null || value === undefined) throw new TypeError(`${what} is required`);
-  return value;
-}
 
 function optionalList(map: JsonMap, key: string): unknown[] | null {
   const v = map[key];

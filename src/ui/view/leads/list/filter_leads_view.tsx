@@ -1,34 +1,26 @@
-import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useReducer, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CustomerSearch, FilterLeadBloc } from '../../../../bloc/leads/filter_lead_bloc';
 import { Bed } from '../../../../model/filter/bed';
 import { UnitType } from '../../../../model/filter/unit_type';
 import { FilterLead } from '../../../../model/lead/filter_lead';
-import { ProjectLocation } from '../../../../model/lead/project_location_model';
 import { Customer } from '../../../../model/user/customer_model';
-import { UserSettingsManager } from '../../../../repository/datamanager/user_settings_manager';
 import { Screen } from '../../../../router/screen';
 import { UiUtils } from '../../../../util/ui_utils';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { AppColors, CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
-import { imageSourceOf } from '../../../theme/image_assets';
-import { R } from '../../../theme/r';
 import { useBaseState } from '../../base/base_state';
 import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
-import { CloseIcon } from '../../customized_widgets/icons';
-import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
-import { CheckIcon } from './lead_icons';
-import { useFirstUseHelp } from '../../common/first_use_help';
+import { FilterPanelButtons, FilterPanelFrame, FilterPanelTitle, filterBedOptions, LocationFilterField, useFilterPanelHelp } from '../../common/filter_panel_parts';
 import { ShowcaseOverlay } from '../../common/showcase_overlay';
 
 export const LEAD_FILTER_HELP_KEY = 'LEAD_FILTER_HELP_KEY';
 
 const colors = new AppColors();
-const ALL_BEDS = [Bed.studio, Bed.one, Bed.two, Bed.three, Bed.four, Bed.five, Bed.six];
 const UNIT_TYPES = [UnitType.villa, UnitType.apartment, UnitType.townHouses];
 
 /** What the host reaches through the panel's key. */
@@ -55,9 +47,7 @@ export interface FilterLeadsViewProps {
 }
 
 /** The bed options offered: villas and townhouses start at two bedrooms. */
-export function bedOptions(unitType: UnitType | null | undefined): Bed[] {
-  return unitType === UnitType.villa || unitType === UnitType.townHouses ? ALL_BEDS.slice(2) : ALL_BEDS;
-}
+export const bedOptions: (unitType: UnitType | null | undefined) => Bed[] = filterBedOptions;
 
 function ChoiceButton({ label, selected, onPress, testID, grow = true }: { label: string; selected: boolean; onPress: () => void; testID: string; grow?: boolean }) {
   const color = selected ? colors.coralRed : CommonColors.primaryText;
@@ -91,11 +81,7 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
     client.setTextAndPosition(bloc.filterLead.customer?.name ?? '');
     return { location, client, locationFocus: new FocusNode(), clientFocus: new FocusNode() };
   });
-  // The panel's help stands only while the panel shows.
-  const showcase = useFirstUseHelp(helpShown);
-  const doneRef = useRef<View>(null);
-  const closeRef = useRef<View>(null);
-  const window = useWindowDimensions();
+  const { showcase, doneRef, closeRef, showHelp } = useFilterPanelHelp(helpShown, LEAD_FILTER_HELP_KEY);
   useBaseState({ screen: Screen.LeadFilter, canHandleBackEvent: false });
 
   useEffect(() => () => bloc.dispose(), [bloc]);
@@ -133,20 +119,7 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
       fields.client.setTextAndPosition(bloc.filterLead.customer?.name ?? '');
     },
     showcaseOnFilterSelection() {
-      const settings = new UserSettingsManager();
-      void settings
-        .getShowcaseValue(LEAD_FILTER_HELP_KEY)
-        .then((shown) => {
-          if (shown) return;
-          showcase.show(
-            [
-              { target: doneRef, title: texts.applyFilterHelp, description: texts.applyFilterHelpDesc, arrowPercentage: 0.9 },
-              { target: closeRef, title: texts.cancelFilterHelp, description: texts.cancelFilterHelpDesc, arrowPercentage: 0.6 },
-            ],
-            () => settings.saveShowcaseKey(LEAD_FILTER_HELP_KEY, true),
-          );
-        })
-        .catch(() => {});
+      showHelp();
     },
     backIsPressed() {
       close();
@@ -158,125 +131,109 @@ export const FilterLeadsView = forwardRef<FilterLeadsViewState, FilterLeadsViewP
   const deal = filter.dealType == null ? null : filter.dealType === texts.rent ? texts.rent : texts.sale;
 
   return (
-    <View style={[styles.panel, { maxHeight: window.height * 0.8 }]} testID="lead-filter-panel">
-      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-        <KeyboardDismissArea style={styles.content} onDismiss={hideKeyboard}>
-          <View style={styles.titleRow}>
-            <Image source={imageSourceOf(R.assetsImagesFilter)} style={styles.titleIcon} resizeMode="contain" />
-            <Text style={[AppTextStyle.getLargeStyle({ color: CommonColors.primaryText }), styles.grow]}>{texts.leadFilter}</Text>
-            <Pressable onPress={reset} testID="lead-filter-reset" accessibilityRole="button" hitSlop={8}>
-              <Text style={AppTextStyle.getMediumStyle({ color: CommonColors.secondaryText })}>{texts.reset}</Text>
-            </Pressable>
-          </View>
+    <FilterPanelFrame
+      testID="lead-filter-panel"
+      heightShare={0.8}
+      onBackgroundTap={hideKeyboard}
+      footer={
+        <>
+          <FilterPanelButtons
+            closeRef={closeRef}
+            doneRef={doneRef}
+            onClose={close}
+            onDone={done}
+            closeColor={colors.cancelButtonRed}
+            doneColor={colors.doneButtonTeal}
+            closeTestID="lead-filter-close"
+            doneTestID="lead-filter-done"
+          />
+          {showcase.steps ? <ShowcaseOverlay steps={showcase.steps} onFinish={showcase.finish} /> : null}
+        </>
+      }
+    >
+      <FilterPanelTitle title={texts.leadFilter} color={CommonColors.primaryText} iconTint={CommonColors.primaryText} onReset={reset} resetTestID="lead-filter-reset" />
 
-          <View style={styles.field}>
-            <CustomSimpleAutocompleteFormField<ProjectLocation>
-              testID="lead-filter-location"
-              decoration={UiUtils.getTextFieldDecoration(texts.location, CommonColors.borderGrey, fields.locationFocus, fields.location)}
-              focusNode={fields.locationFocus}
-              controller={fields.location}
-              maxSuggestions={10}
-              suggestionsHeight={150}
-              itemToString={(item) => item?.display ?? ''}
-              itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.display ?? '', AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }))}
-              onSearch={async (text) => (await bloc.fetchLocationForAutocomplete(text)) ?? []}
-              onChanged={(item) => bloc.locationFieldChanged(item, fields.location.text)}
-              onSaved={(item) => bloc.locationFieldChanged(item, fields.location.text)}
-            />
-          </View>
-          <View style={styles.field}>
-            <CustomSimpleAutocompleteFormField<Customer>
-              testID="lead-filter-client"
-              decoration={UiUtils.getTextFieldDecoration('Client Name', CommonColors.borderGrey, fields.clientFocus, fields.client)}
-              focusNode={fields.clientFocus}
-              controller={fields.client}
-              maxSuggestions={10}
-              suggestionsHeight={150}
-              itemToString={(item) => item?.name ?? ''}
-              itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.name ?? '', AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }))}
-              onSearch={async (text) => (await bloc.fetchSearchedCustomers(text)) ?? []}
-              onChanged={(item) => bloc.clientFieldChanged(item, fields.client.text)}
-              onSaved={(item) => bloc.clientFieldChanged(item, fields.client.text)}
-            />
-          </View>
-
-          <View style={styles.row}>
-            {[texts.sale, texts.rent].map((label, i) => (
-              <ChoiceButton
-                key={label}
-                label={label}
-                selected={deal === label}
-                testID={`lead-filter-deal-${label}`}
-                onPress={() => {
-                  bloc.changeListingToggleIndex(i);
-                  redraw();
-                }}
-              />
-            ))}
-          </View>
-          <View style={styles.row}>
-            {UNIT_TYPES.map((unitType, i) => (
-              <ChoiceButton
-                key={unitType.value}
-                label={unitType.label}
-                selected={filter.unitType === unitType}
-                testID={`lead-filter-unit-${unitType.value}`}
-                onPress={() => {
-                  bloc.changeUnitTypeToggleIndex(i, unitType);
-                  redraw();
-                }}
-              />
-            ))}
-          </View>
-          {/* Wraps onto a second line rather than hide chips past the panel's edge. */}
-          <View style={styles.beds}>
-            {bedOptions(filter.unitType).map((bed) => (
-              <ChoiceButton
-                key={bed.value}
-                label={bed.shortLabel}
-                grow={false}
-                selected={filter.bed === bed}
-                testID={`lead-filter-bed-${bed.shortLabel}`}
-                onPress={() => {
-                  bloc.setBed(bed);
-                  redraw();
-                }}
-              />
-            ))}
-          </View>
-          <View style={styles.scrollRoom} />
-        </KeyboardDismissArea>
-      </ScrollView>
-      <View style={styles.buttons} pointerEvents="box-none">
-        <View ref={closeRef} collapsable={false}>
-          <Pressable style={[styles.roundButton, { backgroundColor: colors.cancelButtonRed }]} onPress={close} testID="lead-filter-close" accessibilityRole="button" accessibilityLabel={texts.cancelFilterHelp}>
-            <CloseIcon size={24} color="#FFFFFF" />
-          </Pressable>
-        </View>
-        <View style={{ width: 15 }} />
-        <View ref={doneRef} collapsable={false}>
-          <Pressable style={[styles.roundButton, { backgroundColor: colors.doneButtonTeal }]} onPress={done} testID="lead-filter-done" accessibilityRole="button" accessibilityLabel={texts.applyFilterHelp}>
-            <CheckIcon size={24} color="#FFFFFF" />
-          </Pressable>
-        </View>
+      <View style={styles.field}>
+        <LocationFilterField
+          testID="lead-filter-location"
+          label={texts.location}
+          lineColor={CommonColors.borderGrey}
+          textColor={CommonColors.primaryText}
+          focusNode={fields.locationFocus}
+          controller={fields.location}
+          search={(text) => bloc.fetchLocationForAutocomplete(text)}
+          onChanged={(item) => bloc.locationFieldChanged(item, fields.location.text)}
+        />
       </View>
-      {showcase.steps ? <ShowcaseOverlay steps={showcase.steps} onFinish={showcase.finish} /> : null}
-    </View>
+      <View style={styles.field}>
+        <CustomSimpleAutocompleteFormField<Customer>
+          testID="lead-filter-client"
+          decoration={UiUtils.getTextFieldDecoration('Client Name', CommonColors.borderGrey, fields.clientFocus, fields.client)}
+          focusNode={fields.clientFocus}
+          controller={fields.client}
+          maxSuggestions={10}
+          suggestionsHeight={150}
+          itemToString={(item) => item?.name ?? ''}
+          itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.name ?? '', AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }))}
+          onSearch={async (text) => (await bloc.fetchSearchedCustomers(text)) ?? []}
+          onChanged={(item) => bloc.clientFieldChanged(item, fields.client.text)}
+          onSaved={(item) => bloc.clientFieldChanged(item, fields.client.text)}
+        />
+      </View>
+
+      <View style={styles.row}>
+        {[texts.sale, texts.rent].map((label, i) => (
+          <ChoiceButton
+            key={label}
+            label={label}
+            selected={deal === label}
+            testID={`lead-filter-deal-${label}`}
+            onPress={() => {
+              bloc.changeListingToggleIndex(i);
+              redraw();
+            }}
+          />
+        ))}
+      </View>
+      <View style={styles.row}>
+        {UNIT_TYPES.map((unitType, i) => (
+          <ChoiceButton
+            key={unitType.value}
+            label={unitType.label}
+            selected={filter.unitType === unitType}
+            testID={`lead-filter-unit-${unitType.value}`}
+            onPress={() => {
+              bloc.changeUnitTypeToggleIndex(i, unitType);
+              redraw();
+            }}
+          />
+        ))}
+      </View>
+      {/* Wraps onto a second line rather than hide chips past the panel's edge. */}
+      <View style={styles.beds}>
+        {bedOptions(filter.unitType).map((bed) => (
+          <ChoiceButton
+            key={bed.value}
+            label={bed.shortLabel}
+            grow={false}
+            selected={filter.bed === bed}
+            testID={`lead-filter-bed-${bed.shortLabel}`}
+            onPress={() => {
+              bloc.setBed(bed);
+              redraw();
+            }}
+          />
+        ))}
+      </View>
+    </FilterPanelFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', minHeight: 200, width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
-  content: { paddingHorizontal: 16, paddingTop: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  titleIcon: { width: 20, height: 20, marginRight: 8, tintColor: CommonColors.primaryText },
   field: { marginBottom: 12 },
   row: { flexDirection: 'row', marginBottom: 12, gap: 10 },
   beds: { marginBottom: 12, flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
   grow: { flex: 1 },
   choice: { borderWidth: 1, borderRadius: 22, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   pill: { paddingHorizontal: 18, marginRight: 10 },
-  scrollRoom: { height: 400 },
-  buttons: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
-  roundButton: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
 });

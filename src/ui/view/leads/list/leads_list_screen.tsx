@@ -1,4 +1,4 @@
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Observable } from 'rxjs';
 
@@ -11,8 +11,9 @@ import { Lead, LeadType } from '../../../../model/lead/lead_model';
 import { Screen } from '../../../../router/screen';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { BaseState, BaseStateController, useBaseState } from '../../base/base_state';
+import { BlockGrid } from '../../base/block_grid';
 import { FirstContent } from '../../base/first_content';
-import { gridColumnCount } from '../../base/grid_columns';
+import { LIST_LOOK } from '../../base/grid_columns';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { useRowHeights } from '../../base/row_heights';
 import { useStream } from '../../base/use_stream';
@@ -103,23 +104,6 @@ const LeadRow = memo(function LeadRow({ lead, isLast, bloc }: RowProps) {
   );
 });
 
-interface GridBlock {
-  key: string;
-  columns: { lead: Lead; index: number }[][];
-}
-
-/** Cuts the leads into blocks; inside a block the leads go round the columns in order. */
-function gridBlocks(leads: Lead[], columns: number): GridBlock[] {
-  const size = columns * GRID_ROWS_PER_BLOCK;
-  const blocks: GridBlock[] = [];
-  for (let start = 0; start < leads.length; start += size) {
-    const cols: { lead: Lead; index: number }[][] = Array.from({ length: columns }, () => []);
-    leads.slice(start, start + size).forEach((lead, i) => cols[i % columns].push({ lead, index: start + i }));
-    blocks.push({ key: `block-${start}`, columns: cols });
-  }
-  return blocks;
-}
-
 /** The screen base's hooks for a page that the host drives. */
 function useListBase(params: LeadListParams, bloc: LeadListBloc): BaseStateController {
   return useBaseState({
@@ -168,6 +152,7 @@ export const LeadsListScreen = forwardRef<LeadsListScreenState, LeadsListScreenP
   }, [bloc, notificationStream]);
 
   const leads = useStream<Lead[] | null>(bloc.leadListStream, null);
+  const renderGridCell = useCallback((lead: Lead, isLast: boolean) => <LeadRow lead={lead} isLast={isLast} bloc={bloc} />, [bloc]);
   const scrollProps = useTabScrollProps('vertical');
   const hasList = Array.isArray(leads);
   useEffect(() => {
@@ -180,7 +165,18 @@ export const LeadsListScreen = forwardRef<LeadsListScreenState, LeadsListScreenP
       <FilterChips bloc={bloc} />
       {Array.isArray(leads) ? (
         isTablet ? (
-          <LeadGrid leads={leads} bloc={bloc} width={dimensions.width} listRef={listRef} scrollProps={scrollProps} />
+          <BlockGrid
+            items={leads}
+            width={dimensions.width}
+            rowsPerBlock={GRID_ROWS_PER_BLOCK}
+            cellHeightEstimate={LEAD_CELL_HEIGHT_ESTIMATE}
+            listRef={listRef}
+            scrollProps={scrollProps}
+            testID="lead-grid"
+            columnTestID="lead-grid-column"
+            keyOf={leadCellKey}
+            renderCell={renderGridCell}
+          />
         ) : (
           <LeadColumn leads={leads} bloc={bloc} listRef={listRef} scrollProps={scrollProps} />
         )
@@ -200,8 +196,6 @@ export const LeadsListScreen = forwardRef<LeadsListScreenState, LeadsListScreenP
 });
 
 type ScrollProps = ReturnType<typeof useTabScrollProps>;
-
-const listLook = { bounces: false, overScrollMode: 'never', alwaysBounceVertical: false } as const;
 
 function LeadColumn({
   leads,
@@ -237,56 +231,7 @@ function LeadColumn({
       maxToRenderPerBatch={8}
       windowSize={5}
       removeClippedSubviews
-      {...listLook}
-      {...scrollProps}
-    />
-  );
-}
-
-function LeadGrid({
-  leads,
-  bloc,
-  width,
-  listRef,
-  scrollProps,
-}: {
-  leads: Lead[];
-  bloc: LeadListBloc;
-  width: number;
-  listRef: React.RefObject<FlatList<unknown> | null>;
-  scrollProps: ScrollProps;
-}) {
-  const columns = gridColumnCount(width);
-  const blocks = useMemo(() => gridBlocks(leads, columns), [leads, columns]);
-  const last = leads.length - 1;
-  const { getItemLayout, onRowLayout, extraData } = useRowHeights(blocks.length, LEAD_CELL_HEIGHT_ESTIMATE * GRID_ROWS_PER_BLOCK);
-  const renderItem = useCallback(
-    ({ item, index }: { item: GridBlock; index: number }) => (
-      <View style={styles.gridBlock} onLayout={(e) => onRowLayout(index, e)}>
-        {item.columns.map((column, c) => (
-          <View key={c} style={styles.gridColumn} testID="lead-grid-column">
-            {column.map(({ lead, index }) => (
-              <LeadRow key={leadCellKey(lead)} lead={lead} isLast={index === last} bloc={bloc} />
-            ))}
-          </View>
-        ))}
-      </View>
-    ),
-    [bloc, last, onRowLayout],
-  );
-  return (
-    <FlatList
-      ref={listRef as React.RefObject<FlatList<GridBlock>>}
-      testID="lead-grid"
-      data={blocks}
-      keyExtractor={(b) => b.key}
-      renderItem={renderItem}
-      getItemLayout={getItemLayout}
-      extraData={extraData}
-      initialNumToRender={2}
-      maxToRenderPerBatch={2}
-      windowSize={5}
-      {...listLook}
+      {...LIST_LOOK}
       {...scrollProps}
     />
   );
@@ -294,6 +239,4 @@ function LeadGrid({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  gridBlock: { flexDirection: 'row', paddingHorizontal: 5 },
-  gridColumn: { flex: 1 },
 });

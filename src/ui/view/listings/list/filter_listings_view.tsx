@@ -1,34 +1,27 @@
-import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { forwardRef, useEffect, useImperativeHandle, useReducer, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { approvalIndexOf, FilterListingBloc } from '../../../../bloc/listing/list/filter_listing_bloc';
 import { Bed } from '../../../../model/filter/bed';
 import { UnitType } from '../../../../model/filter/unit_type';
-import { ProjectLocation } from '../../../../model/lead/project_location_model';
 import { FilterListing } from '../../../../model/listing/filter_listing';
 import { ListingType } from '../../../../model/listing/listing_type';
 import { Agent } from '../../../../model/user/agent_model';
-import { UserSettingsManager } from '../../../../repository/datamanager/user_settings_manager';
 import { Screen } from '../../../../router/screen';
 import { UiUtils } from '../../../../util/ui_utils';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb, CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
-import { imageSourceOf } from '../../../theme/image_assets';
-import { R } from '../../../theme/r';
 import { useBaseState } from '../../base/base_state';
 import { useStream } from '../../base/use_stream';
-import { useFirstUseHelp } from '../../common/first_use_help';
+import { FilterPanelButtons, FilterPanelFrame, FilterPanelTitle, filterBedOptions, LocationFilterField, useFilterPanelHelp } from '../../common/filter_panel_parts';
 import { ShowcaseOverlay } from '../../common/showcase_overlay';
 import { AppTextField } from '../../customized_widgets/app_text_field';
 import { CustomCupertinoSegmentedControl } from '../../customized_widgets/custom_cupertino_segmented_control';
 import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/custom_simple_autocomplete_form_field';
-import { CloseIcon } from '../../customized_widgets/icons';
-import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { NumberInputTextFormatter } from '../../customized_widgets/text_editing/number_input_text_formatter';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
-import { CheckIcon } from '../../leads/list/lead_icons';
 
 export const LISTING_FILTER_HELP_KEY = 'listingFilterHelp';
 
@@ -36,7 +29,6 @@ const RED = colorFromArgb(0xfffa7575);
 const DARK = colorFromArgb(0xff101010);
 const LIGHT = colorFromArgb(0xffe0dddb);
 const TEAL = colorFromArgb(0xff52bab5);
-const ALL_BEDS = [Bed.studio, Bed.one, Bed.two, Bed.three, Bed.four, Bed.five, Bed.six];
 const UNIT_TYPES = [UnitType.villa, UnitType.apartment, UnitType.townHouses, UnitType.plot, UnitType.office];
 const APPROVAL_LABELS = ['Any', 'Approved', 'Pending', 'Rejected'];
 const COLLAPSED_AMENITIES = 4;
@@ -76,9 +68,7 @@ export interface FilterListingsViewProps {
 }
 
 /** The bedroom chips offered: villas and townhouses start at two. */
-export function listingBedOptions(unitType: UnitType | null | undefined): Bed[] {
-  return unitType === UnitType.villa || unitType === UnitType.townHouses ? ALL_BEDS.slice(2) : ALL_BEDS;
-}
+export const listingBedOptions: (unitType: UnitType | null | undefined) => Bed[] = filterBedOptions;
 
 function Chip({ label, selected, onPress, testID, grow = false }: { label: string; selected: boolean; onPress: () => void; testID: string; grow?: boolean }) {
   return (
@@ -142,11 +132,7 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
     refFocus: new FocusNode(),
   }));
   const [filled] = useState(() => new FilledOnce());
-  // The panel's help stands only while the panel shows.
-  const showcase = useFirstUseHelp(props.helpShown ?? true);
-  const doneRef = useRef<View>(null);
-  const closeRef = useRef<View>(null);
-  const window = useWindowDimensions();
+  const { showcase, doneRef, closeRef, showHelp } = useFilterPanelHelp(props.helpShown ?? true, LISTING_FILTER_HELP_KEY);
   useBaseState({ screen: Screen.ListingFilter, canHandleBackEvent: false });
   const approval = useStream<string | null>(bloc.approveListingStream, null);
   // A panel made anew shows the statuses and amenities once they arrive.
@@ -210,20 +196,7 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
     },
     showcaseOnFilterSelection(context) {
       if (context === undefined || context === null) return;
-      const settings = new UserSettingsManager();
-      void settings
-        .getShowcaseValue(LISTING_FILTER_HELP_KEY)
-        .then((shown) => {
-          if (shown) return;
-          showcase.show(
-            [
-              { target: doneRef, title: texts.applyFilterHelp, description: texts.applyFilterHelpDesc, arrowPercentage: 0.9 },
-              { target: closeRef, title: texts.cancelFilterHelp, description: texts.cancelFilterHelpDesc, arrowPercentage: 0.6 },
-            ],
-            () => settings.saveShowcaseKey(LISTING_FILTER_HELP_KEY, true),
-          );
-        })
-        .catch(() => {});
+      showHelp();
     },
   }));
 
@@ -280,200 +253,184 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
   );
 
   return (
-    <View style={[styles.panel, { maxHeight: window.height * 0.85 }]} testID="listing-filter-panel">
-      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-        <KeyboardDismissArea style={styles.content} onDismiss={unfocusAll}>
-          <View style={styles.titleRow}>
-            <Image source={imageSourceOf(R.assetsImagesFilter)} style={styles.titleIcon} resizeMode="contain" />
-            <Text style={[AppTextStyle.getLargeStyle({ color: DARK }), styles.grow]}>{texts.listingFilter}</Text>
-            <Pressable onPress={reset} testID="listing-filter-reset" accessibilityRole="button" hitSlop={8}>
-              <Text style={AppTextStyle.getMediumStyle({ color: CommonColors.secondaryText })}>{texts.reset}</Text>
-            </Pressable>
-          </View>
+    <FilterPanelFrame
+      testID="listing-filter-panel"
+      heightShare={0.85}
+      onBackgroundTap={unfocusAll}
+      footer={
+        <>
+          <FilterPanelButtons
+            closeRef={closeRef}
+            doneRef={doneRef}
+            onClose={close}
+            onDone={done}
+            closeColor={RED}
+            doneColor={TEAL}
+            closeTestID="FilterListingCloseBtn"
+            doneTestID="FilterListingDoneBtn"
+          />
+          {showcase.steps ? <ShowcaseOverlay steps={showcase.steps} onFinish={showcase.finish} testID="listing-filter-showcase" /> : null}
+        </>
+      }
+    >
+      <FilterPanelTitle title={texts.listingFilter} color={DARK} iconTint={RED} onReset={reset} resetTestID="listing-filter-reset" />
 
-          <View style={styles.field}>
-            <CustomSimpleAutocompleteFormField<ProjectLocation>
-              testID="locationAutoComplete"
-              decoration={UiUtils.getTextFieldDecoration('Location', LIGHT, fields.locationFocus, fields.location)}
-              focusNode={fields.locationFocus}
-              controller={fields.location}
-              maxSuggestions={10}
-              suggestionsHeight={150}
-              itemToString={(item) => item?.display ?? ''}
-              itemBuilder={(item) => UiUtils.getDropDownRowWithStyleNew(item.display ?? '', AppTextStyle.getMedium2Style({ color: DARK }))}
-              onSearch={async (text) => (await bloc.fetchLocationForAutocomplete(text)) ?? []}
-              onChanged={(item) => {
-                if (item) bloc.setLocation(item);
-                else if (fields.location.text.trim() === '') bloc.setLocation(null);
-              }}
-              onSaved={(item) => {
-                if (item) bloc.setLocation(item);
-                else if (fields.location.text.trim() === '') bloc.setLocation(null);
-              }}
-            />
-          </View>
+      <View style={styles.field}>
+        <LocationFilterField
+          testID="locationAutoComplete"
+          label="Location"
+          lineColor={LIGHT}
+          textColor={DARK}
+          focusNode={fields.locationFocus}
+          controller={fields.location}
+          search={(text) => bloc.fetchLocationForAutocomplete(text)}
+          onChanged={(item) => {
+            if (item) bloc.setLocation(item);
+            else if (fields.location.text.trim() === '') bloc.setLocation(null);
+          }}
+        />
+      </View>
 
-          <View style={styles.wrap}>
-            {UNIT_TYPES.map((unitType) => (
-              <Chip
-                key={unitType.value}
-                label={unitType.label}
-                selected={filter.unitType === unitType}
-                testID={`listing-filter-unit-${unitType.value}`}
-                onPress={() => {
-                  bloc.setUnitType(unitType);
-                  redraw();
-                }}
-              />
-            ))}
-          </View>
-          {showBeds ? (
-            <View style={styles.wrap} testID="listing-filter-beds">
-              {listingBedOptions(filter.unitType).map((bed) => (
-                <Chip
-                  key={bed.shortLabel}
-                  label={bed.shortLabel}
-                  selected={filter.bed === bed}
-                  testID={`listing-filter-bed-${bed.shortLabel}`}
-                  onPress={() => {
-                    bloc.setBed(bed);
-                    redraw();
-                  }}
-                />
-              ))}
-            </View>
-          ) : null}
-          {showDeal ? (
-            <View style={styles.row} testID="listing-filter-deal">
-              {['Sale', 'Rent'].map((label, i) => (
-                <Chip
-                  key={label}
-                  grow
-                  label={label}
-                  selected={deal === label}
-                  testID={`listing-filter-deal-${label}`}
-                  onPress={() => {
-                    bloc.changeListingToggleIndex(i);
-                    redraw();
-                  }}
-                />
-              ))}
-            </View>
-          ) : null}
-
-          {!isOpenListings ? (
-            <>
-              <View style={styles.field}>
-                <Pressable style={styles.dropDown} onPress={() => setStatusOpen((o) => !o)} testID="listing-filter-status" accessibilityRole="button">
-                  <Text style={AppTextStyle.getMedium2Style({ color: statusShown ? DARK : CommonColors.secondaryText })}>{statusShown?.status ?? 'Status'}</Text>
-                </Pressable>
-                {statusOpen
-                  ? bloc.listingStatusList.map((s) => (
-                      <Pressable
-                        key={`${s.id}`}
-                        style={styles.dropDownRow}
-                        testID={`listing-filter-status-${s.status}`}
-                        onPress={() => {
-                          bloc.setListingStatus(s);
-                          setStatusOpen(false);
-                        }}
-                      >
-                        <Text style={AppTextStyle.getMedium2Style({ color: DARK })}>{s.status ?? ''}</Text>
-                      </Pressable>
-                    ))
-                  : null}
-              </View>
-              {flags.listedBy ? agentField('listedBy') : null}
-              {flags.assignTo ? agentField('assignTo') : null}
-            </>
-          ) : null}
-
-          <View style={styles.row}>
-            {textField('Min Price', fields.minPrice, fields.minFocus, 'MinFilterListing', (t) => bloc.setMinPrice(t), true, 'AED')}
-            {textField('Max Price', fields.maxPrice, fields.maxFocus, 'MaxFilterListing', (t) => bloc.setMaxPrice(t), true, 'AED')}
-          </View>
-          {showNumberFields && !isOpenListings ? (
-            <View style={styles.row} testID="listing-filter-numbers">
-              {textField('Property No', fields.propertyNo, fields.propFocus, 'propertyNoListingTextField', (t) => bloc.setPropertyNumber(t), false)}
-              {textField('Ref. No', fields.refNo, fields.refFocus, 'refNoListingTextField', (t) => bloc.setRefNumber(t), true)}
-            </View>
-          ) : null}
-          {showApproval ? (
-            <View style={styles.field} testID="listing-filter-approval">
-              <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.label]}>Approval</Text>
-              <CustomCupertinoSegmentedControl<number>
-                testID="listing-filter-approval-control"
-                groupValue={approvalIndexOf(approval)}
-                onValueChanged={(i) => {
-                  bloc.setListingApprovalStatus({ statusId: i });
-                  redraw();
-                }}
-                selectedColor={RED}
-                borderColor={LIGHT}
-                unselectedColor="#FFFFFF"
-              >
-                {APPROVAL_SEGMENTS}
-              </CustomCupertinoSegmentedControl>
-            </View>
-          ) : null}
-          <View style={[styles.row, styles.center]}>
-            <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.grow]}>Furnished</Text>
-            <Switch
-              testID="listing-filter-furnished"
-              value={furnishedOn}
-              onValueChange={(on) => {
-                bloc.setIsFurnished(on ? 'Y' : 'N');
+      <View style={styles.wrap}>
+        {UNIT_TYPES.map((unitType) => (
+          <Chip
+            key={unitType.value}
+            label={unitType.label}
+            selected={filter.unitType === unitType}
+            testID={`listing-filter-unit-${unitType.value}`}
+            onPress={() => {
+              bloc.setUnitType(unitType);
+              redraw();
+            }}
+          />
+        ))}
+      </View>
+      {showBeds ? (
+        <View style={styles.wrap} testID="listing-filter-beds">
+          {listingBedOptions(filter.unitType).map((bed) => (
+            <Chip
+              key={bed.shortLabel}
+              label={bed.shortLabel}
+              selected={filter.bed === bed}
+              testID={`listing-filter-bed-${bed.shortLabel}`}
+              onPress={() => {
+                bloc.setBed(bed);
                 redraw();
               }}
             />
-          </View>
-          <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.label]}>Features</Text>
-          <View style={styles.wrap} testID="listing-filter-amenities">
-            {amenities.map((f) => {
-              const chosen = bloc.selectedFeatures.includes(f);
-              return (
-                <Chip
-                  key={`${f.id}`}
-                  label={f.feature ?? ''}
-                  selected={chosen}
-                  testID={`listing-filter-amenity-${f.id}`}
-                  onPress={() => {
-                    bloc.manageFeatures(!chosen, f);
-                    redraw();
-                  }}
-                />
-              );
-            })}
-          </View>
-          <Pressable onPress={() => setShowAllAmenities((v) => !v)} testID="listing-filter-view-all" accessibilityRole="button" style={styles.viewAll}>
-            <Text style={AppTextStyle.getMediumStyle({ color: RED })}>{showAllAmenities ? '− View less' : '+ View all'}</Text>
-          </Pressable>
-          <View style={styles.scrollRoom} />
-        </KeyboardDismissArea>
-      </ScrollView>
-      <View style={styles.buttons} pointerEvents="box-none">
-        <View ref={closeRef} collapsable={false}>
-          <Pressable style={[styles.roundButton, { backgroundColor: RED }]} onPress={close} testID="FilterListingCloseBtn" accessibilityRole="button" accessibilityLabel={texts.cancelFilterHelp}>
-            <CloseIcon size={24} color="#FFFFFF" />
-          </Pressable>
+          ))}
         </View>
-        <View style={{ width: 15 }} />
-        <View ref={doneRef} collapsable={false}>
-          <Pressable style={[styles.roundButton, { backgroundColor: TEAL }]} onPress={done} testID="FilterListingDoneBtn" accessibilityRole="button" accessibilityLabel={texts.applyFilterHelp}>
-            <CheckIcon size={24} color="#FFFFFF" />
-          </Pressable>
+      ) : null}
+      {showDeal ? (
+        <View style={styles.row} testID="listing-filter-deal">
+          {['Sale', 'Rent'].map((label, i) => (
+            <Chip
+              key={label}
+              grow
+              label={label}
+              selected={deal === label}
+              testID={`listing-filter-deal-${label}`}
+              onPress={() => {
+                bloc.changeListingToggleIndex(i);
+                redraw();
+              }}
+            />
+          ))}
         </View>
+      ) : null}
+
+      {!isOpenListings ? (
+        <>
+          <View style={styles.field}>
+            <Pressable style={styles.dropDown} onPress={() => setStatusOpen((o) => !o)} testID="listing-filter-status" accessibilityRole="button">
+              <Text style={AppTextStyle.getMedium2Style({ color: statusShown ? DARK : CommonColors.secondaryText })}>{statusShown?.status ?? 'Status'}</Text>
+            </Pressable>
+            {statusOpen
+              ? bloc.listingStatusList.map((s) => (
+                  <Pressable
+                    key={`${s.id}`}
+                    style={styles.dropDownRow}
+                    testID={`listing-filter-status-${s.status}`}
+                    onPress={() => {
+                      bloc.setListingStatus(s);
+                      setStatusOpen(false);
+                    }}
+                  >
+                    <Text style={AppTextStyle.getMedium2Style({ color: DARK })}>{s.status ?? ''}</Text>
+                  </Pressable>
+                ))
+              : null}
+          </View>
+          {flags.listedBy ? agentField('listedBy') : null}
+          {flags.assignTo ? agentField('assignTo') : null}
+        </>
+      ) : null}
+
+      <View style={styles.row}>
+        {textField('Min Price', fields.minPrice, fields.minFocus, 'MinFilterListing', (t) => bloc.setMinPrice(t), true, 'AED')}
+        {textField('Max Price', fields.maxPrice, fields.maxFocus, 'MaxFilterListing', (t) => bloc.setMaxPrice(t), true, 'AED')}
       </View>
-      {showcase.steps ? <ShowcaseOverlay steps={showcase.steps} onFinish={showcase.finish} testID="listing-filter-showcase" /> : null}
-    </View>
+      {showNumberFields && !isOpenListings ? (
+        <View style={styles.row} testID="listing-filter-numbers">
+          {textField('Property No', fields.propertyNo, fields.propFocus, 'propertyNoListingTextField', (t) => bloc.setPropertyNumber(t), false)}
+          {textField('Ref. No', fields.refNo, fields.refFocus, 'refNoListingTextField', (t) => bloc.setRefNumber(t), true)}
+        </View>
+      ) : null}
+      {showApproval ? (
+        <View style={styles.field} testID="listing-filter-approval">
+          <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.label]}>Approval</Text>
+          <CustomCupertinoSegmentedControl<number>
+            testID="listing-filter-approval-control"
+            groupValue={approvalIndexOf(approval)}
+            onValueChanged={(i) => {
+              bloc.setListingApprovalStatus({ statusId: i });
+              redraw();
+            }}
+            selectedColor={RED}
+            borderColor={LIGHT}
+            unselectedColor="#FFFFFF"
+          >
+            {APPROVAL_SEGMENTS}
+          </CustomCupertinoSegmentedControl>
+        </View>
+      ) : null}
+      <View style={[styles.row, styles.center]}>
+        <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.grow]}>Furnished</Text>
+        <Switch
+          testID="listing-filter-furnished"
+          value={furnishedOn}
+          onValueChange={(on) => {
+            bloc.setIsFurnished(on ? 'Y' : 'N');
+            redraw();
+          }}
+        />
+      </View>
+      <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.label]}>Features</Text>
+      <View style={styles.wrap} testID="listing-filter-amenities">
+        {amenities.map((f) => {
+          const chosen = bloc.selectedFeatures.includes(f);
+          return (
+            <Chip
+              key={`${f.id}`}
+              label={f.feature ?? ''}
+              selected={chosen}
+              testID={`listing-filter-amenity-${f.id}`}
+              onPress={() => {
+                bloc.manageFeatures(!chosen, f);
+                redraw();
+              }}
+            />
+          );
+        })}
+      </View>
+      <Pressable onPress={() => setShowAllAmenities((v) => !v)} testID="listing-filter-view-all" accessibilityRole="button" style={styles.viewAll}>
+        <Text style={AppTextStyle.getMediumStyle({ color: RED })}>{showAllAmenities ? '− View less' : '+ View all'}</Text>
+      </Pressable>
+    </FilterPanelFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  panel: { backgroundColor: '#FFFFFF', minHeight: 200, width: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16, overflow: 'hidden' },
-  content: { paddingHorizontal: 16, paddingTop: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
-  titleIcon: { width: 20, height: 20, marginRight: 8, tintColor: RED },
   field: { marginBottom: 12 },
   row: { flexDirection: 'row', marginBottom: 12, gap: 10 },
   center: { alignItems: 'center' },
@@ -485,7 +442,4 @@ const styles = StyleSheet.create({
   dropDown: { borderWidth: 0.85, borderColor: LIGHT, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 12 },
   dropDownRow: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 0.5, borderBottomColor: LIGHT },
   viewAll: { paddingVertical: 6 },
-  scrollRoom: { height: 400 },
-  buttons: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row' },
-  roundButton: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
 });

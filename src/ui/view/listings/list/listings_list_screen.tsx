@@ -12,6 +12,8 @@ import { Utility } from '../../../../util/utility';
 import { CommonColors } from '../../../theme/app_colors';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { BaseState, BaseStateController, useBaseState } from '../../base/base_state';
+import { BlockGrid } from '../../base/block_grid';
+import { gridColumnCount, LIST_LOOK } from '../../base/grid_columns';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { useStream } from '../../base/use_stream';
 import { FilterChip, FilterChipRow } from '../../leads/list/lead_list_controls';
@@ -52,13 +54,10 @@ export interface ListingsListScreenProps {
   createBloc?: (listingType: ListingType) => ListingListBloc;
 }
 
-const GRID_CELL_WIDTH = 370;
 const GRID_ROWS_PER_BLOCK = 6;
 
 /** The tablet grid's number of columns for a screen width. */
-export function listingGridColumnCount(width: number): number {
-  return Math.max(1, Math.floor((width - 20) / GRID_CELL_WIDTH));
-}
+export const listingGridColumnCount = gridColumnCount;
 
 const APPROVAL_CHIPS: Record<string, string> = { Y: 'Approved', N: 'Rejected', P: 'Pending' };
 
@@ -132,24 +131,7 @@ function LoadMoreIndicator({ bloc }: { bloc: ListingListBloc }) {
   );
 }
 
-interface GridBlock {
-  key: string;
-  columns: { listing: Listing; index: number }[][];
-}
-
-function gridBlocks(listings: Listing[], columns: number): GridBlock[] {
-  const size = columns * GRID_ROWS_PER_BLOCK;
-  const blocks: GridBlock[] = [];
-  for (let start = 0; start < listings.length; start += size) {
-    const cols: { listing: Listing; index: number }[][] = Array.from({ length: columns }, () => []);
-    listings.slice(start, start + size).forEach((listing, i) => cols[i % columns].push({ listing, index: start + i }));
-    blocks.push({ key: `block-${start}`, columns: cols });
-  }
-  return blocks;
-}
-
 const cellKey = (l: Listing, i: number) => `${l.listingId ?? `i${i}`}`;
-const listLook = { bounces: false, overScrollMode: 'never', alwaysBounceVertical: false } as const;
 
 function useListBase(params: ListingsListParams, bloc: ListingListBloc): BaseStateController {
   return useBaseState({
@@ -222,6 +204,7 @@ function ListingsListBody({ params, bloc, listRef: ref }: { params: ListingsList
   }, [bloc, scrollToTop]);
 
   const listings = useStream<Listing[] | null>(bloc.listingListStream, null);
+  const renderGridCell = useCallback((listing: Listing, isLast: boolean) => <ListingRow listing={listing} isLast={isLast} bloc={bloc} />, [bloc]);
   const tabScroll = useTabScrollProps('vertical');
   const scrollProps = useMemo(
     () => ({
@@ -243,7 +226,18 @@ function ListingsListBody({ params, bloc, listRef: ref }: { params: ListingsList
       <View style={styles.fill}>
         {Array.isArray(listings) && listings.length > 0 ? (
           isTablet ? (
-            <ListingGrid key={listKey} listings={listings} bloc={bloc} width={dimensions.width} listRef={listRef} scrollProps={scrollProps} />
+            <BlockGrid
+              key={listKey}
+              items={listings}
+              width={dimensions.width}
+              rowsPerBlock={GRID_ROWS_PER_BLOCK}
+              listRef={listRef}
+              scrollProps={scrollProps}
+              testID="listing-grid"
+              columnTestID="listing-grid-column"
+              keyOf={cellKey}
+              renderCell={renderGridCell}
+            />
           ) : (
             <ListingColumn key={listKey} listings={listings} bloc={bloc} listRef={listRef} scrollProps={scrollProps} />
           )
@@ -288,53 +282,7 @@ function ListingColumn({
       maxToRenderPerBatch={8}
       windowSize={5}
       removeClippedSubviews
-      {...listLook}
-      {...scrollProps}
-    />
-  );
-}
-
-function ListingGrid({
-  listings,
-  bloc,
-  width,
-  listRef,
-  scrollProps,
-}: {
-  listings: Listing[];
-  bloc: ListingListBloc;
-  width: number;
-  listRef: React.RefObject<FlatList<unknown> | null>;
-  scrollProps: ScrollProps;
-}) {
-  const columns = listingGridColumnCount(width);
-  const blocks = useMemo(() => gridBlocks(listings, columns), [listings, columns]);
-  const last = listings.length - 1;
-  const renderItem = useCallback(
-    ({ item }: { item: GridBlock }) => (
-      <View style={styles.gridBlock}>
-        {item.columns.map((column, c) => (
-          <View key={c} style={styles.gridColumn} testID="listing-grid-column">
-            {column.map(({ listing, index }) => (
-              <ListingRow key={cellKey(listing, index)} listing={listing} isLast={index === last} bloc={bloc} />
-            ))}
-          </View>
-        ))}
-      </View>
-    ),
-    [bloc, last],
-  );
-  return (
-    <FlatList
-      ref={listRef as React.RefObject<FlatList<GridBlock>>}
-      testID="listing-grid"
-      data={blocks}
-      keyExtractor={(b) => b.key}
-      renderItem={renderItem}
-      initialNumToRender={2}
-      maxToRenderPerBatch={2}
-      windowSize={5}
-      {...listLook}
+      {...LIST_LOOK}
       {...scrollProps}
     />
   );
@@ -343,6 +291,4 @@ function ListingGrid({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   loadMore: { alignItems: 'center', paddingVertical: 6 },
-  gridBlock: { flexDirection: 'row', paddingHorizontal: 5 },
-  gridColumn: { flex: 1 },
 });

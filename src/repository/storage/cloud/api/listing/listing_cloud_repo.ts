@@ -16,6 +16,7 @@ import { utf8ToBase64 } from '../../../../../util/base64';
 import { BaseRepository } from '../../../base/base_repository';
 import { ListingRepository } from '../../../base/listing_repository';
 import { DataException } from '../../../exception/data_exception';
+import { mapped, positive, required } from '../call_guards';
 import { crmRequest, Fields } from '../crm_request';
 import { GenericParser } from '../generic_parser';
 import { ListingImagesParser } from '../parser/listing_images_parser';
@@ -26,30 +27,10 @@ const FORM = 'application/x-www-form-urlencoded';
 
 type Pairs = [string, string | null][];
 
-const positive = (n: number | null | undefined): n is number => typeof n === 'number' && n > 0;
 const hasText = (t: string | null | undefined): t is string => t != null && t.trim() !== '';
 const num = (n: number) => String(n);
 /** A text value of a hand-built JSON text, escaped as a JSON string. */
 const q = (text: string | null | undefined) => JSON.stringify(text ?? '');
-
-function failureText(e: unknown): string {
-  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-}
-
-/** Failures before or after the request itself become the -1 error. */
-async function mapped<T>(work: () => Promise<T>): Promise<T> {
-  try {
-    return await work();
-  } catch (e) {
-    if (e instanceof DataException) throw e;
-    throw BaseRepository.getErrorBasedOnStatusCode(-1, failureText(e));
-  }
-}
-
-function required<T>(value: T | null | undefined, what: string): T {
-  if (value === null || value === undefined) throw new TypeError(`${what} is required`);
-  return value;
-}
 
 const dealText = (deal: string | null | undefined) => (deal === 'Rent' || deal === 'Sale' ? deal : ALL);
 
@@ -74,6 +55,16 @@ function filterValues(filter: FilterListing | null) {
 }
 
 const hasContent = (t: string | null | undefined) => t != null && t !== '';
+
+type FilterValues = ReturnType<typeof filterValues>;
+
+/** The headers of these filter values, in the order named. */
+const pick = (v: FilterValues, names: readonly (keyof FilterValues)[]): Pairs => names.map((name) => [name, v[name]]);
+
+/** The filter headers every list query starts with. */
+const LIST_FILTER = ['CAT_ID', 'BED', 'DEAL', 'MIN_PRICE', 'MAX_PRICE', 'STATUS_ID', 'LOCATION'] as const;
+/** The agent names of the agent and team list queries. */
+const AGENT_FILTER = ['ASSIGN_TO_NAME', 'LISTED_BY_NAME'] as const;
 
 /** The category id of an owner document in the creation text. */
 function documentCategory(type: DocumentType): number {
@@ -195,22 +186,10 @@ export class ListingCloudRepo extends ListingRepository {
           }
         : given;
       const headers: Pairs = [
-        ['CAT_ID', v.CAT_ID],
-        ['BED', v.BED],
-        ['DEAL', v.DEAL],
-        ['MIN_PRICE', v.MIN_PRICE],
-        ['MAX_PRICE', v.MAX_PRICE],
-        ['STATUS_ID', v.STATUS_ID],
-        ['LOCATION', v.LOCATION],
-        ['ASSIGN_TO_NAME', v.ASSIGN_TO_NAME],
-        ['LISTED_BY_NAME', v.LISTED_BY_NAME],
+        ...pick(v, [...LIST_FILTER, ...AGENT_FILTER]),
         ['SORT_COLUMN', sort.column],
         ['IS_ASC', sort.isAsc],
-        ['IS_LIVE', v.IS_LIVE],
-        ['IS_FURNISHED', v.IS_FURNISHED],
-        ['PROP_NUMBER', v.PROP_NUMBER],
-        ['REF_NUMBER', v.REF_NUMBER],
-        ['FEATURES', v.FEATURES],
+        ...pick(v, ['IS_LIVE', 'IS_FURNISHED', 'PROP_NUMBER', 'REF_NUMBER', 'FEATURES']),
         ['MAX_RECORDS', num(maxRecords)],
       ];
       return this.listings(['getMyListingV3', offset, listType, required(search, 'The search text').trim()], headers);
@@ -221,17 +200,11 @@ export class ListingCloudRepo extends ListingRepository {
     return mapped(async () => {
       const v = filterValues(filter);
       const headers: Pairs = [
-        ['CAT_ID', v.CAT_ID],
-        ['BED', v.BED],
-        ['DEAL', v.DEAL],
-        ['MIN_PRICE', v.MIN_PRICE],
-        ['MAX_PRICE', v.MAX_PRICE],
-        ['STATUS_ID', v.STATUS_ID],
-        ['LOCATION', v.LOCATION],
+        ...pick(v, LIST_FILTER),
         ['SORT_COLUMN', sort?.column ?? ALL],
         ['IS_ASC', sort?.isAsc ?? ALL],
         ['IS_LIVE', ALL],
-        ['FEATURES', v.FEATURES],
+        ...pick(v, ['FEATURES']),
         ['MAX_RECORDS', num(maxRecords)],
       ];
       return this.listings(['getMyListingV2', offset, required(search, 'The search text').trim()], headers);
@@ -242,22 +215,12 @@ export class ListingCloudRepo extends ListingRepository {
     return mapped(async () => {
       const v = filterValues(filter);
       const headers: Pairs = [
-        ['CAT_ID', v.CAT_ID],
-        ['BED', v.BED],
-        ['DEAL', v.DEAL],
-        ['MIN_PRICE', v.MIN_PRICE],
-        ['MAX_PRICE', v.MAX_PRICE],
-        ['STATUS_ID', v.STATUS_ID],
-        ['LOCATION', v.LOCATION],
-        ['ASSIGN_TO_NAME', v.ASSIGN_TO_NAME],
-        ['LISTED_BY_NAME', v.LISTED_BY_NAME],
+        ...pick(v, [...LIST_FILTER, ...AGENT_FILTER]),
         ['SORT_COLUMN', sort?.column ?? ALL],
         ['IS_ASC', sort?.isAsc ?? ALL],
         ['IS_LIVE', ALL],
         ['IS_APPROVED', 'P'],
-        ['PROP_NUMBER', v.PROP_NUMBER],
-        ['REF_NUMBER', v.REF_NUMBER],
-        ['FEATURES', v.FEATURES],
+        ...pick(v, ['PROP_NUMBER', 'REF_NUMBER', 'FEATURES']),
         ['MAX_RECORDS', num(maxRecords)],
       ];
       return this.listings(['getMyTeamListing', offset, required(search, 'The search text').trim()], headers);
