@@ -2,21 +2,27 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// date-fns's indexes pull every function or every locale into the bundle; import each from its own path.
+const DATE_FNS_PATHS = [
+  { name: 'date-fns', message: "Import each function from 'date-fns/<name>'." },
+  { name: 'date-fns/locale', message: "Import each locale from 'date-fns/locale/<name>'." },
+];
+
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'server/data/*', '.expo/*'] },
+  { ignores: ['dist/*', 'node_modules/*', 'server/data/*', '.expo/*', '.tmp/*'] },
   { files: ['scripts/**/*.js'], languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', process: 'readonly', console: 'readonly' } } },
-  // date-fns's indexes pull every function or every locale into the bundle; import each from its own path.
+  { files: ['src/**/*.ts', 'src/**/*.tsx'], rules: { 'no-restricted-imports': ['error', { paths: DATE_FNS_PATHS }] } },
+  // Imports flow down: blocs, repositories and models never reach up into the screens or the UI kit.
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    files: ['src/bloc/**/*.{ts,tsx}', 'src/repository/**/*.{ts,tsx}', 'src/model/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            { name: 'date-fns', message: "Import each function from 'date-fns/<name>'." },
-            { name: 'date-fns/locale', message: "Import each locale from 'date-fns/locale/<name>'." },
-          ],
+          paths: DATE_FNS_PATHS,
+          patterns: [{ group: ['**/ui/*', '**/ui/**'], message: 'Blocs, repositories and models do not import from ui/.' }],
         },
       ],
     },

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { AppLocalizations } from '../src/ui/localization/app_localizations';
+import { AppLocalizations } from '../src/localization/app_localizations';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { AppLocalizations } from '../src/ui/localization/app_localizations';
+import { AppLocalizations } from '../src/localization/app_localizations';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { DIST, modulesOf } from '../scripts/web_build';
-import { AppLocalizations } from '../src/ui/localization/app_localizations';
+import { AppLocalizations } from '../src/localization/app_localizations';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, watchErrors } from './browser';
 

@@ -4,7 +4,7 @@ import { Token } from '../di/locator_core';
 import { MessageModel } from '../model/base/message_model';
 import { Ports } from '../platform/ports';
 import { LoginDataManager, SupportedBuildListener } from '../repository/datamanager/login_data_manager';
-import { AppLocalizations } from '../ui/localization/app_localizations';
+import { AppLocalizations } from '../localization/app_localizations';
 import { AppSettings } from '../util/app_settings';
 import { BLOC_MESSAGE_COLOR, BlocBase } from './base/bloc_base';
 

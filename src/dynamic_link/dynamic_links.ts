@@ -6,8 +6,8 @@ import { AppLogger } from '../logger/app_logger';
 import { Ports } from '../platform/ports';
 import { AppRouter } from '../router/app_router';
 import { Screen } from '../router/screen';
-import { LeadDetailsScreenParams } from '../ui/view/leads/details/lead_details_screen_params';
-import { LoginScreenParams } from '../ui/view/login/login_screen_params';
+import { LeadDetailsScreenParams } from '../router/screen_params/lead_details_screen_params';
+import { LoginScreenParams } from '../router/screen_params/login_screen_params';
 import { AppSettings } from '../util/app_settings';
 
 function errorText(error: unknown): string {

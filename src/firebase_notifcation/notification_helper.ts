@@ -9,7 +9,7 @@ import type { MessagingClient, RemoteMessageMap } from '../platform/messaging/ty
 import { Ports } from '../platform/ports';
 import { AppRouter } from '../router/app_router';
 import { Screen } from '../router/screen';
-import { LeadDetailsScreenParams } from '../ui/view/leads/details/lead_details_screen_params';
+import { LeadDetailsScreenParams } from '../router/screen_params/lead_details_screen_params';
 import { ProcessNotification } from './process_notification';
 
 /** The push-messaging client, made at its first lookup. */

@@ -3,7 +3,7 @@ import { ComponentType, useContext, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { BaseScreenParamFields } from '../bloc/base/base_screen_param';
-import { AppLocalizations } from '../ui/localization/app_localizations';
+import { AppLocalizations } from '../localization/app_localizations';
 import { useBaseState } from '../ui/view/base/base_state';
 import { ProgressBar } from '../ui/view/base/screen_parts';
 import { useOwnRoute } from './own_route';

@@ -8,7 +8,7 @@ import { locator } from '../di/app_locator';
 import { Token } from '../di/locator_core';
 import type { Lead } from '../model/lead/lead_model';
 import { MyAppNavigators } from '../router/my_app_navigators';
-import { AppLocalizations } from '../ui/localization/app_localizations';
+import { AppLocalizations } from '../localization/app_localizations';
 import { colorFromArgb, CommonColors, MaterialColors } from '../ui/theme/app_colors';
 import { AppResponsive } from '../ui/theme/app_responsive';
 import { AppTextStyle } from '../ui/theme/app_text_style';

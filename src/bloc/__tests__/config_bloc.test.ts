@@ -5,7 +5,7 @@ import { setupLocator } from '../../di/setup_locator';
 import { OsName } from '../../platform/device_info/types';
 import { FakePorts } from '../../platform/fakes';
 import { UserPreferences } from '../../repository/storage/shared_pref/user_preferences';
-import { AppLocalizations } from '../../ui/localization/app_localizations';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { freshLocator, seedSession } from '../../ui/view/app/__tests__/session_fixture';
 import { AppSettings } from '../../util/app_settings';
 import { BuildCheckDialogs, BuildCheckDialogsKey, buildPromptFor, BUILD_PROMPT_DELAY_MS, ConfigBloc, updateLinkFor } from '../config_bloc';

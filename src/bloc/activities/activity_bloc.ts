@@ -11,7 +11,7 @@ import { ActivityDataManager, ActivityListener, ActivityListListener } from '../
 import { UserSettingsManager } from '../../repository/datamanager/user_settings_manager';
 import { AppRouter } from '../../router/app_router';
 import { Screen } from '../../router/screen';
-import { AddActivitiesScreenParams } from '../../ui/view/activity/add_activity/add_activities_screen_params';
+import { AddActivitiesScreenParams } from '../../router/screen_params/add_activities_screen_params';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../base/bloc_base';
 import { findWritableCalendar, removeActivityEvents } from './activity_calendar_events';
 

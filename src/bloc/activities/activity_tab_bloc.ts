@@ -3,7 +3,7 @@ import { ReplaySubject } from 'rxjs';
 import { locator } from '../../di/app_locator';
 import { AppRouter } from '../../router/app_router';
 import { Screen } from '../../router/screen';
-import { AddActivitiesScreenParams } from '../../ui/view/activity/add_activity/add_activities_screen_params';
+import { AddActivitiesScreenParams } from '../../router/screen_params/add_activities_screen_params';
 import { TabShellBloc } from '../base/tab_shell_bloc';
 
 /** The activities tab's own state: the page on show and whether the round buttons show. */

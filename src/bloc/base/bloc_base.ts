@@ -5,7 +5,7 @@ import { LoaderMessageModel } from '../../model/base/loader_message_model';
 import { MessageModel } from '../../model/base/message_model';
 import { Searchable } from '../../model/base/searchable';
 import { Ports } from '../../platform/ports';
-import { AppLocalizations } from '../../ui/localization/app_localizations';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { BlocUiKey, ManagerTestKey } from './bloc_services';
 
 /** Colour of the messages that blocs publish. */

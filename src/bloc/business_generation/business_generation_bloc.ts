@@ -12,7 +12,7 @@ import {
   ListingGenerationTags,
 } from '../../repository/datamanager/listing_generation_data_manager';
 import { UserSettingsManager } from '../../repository/datamanager/user_settings_manager';
-import { AppLocalizations } from '../../ui/localization/app_localizations';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { Utility } from '../../util/utility';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../base/bloc_base';
 

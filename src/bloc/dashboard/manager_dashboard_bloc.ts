@@ -5,9 +5,9 @@ import { Dashboard } from '../../model/dashboard/dashboard';
 import { DashboardDataListener, DashboardDataManager } from '../../repository/datamanager/dashboard_data_manager';
 import { AppRouter } from '../../router/app_router';
 import { Screen } from '../../router/screen';
-import { NewLeadsScreenParams } from '../../ui/view/leads/new_leads_screen_params';
+import { NewLeadsScreenParams } from '../../router/screen_params/new_leads_screen_params';
 import { ListingType } from '../../model/listing/listing_type';
-import { PendingListingScreenParams } from '../../ui/view/listings/list/pending_listing_screen_params';
+import { PendingListingScreenParams } from '../../router/screen_params/pending_listing_screen_params';
 import { BlocBase } from '../base/bloc_base';
 
 /** The manager dashboard's counts: fetched once, when the bloc is made. */

@@ -12,8 +12,8 @@ import { Ports } from '../../platform/ports';
 import { LatenessManager, LatenessReasonListener } from '../../repository/datamanager/lateness_data_manager';
 import { AppRouter } from '../../router/app_router';
 import { Screen } from '../../router/screen';
-import { AppLocalizations } from '../../ui/localization/app_localizations';
-import { LatenessNoticeTabParameters } from '../../ui/view/lateness_notice/lateness_notice_tab_parameters';
+import { AppLocalizations } from '../../localization/app_localizations';
+import { LatenessNoticeTabParameters } from '../../router/screen_params/lateness_notice_tab_parameters';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../base/bloc_base';
 
 /** The first failing check of the form, or success. */

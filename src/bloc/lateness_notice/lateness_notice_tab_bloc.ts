@@ -1,5 +1,5 @@
 import { Screen } from '../../router/screen';
-import { AddLatenessScreenParams } from '../../ui/view/lateness_notice/add_lateness_screen_params';
+import { AddLatenessScreenParams } from '../../router/screen_params/add_lateness_screen_params';
 import { HrTabBloc } from '../base/hr_tab_bloc';
 
 /** The tabbed lateness screen's bloc: the page on show, the add button and the title. */

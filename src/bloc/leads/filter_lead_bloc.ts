@@ -4,7 +4,7 @@ import { FilterLead } from '../../model/lead/filter_lead';
 import { ProjectLocation } from '../../model/lead/project_location_model';
 import { Customer } from '../../model/user/customer_model';
 import { LeadManager } from '../../repository/datamanager/lead_manager';
-import { AppLocalizations } from '../../ui/localization/app_localizations';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { BlocBase } from '../base/bloc_base';
 import { ActivityDataManager } from '../../repository/datamanager/activity_data_manager';
 

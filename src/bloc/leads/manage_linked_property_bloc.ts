@@ -7,7 +7,7 @@ import { LinkedProperties } from '../../model/lead/linked_properties_model';
 import { UnitNumber } from '../../model/lead/unit_number_model';
 import { LeadManager, LinkedPropertiesListener } from '../../repository/datamanager/lead_manager';
 import { AppRouter } from '../../router/app_router';
-import { AppLocalizations } from '../../ui/localization/app_localizations';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../base/bloc_base';
 
 /** What the editor returns when it is closed without saving. */

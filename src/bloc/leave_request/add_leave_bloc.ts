@@ -20,7 +20,7 @@ import {
 } from '../../repository/datamanager/leave_data_manager';
 import { AppRouter } from '../../router/app_router';
 import { Screen } from '../../router/screen';
-import { LeaveRequestTabParameters } from '../../ui/view/leave_request/leave_request_tab_parameters';
+import { LeaveRequestTabParameters } from '../../router/screen_params/leave_request_tab_parameters';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../base/bloc_base';
 import { UserBloc } from '../user_bloc';
 

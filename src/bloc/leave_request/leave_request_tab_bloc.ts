@@ -1,5 +1,5 @@
 import { Screen } from '../../router/screen';
-import { AddLeaveScreenParams } from '../../ui/view/leave_request/add_leave_screen_params';
+import { AddLeaveScreenParams } from '../../router/screen_params/add_leave_screen_params';
 import { HrTabBloc } from '../base/hr_tab_bloc';
 
 /** The tabbed leave screen's bloc: the page on show, the add button and the title. */

@@ -10,8 +10,8 @@ import { UserSettingsManager } from '../../repository/datamanager/user_settings_
 import { UserPreferences } from '../../repository/storage/shared_pref/user_preferences';
 import { AppRouter } from '../../router/app_router';
 import { Screen } from '../../router/screen';
-import { LeadDetailsScreenParams } from '../../ui/view/leads/details/lead_details_screen_params';
-import { PhoneSignInScreenParams } from '../../ui/view/login/phone_sign_in_screen_params';
+import { LeadDetailsScreenParams } from '../../router/screen_params/lead_details_screen_params';
+import { PhoneSignInScreenParams } from '../../router/screen_params/phone_sign_in_screen_params';
 import { BlocBase } from '../base/bloc_base';
 import { UserBloc } from '../user_bloc';
 import { pushToken, requestIosNotificationPermission } from './push_messaging';

@@ -10,8 +10,8 @@ import { UserSettingsManager } from '../../repository/datamanager/user_settings_
 import { GenericParser } from '../../repository/storage/cloud/api/generic_parser';
 import { UserPreferences } from '../../repository/storage/shared_pref/user_preferences';
 import { Screen } from '../../router/screen';
-import { AppLocalizations } from '../../ui/localization/app_localizations';
-import { PinVerificationScreenParams } from '../../ui/view/pin_view/pin_verification_screen_params';
+import { AppLocalizations } from '../../localization/app_localizations';
+import { PinVerificationScreenParams } from '../../router/screen_params/pin_verification_screen_params';
 import { AUTHENTICATION_FAILED_TEXT, failureText, LoginBloc } from './login_bloc';
 import { pushToken } from './push_messaging';
 

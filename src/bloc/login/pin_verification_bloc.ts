@@ -4,7 +4,7 @@ import { locator } from '../../di/app_locator';
 import { PhoneAuthError, PhoneAuthErrorCode } from '../../platform/phone_auth/types';
 import { Ports } from '../../platform/ports';
 import { UserSettingsManager } from '../../repository/datamanager/user_settings_manager';
-import { AppLocalizations } from '../../ui/localization/app_localizations';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { failureText } from './login_bloc';
 import { PhoneSignInBloc } from './phone_sign_in_bloc';
 

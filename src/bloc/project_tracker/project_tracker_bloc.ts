@@ -7,7 +7,7 @@ import { ProjectTrackerDataListener, ProjectTrackerManager } from '../../reposit
 import { UserSettingsManager } from '../../repository/datamanager/user_settings_manager';
 import { ProjectTrackerRepository } from '../../repository/storage/base/project_tracker_repository';
 import { ProjectTrackerCloudRepository } from '../../repository/storage/cloud/api/project_tracker/project_tracker_cloud_repository';
-import { AppLocalizations } from '../../ui/localization/app_localizations';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { BlocBase } from '../base/bloc_base';
 
 export const PROJECT_PAGE_SIZE = 50;

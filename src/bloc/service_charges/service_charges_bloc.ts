@@ -3,7 +3,7 @@ import { BehaviorSubject, ReplaySubject } from 'rxjs';
 import { ServiceCharges } from '../../model/service_charges/service_charges_model';
 import { ServiceProject } from '../../model/service_charges/service_project_model';
 import { ServiceChargesDataListener, ServiceChargesDataManager } from '../../repository/datamanager/service_charges_data_manager';
-import { AppLocalizations } from '../../ui/localization/app_localizations';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { BlocBase } from '../base/bloc_base';
 
 export const ALL_PROJECTS = 'ALL';

@@ -7,7 +7,7 @@ import { User } from '../../model/user/user_model';
 import { UserSettings } from '../../model/user/user_settings';
 import { UserSettingsDataListener, UserSettingsManager } from '../../repository/datamanager/user_settings_manager';
 import { UserPreferences } from '../../repository/storage/shared_pref/user_preferences';
-import { AppLocalizations } from '../../ui/localization/app_localizations';
+import { AppLocalizations } from '../../localization/app_localizations';
 import { Utility } from '../../util/utility';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../base/bloc_base';
 

@@ -14,8 +14,8 @@ import { AppRouter } from '../../router/app_router';
 import { MyAppNavigators } from '../../router/my_app_navigators';
 import { Screen } from '../../router/screen';
 import { RootView } from '../../ui/view/app/root_view';
-import { LeadDetailsScreenParams } from '../../ui/view/leads/details/lead_details_screen_params';
-import { LoginScreenParams } from '../../ui/view/login/login_screen_params';
+import { LeadDetailsScreenParams } from '../../router/screen_params/lead_details_screen_params';
+import { LoginScreenParams } from '../../router/screen_params/login_screen_params';
 import { DynamicLinks } from '../dynamic_links';
 
 const LINK = 'https://korvelproperties.com/enquiry?source=bayut&id=BY-5521';

@@ -11,7 +11,7 @@ import { FakePorts, registerFakePorts } from '../../platform/fakes';
 import { AppRouter } from '../../router/app_router';
 import { MyAppNavigators } from '../../router/my_app_navigators';
 import { Screen } from '../../router/screen';
-import { LeadDetailsScreenParams } from '../../ui/view/leads/details/lead_details_screen_params';
+import { LeadDetailsScreenParams } from '../../router/screen_params/lead_details_screen_params';
 import { RootView } from '../../ui/view/app/root_view';
 import { NotificationHelper } from '../notification_helper';
 import { ProcessNotification } from '../process_notification';

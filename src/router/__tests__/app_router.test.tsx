@@ -2,7 +2,7 @@ import { locator } from '../../di/app_locator';
 import { setupAppUi } from '../../di/setup_app_ui';
 import { setupLocator } from '../../di/setup_locator';
 import { FakePorts, registerFakePorts } from '../../platform/fakes';
-import { LeadDetailsScreenParams } from '../../ui/view/leads/details/lead_details_screen_params';
+import { LeadDetailsScreenParams } from '../screen_params/lead_details_screen_params';
 import { AppRoute } from '../app_route';
 import { AppRouter } from '../app_router';
 import { MyAppNavigators } from '../my_app_navigators';

@@ -11,7 +11,7 @@ import { setupLocator } from '../../di/setup_locator';
 import { FakePorts, registerFakePorts } from '../../platform/fakes';
 import { openDialog } from '../../ui/view/dialog/dialog_route';
 import { OkCancelDialog } from '../../ui/view/dialog/ok_cancel_dialog';
-import { PreDefinedNotesScreenParams } from '../../ui/view/leads/predefines_notes/pre_defined_notes_screen_params';
+import { PreDefinedNotesScreenParams } from '../screen_params/pre_defined_notes_screen_params';
 import { AppRouter } from '../app_router';
 import { MyAppNavigators } from '../my_app_navigators';
 import { AppNavigationRoot, HomeNavigator, systemBack } from '../navigation_root';

@@ -6,7 +6,7 @@ import { MessageModel } from '../../../model/base/message_model';
 import { FakePorts, registerFakePorts } from '../../../platform/fakes';
 import { UserSettingsManager } from '../../../repository/datamanager/user_settings_manager';
 import { Screen } from '../../../router/screen';
-import { AddActivitiesScreenParams } from '../../../ui/view/activity/add_activity/add_activities_screen_params';
+import { AddActivitiesScreenParams } from '../../../router/screen_params/add_activities_screen_params';
 import { BlocUiKey } from '../../base/bloc_services';
 import { ActivityBloc, ActivityTabScreenStatus } from '../activity_bloc';
 import { activity, flush, idsOf, PendingActivityRepo, reply } from './activity_test_support';

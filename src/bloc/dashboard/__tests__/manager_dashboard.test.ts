@@ -9,8 +9,8 @@ import { DashboardCloudRepo } from '../../../repository/storage/cloud/api/dashbo
 import { AppRouter } from '../../../router/app_router';
 import { Screen } from '../../../router/screen';
 import { eventually, freshLocator, seedSession, serverSession } from '../../../ui/view/app/__tests__/session_fixture';
-import { NewLeadsScreenParams } from '../../../ui/view/leads/new_leads_screen_params';
-import { PendingListingScreenParams } from '../../../ui/view/listings/list/pending_listing_screen_params';
+import { NewLeadsScreenParams } from '../../../router/screen_params/new_leads_screen_params';
+import { PendingListingScreenParams } from '../../../router/screen_params/pending_listing_screen_params';
 import { ManagerDashboardBloc } from '../manager_dashboard_bloc';
 import { useLocalCrmServer } from '../../../test_support/local_crm_server';
 

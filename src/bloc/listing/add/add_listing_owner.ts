@@ -3,7 +3,7 @@ import { StreamErrorMessage } from '../../../model/base/stream_error_message';
 import { OwnerModel, OwnerType } from '../../../model/user/owner_model';
 import { GenericParser } from '../../../repository/storage/cloud/api/generic_parser';
 import { Screen } from '../../../router/screen';
-import { AddClientScreenParams } from '../../../ui/view/client/add_client/add_client_screen_params';
+import { AddClientScreenParams } from '../../../router/screen_params/add_client_screen_params';
 import { fillFromPickedContact } from './contact_pick';
 import { AddListingTexts } from './add_listing_texts';
 import { AddListingContext, blank, textOf } from './add_listing_state';

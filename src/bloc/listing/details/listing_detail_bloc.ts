@@ -21,7 +21,7 @@ import { ListingDataListener, ListingDataManager, ListingDocumentListener } from
 import { NoteDataListener, NoteManager } from '../../../repository/datamanager/note_manager';
 import { AppRouter } from '../../../router/app_router';
 import { Screen } from '../../../router/screen';
-import { AppLocalizations } from '../../../ui/localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { Utility } from '../../../util/utility';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../../base/bloc_base';
 import { BlocDialogs, BlocDialogsKey } from '../../base/bloc_dialogs';

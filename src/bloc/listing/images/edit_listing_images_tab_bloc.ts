@@ -3,7 +3,7 @@ import { BehaviorSubject } from 'rxjs';
 import { locator } from '../../../di/app_locator';
 import { AppRouter } from '../../../router/app_router';
 import { Screen } from '../../../router/screen';
-import { AddListingImageParams } from '../../../ui/view/listings/details/add_image/add_listing_image_params';
+import { AddListingImageParams } from '../../../router/screen_params/add_listing_image_params';
 import { BlocBase } from '../../base/bloc_base';
 
 /** What the images manager needs of the bloc of its upload screen. */

@@ -7,7 +7,7 @@ import type { Listing } from '../../../model/listing/listing_model';
 import { ListingDataManager, ListingImageListener, ListingTags } from '../../../repository/datamanager/listing_data_manager';
 import { AppRouter } from '../../../router/app_router';
 import { Screen } from '../../../router/screen';
-import { EditListingImagesMainTabParams } from '../../../ui/view/listings/details/images/edit_listing_images_main_tab_params';
+import { EditListingImagesMainTabParams } from '../../../router/screen_params/edit_listing_images_main_tab_params';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../../base/bloc_base';
 import { DELETE_LETTER, ListingImageStatus } from './listing_image_status';
 

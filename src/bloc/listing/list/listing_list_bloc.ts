@@ -10,9 +10,9 @@ import { ListingDataListener, ListingDataManager } from '../../../repository/dat
 import { UserSettingsManager } from '../../../repository/datamanager/user_settings_manager';
 import { AppRouter } from '../../../router/app_router';
 import { Screen } from '../../../router/screen';
-import { EditListingImagesMainTabParams } from '../../../ui/view/listings/details/images/edit_listing_images_main_tab_params';
-import { ListingDetailsMainTabParams } from '../../../ui/view/listings/details/listing_details_main_tab_params';
-import { ShareListingImagesScreenParams } from '../../../ui/view/listings/details/share/share_listing_images_screen_params';
+import { EditListingImagesMainTabParams } from '../../../router/screen_params/edit_listing_images_main_tab_params';
+import { ListingDetailsMainTabParams } from '../../../router/screen_params/listing_details_main_tab_params';
+import { ShareListingImagesScreenParams } from '../../../router/screen_params/share_listing_images_screen_params';
 import { Utility } from '../../../util/utility';
 import { BLOC_MESSAGE_COLOR, BlocBase } from '../../base/bloc_base';
 import { UserBloc } from '../../user_bloc';

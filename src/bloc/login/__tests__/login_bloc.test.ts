@@ -5,8 +5,8 @@ import { NotificationHelper } from '../../../firebase_notifcation/notification_h
 import { UserPreferences } from '../../../repository/storage/shared_pref/user_preferences';
 import { UserSettingsManager } from '../../../repository/datamanager/user_settings_manager';
 import { Screen } from '../../../router/screen';
-import { LeadDetailsScreenParams } from '../../../ui/view/leads/details/lead_details_screen_params';
-import { PhoneSignInScreenParams } from '../../../ui/view/login/phone_sign_in_screen_params';
+import { LeadDetailsScreenParams } from '../../../router/screen_params/lead_details_screen_params';
+import { PhoneSignInScreenParams } from '../../../router/screen_params/phone_sign_in_screen_params';
 import { UserBloc } from '../../user_bloc';
 import { AUTHENTICATION_FAILED_TEXT, LoginBloc } from '../login_bloc';
 import { googleAccount, settle, setUpWorld, SignInWorld, watch } from './sign_in_support';

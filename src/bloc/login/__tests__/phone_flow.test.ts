@@ -5,7 +5,7 @@ import { PhoneDetails } from '../../../model/user/phone_details';
 import { UserSettingsManager } from '../../../repository/datamanager/user_settings_manager';
 import { UserPreferences } from '../../../repository/storage/shared_pref/user_preferences';
 import { Screen } from '../../../router/screen';
-import { PinVerificationScreenParams } from '../../../ui/view/pin_view/pin_verification_screen_params';
+import { PinVerificationScreenParams } from '../../../router/screen_params/pin_verification_screen_params';
 import { AppSettings } from '../../../util/app_settings';
 import { UserBloc } from '../../user_bloc';
 import { LoginBloc } from '../login_bloc';

@@ -6,7 +6,7 @@ import { ActivityTabBloc } from '../../../bloc/activities/activity_tab_bloc';
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { ActivitySort } from '../../../model/activity/activity_sort';
 import { Screen } from '../../../router/screen';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { R } from '../../theme/r';

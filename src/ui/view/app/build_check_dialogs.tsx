@@ -5,7 +5,7 @@ import { BuildCheckDialogs } from '../../../bloc/config_bloc';
 import { locator } from '../../../di/app_locator';
 import { MyAppNavigators } from '../../../router/my_app_navigators';
 import { AppOverlay, OverlayEntry } from '../../../router/navigator_key';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { MessageModel } from '../../../model/base/message_model';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { AppSnackBar } from '../customized_widgets/app_snack_bar';

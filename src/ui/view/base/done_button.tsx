@@ -1,7 +1,7 @@
 import { Keyboard, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { Observable } from 'rxjs';
 
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { useStream } from './use_stream';

@@ -6,7 +6,7 @@ import { locator } from '../../../di/app_locator';
 import { Ports } from '../../../platform/ports';
 import { MyAppNavigators } from '../../../router/my_app_navigators';
 import { OverlayEntry } from '../../../router/navigator_key';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppResponsive } from '../../theme/app_responsive';
 import { AppTextStyle } from '../../theme/app_text_style';

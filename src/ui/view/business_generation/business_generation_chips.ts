@@ -1,5 +1,5 @@
 import { ListingGenerationFilter } from '../../../model/business_generation/listing_generation_filter';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import type { FilterChip } from '../leads/list/lead_list_controls';
 
 /** The chips of the applied filter, in their order; a project or property named "ALL" has none. */

@@ -9,7 +9,7 @@ import { ListingGenerationStatus } from '../../../model/business_generation/list
 import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { Utility } from '../../../util/utility';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb, CommonColors } from '../../theme/app_colors';
 import { AppResponsive } from '../../theme/app_responsive';
 import { AppTextStyle } from '../../theme/app_text_style';
@@ -25,7 +25,7 @@ import { NO_FOCUS_RING } from '../customized_widgets/no_focus_ring';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
 import { FilterChipRow } from '../leads/list/lead_list_controls';
 import { listingGenerationChips } from './business_generation_chips';
-import { BusinessGenerationScreenParams } from './business_generation_screen_params';
+import { BusinessGenerationScreenParams } from '../../../router/screen_params/business_generation_screen_params';
 import { ListingGenerationFilterView, ListingGenerationFilterViewState } from './filter/listing_generation_filter_view';
 import { ListingGenerationListItemWidget } from './listing_generation_list_item_widget';
 

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 import { Bed } from '../../../model/filter/bed';
 import { UnitType } from '../../../model/filter/unit_type';
 import { UserSettingsManager } from '../../../repository/datamanager/user_settings_manager';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { CommonColors } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { LayoutChangeEvent, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { CommonColors, MaterialColors } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { CheckIcon } from '../leads/list/lead_icons';

@@ -11,7 +11,7 @@ import { LateReason } from '../../../model/late/late_reason_model';
 import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_state';
@@ -27,7 +27,7 @@ import { TextEditingController } from '../customized_widgets/text_editing/text_e
 import { showDatePicker, showTimePicker } from '../dialog/date_time_pickers';
 import { showStayExitDialog } from '../dialog/stay_exit_dialog';
 import { TabBarEventHelper } from '../tabs/tab_bar_event_helper';
-import { AddLatenessScreenParams } from './add_lateness_screen_params';
+import { AddLatenessScreenParams } from '../../../router/screen_params/add_lateness_screen_params';
 
 const FIELD_BORDER = '#E0DDDB';
 const ERROR_RED = '#E62635';

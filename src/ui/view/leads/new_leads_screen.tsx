@@ -9,7 +9,7 @@ import { FilterLead } from '../../../model/lead/filter_lead';
 import { LeadType } from '../../../model/lead/lead_model';
 import { LeadSort } from '../../../model/lead/lead_sort';
 import { Screen } from '../../../router/screen';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_state';
 import { getTitleWidget } from '../base/screen_parts';
 import { useStream } from '../base/use_stream';
@@ -18,7 +18,7 @@ import { CircularReveal, measureCentreIn, Point, useReveal } from '../common/cir
 import { LeadFabButtons, leadSortOptions, LeadSortSheet } from './list/lead_list_controls';
 import { LeadListActions, LeadSearch } from './list/lead_screen_actions';
 import { LeadListParams, LeadsListScreen, LeadsListScreenState } from './list/leads_list_screen';
-import { NewLeadsScreenParams } from './new_leads_screen_params';
+import { NewLeadsScreenParams } from '../../../router/screen_params/new_leads_screen_params';
 
 export interface NewLeadsScreenProps {
   params: NewLeadsScreenParams;

@@ -12,7 +12,7 @@ import { Employee } from '../../../model/user/employee_model';
 import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
@@ -31,7 +31,7 @@ import { TextEditingController } from '../customized_widgets/text_editing/text_e
 import { showDatePicker } from '../dialog/date_time_pickers';
 import { showDateRangePicker } from '../dialog/date_range_picker_dialog';
 import { showStayExitDialog } from '../dialog/stay_exit_dialog';
-import { AddLeaveScreenParams } from './add_leave_screen_params';
+import { AddLeaveScreenParams } from '../../../router/screen_params/add_leave_screen_params';
 
 const TITLE = 'Create leave request';
 const ICON_ORANGE = '#FD9E27';

@@ -5,7 +5,7 @@ import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { LoginBloc } from '../../../bloc/login/login_bloc';
 import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppResponsive } from '../../theme/app_responsive';
 import { AppTextStyle } from '../../theme/app_text_style';
@@ -14,7 +14,7 @@ import { R } from '../../theme/r';
 import { BaseState, useBaseState } from '../base/base_state';
 import { setAppStatusBar } from '../base/status_bar';
 import { useStream } from '../base/use_stream';
-import { LoginScreenParams } from './login_screen_params';
+import { LoginScreenParams } from '../../../router/screen_params/login_screen_params';
 import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { SignInButton } from './sign_in_parts';
 

@@ -7,7 +7,7 @@ import { isStreamError } from '../../../model/base/stream_error_message';
 import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppResponsive } from '../../theme/app_responsive';
 import { AppTextStyle } from '../../theme/app_text_style';
@@ -21,7 +21,7 @@ import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
 import { TextEditingController } from '../customized_widgets/text_editing/text_editing_controller';
 import { digitsOnlyFormatter } from './digits_only_formatter';
-import { PhoneSignInScreenParams } from './phone_sign_in_screen_params';
+import { PhoneSignInScreenParams } from '../../../router/screen_params/phone_sign_in_screen_params';
 import { BorderedContainer, SignInButton } from './sign_in_parts';
 
 const PRIMARY_TEXT = colorFromArgb(0xff101010);

@@ -7,7 +7,7 @@ import { Dashboard } from '../../../model/dashboard/dashboard';
 import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb, ThemePalette } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';
@@ -15,7 +15,7 @@ import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, getTitleWidget, useBaseState } from '../base/base_state';
 import { useStream } from '../base/use_stream';
 import { ChevronIcon } from '../customized_widgets/icons';
-import { ManagerDashboardParams } from './manager_dashboard_params';
+import { ManagerDashboardParams } from '../../../router/screen_params/manager_dashboard_params';
 
 const TEXT = colorFromArgb(0xff101010);
 const GREY = colorFromArgb(0xff8591a1);

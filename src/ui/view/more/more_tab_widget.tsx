@@ -5,7 +5,7 @@ import { BlocBase } from '../../../bloc/base/bloc_base';
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { MoreTabBloc } from '../../../bloc/more/more_tab_bloc';
 import { Screen } from '../../../router/screen';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';

@@ -6,7 +6,7 @@ import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import { PinVerificationBloc } from '../../../bloc/login/pin_verification_bloc';
 import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb, ThemePalette } from '../../theme/app_colors';
 import { AppResponsive } from '../../theme/app_responsive';
 import { AppTextStyle } from '../../theme/app_text_style';
@@ -16,7 +16,7 @@ import { BaseState, useBaseState } from '../base/base_state';
 import { useStream } from '../base/use_stream';
 import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { PhoneAppBar } from '../login/phone_sign_in_screen';
-import { PinVerificationScreenParams } from './pin_verification_screen_params';
+import { PinVerificationScreenParams } from '../../../router/screen_params/pin_verification_screen_params';
 import { PinView } from './pin_view';
 
 const PRIMARY_TEXT = colorFromArgb(0xff101010);

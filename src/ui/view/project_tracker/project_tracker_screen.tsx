@@ -7,7 +7,7 @@ import { Project } from '../../../model/project_tracker/project_model';
 import { ProjectSort } from '../../../model/project_tracker/project_sort';
 import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppResponsive } from '../../theme/app_responsive';
 import { R } from '../../theme/r';
@@ -17,7 +17,7 @@ import { useStream } from '../base/use_stream';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
 import { RoundButton } from '../common/round_button';
 import { ProjectTrackerListItem } from './project_tracker_list_item';
-import { ProjectTrackerParameters } from './project_tracker_parameters';
+import { ProjectTrackerParameters } from '../../../router/screen_params/project_tracker_parameters';
 
 const RED = colorFromArgb(0xffe62635);
 const LOAD_MORE_DISTANCE = 200;

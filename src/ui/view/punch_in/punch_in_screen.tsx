@@ -6,10 +6,10 @@ import { PunchInBloc } from '../../../bloc/punch_in/punch_in_bloc';
 import type { PunchInType } from '../../../model/attendance/punch_in';
 import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, getTitleWidget, useBaseState } from '../base/base_state';
-import { PunchInScreenParams } from './punch_in_screen_params';
+import { PunchInScreenParams } from '../../../router/screen_params/punch_in_screen_params';
 import { PunchInTypeDialogWidget } from './punch_in_type_dialog_widget';
 
 /** The wait between a choice and the biometric prompt. */

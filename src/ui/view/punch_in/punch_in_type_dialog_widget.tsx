@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PUNCH_IN_ROWS, PunchIn, PunchInType } from '../../../model/attendance/punch_in';
 import { UiUtils } from '../../../util/ui_utils';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { AppResponsive } from '../../theme/app_responsive';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';

@@ -17,7 +17,7 @@ import { CustomSimpleAutocompleteFormField } from '../customized_widgets/custom_
 import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
 import { ServiceChargesCell } from './service_charge_cell';
-import { ServiceChargesScreenParams } from './service_charges_screen_params';
+import { ServiceChargesScreenParams } from '../../../router/screen_params/service_charges_screen_params';
 
 const TEXT = colorFromArgb(0xff101010);
 const YEAR = colorFromArgb(0xff477d8a);

@@ -9,7 +9,7 @@ import { UserSettings } from '../../../model/user/user_settings';
 import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
 import { UiUtils } from '../../../util/ui_utils';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb, ThemePalette } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';
@@ -18,7 +18,7 @@ import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_sta
 import { useStream } from '../base/use_stream';
 import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { defaultAvatarUrlFromEnv } from './settings_env';
-import { SettingsScreenParams } from './settings_screen_params';
+import { SettingsScreenParams } from '../../../router/screen_params/settings_screen_params';
 
 const TEXT = colorFromArgb(0xff101010);
 const GREY = colorFromArgb(0xff8591a1);

@@ -9,7 +9,7 @@ import { Ports } from '../../../platform/ports';
 import type { TabShellProps } from '../../../router/screen_props';
 import type { MoreTabWidgetProps, MoreTabWidgetState } from './more_tab_types';
 import { lazyScreen } from '../../../router/lazy_screen';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { R } from '../../theme/r';

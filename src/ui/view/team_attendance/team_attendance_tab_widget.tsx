@@ -6,13 +6,13 @@ import { TeamAttendanceBloc, TeamAttendanceTabBloc } from '../../../bloc/team_at
 import { TEAM_ATTENDANCE_TYPES, TeamAttendanceTypeValue } from '../../../model/attendance/attendance';
 import type { ScreenProps } from '../../../router/screen_props';
 import { Screen } from '../../../router/screen';
-import { AppLocalizations } from '../../localization/app_localizations';
+import { AppLocalizations } from '../../../localization/app_localizations';
 import { R } from '../../theme/r';
 import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_state';
 import { HrListShell } from '../base/hr_list_shell';
 import { ScrollController } from '../base/scroll_controller';
 import { TeamAttendanceParams, TeamAttendanceScreen } from './team_attendance_screen';
-import { TeamAttendanceTabParameters } from './team_attendance_tab_parameters';
+import { TeamAttendanceTabParameters } from '../../../router/screen_params/team_attendance_tab_parameters';
 
 const ORANGE = '#FD9E27';
 

@@ -2,7 +2,7 @@ import { FormModel } from '../../../../model/base/form_model';
 import { OwnerModel, OwnerType } from '../../../../model/user/owner_model';
 import { GenericParser } from '../../../../repository/storage/cloud/api/generic_parser';
 import { Screen } from '../../../../router/screen';
-import { AddClientScreenParams } from '../../../../ui/view/client/add_client/add_client_screen_params';
+import { AddClientScreenParams } from '../../../../router/screen_params/add_client_screen_params';
 import { AddListingBloc } from '../add_listing_bloc';
 import { AddListingTexts } from '../add_listing_texts';
 import { errorText, flush, Harness, lastOf, makeHarness, record } from './add_listing_fixture';

@@ -6,7 +6,7 @@ import { DocumentModel } from '../../../../model/listing/document_model';
 import { Agent } from '../../../../model/user/agent_model';
 import { FakePorts, registerFakePorts } from '../../../../platform/fakes';
 import { Screen } from '../../../../router/screen';
-import { AddActivitiesScreenParams } from '../../../../ui/view/activity/add_activity/add_activities_screen_params';
+import { AddActivitiesScreenParams } from '../../../../router/screen_params/add_activities_screen_params';
 import { ImageGalleryParameters } from '../../../../gallery/image_gallery_parameters';
 import { EditListingStatusCode, ListingDetailBloc } from '../listing_detail_bloc';
 import { ListingDetailsTabBloc } from '../listing_details_tab_bloc';

@@ -12,7 +12,7 @@ import { Agent } from '../../../../model/user/agent_model';
 import { FakePorts, registerFakePorts } from '../../../../platform/fakes';
 import { ListingDataListener } from '../../../../repository/datamanager/listing_data_manager';
 import { Screen } from '../../../../router/screen';
-import { ListingDetailsMainTabParams } from '../../../../ui/view/listings/details/listing_details_main_tab_params';
+import { ListingDetailsMainTabParams } from '../../../../router/screen_params/listing_details_main_tab_params';
 import { ListingListBloc, ListingListManager, ListingSortStore, recordsForRefresh } from '../listing_list_bloc';
 
 interface Call {

@@ -32,7 +32,7 @@ import { TextEditingController } from '../../customized_widgets/text_editing/tex
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
 import { TextEditingValue, TextInputFormatter, TextRange, TextSelection } from '../../customized_widgets/text_editing/text_editing_value';
 import { showDatePicker, showTimePicker } from '../../dialog/date_time_pickers';
-import { AddActivitiesScreenParams } from './add_activities_screen_params';
+import { AddActivitiesScreenParams } from '../../../../router/screen_params/add_activities_screen_params';
 
 const ERROR_RED = colorFromArgb(0xffe62635);
 const LIGHT_BORDER = colorFromArgb(0xffe0dddb);

@@ -11,7 +11,7 @@ import { Bed } from '../../../../model/filter/bed';
 import { FakePorts, registerFakePorts } from '../../../../platform/fakes';
 import { listingGenerationChips } from '../business_generation_chips';
 import { BusinessGenerationScreen } from '../business_generation_screen';
-import { BusinessGenerationScreenParams } from '../business_generation_screen_params';
+import { BusinessGenerationScreenParams } from '../../../../router/screen_params/business_generation_screen_params';
 
 const mockWindow = { width: 390, height: 844 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

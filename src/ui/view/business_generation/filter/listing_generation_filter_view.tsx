@@ -7,7 +7,7 @@ import { ListingGenerationFilterData } from '../../../../model/business_generati
 import { Bed } from '../../../../model/filter/bed';
 import { Screen } from '../../../../router/screen';
 import { UiUtils } from '../../../../util/ui_utils';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { colorFromArgb, CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { imageSourceOf } from '../../../theme/image_assets';

@@ -17,7 +17,7 @@ import { AppTextField } from '../../customized_widgets/app_text_field';
 import { CountryCodeBox } from '../../customized_widgets/country_code_box';
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
-import { AddClientScreenParams } from './add_client_screen_params';
+import { AddClientScreenParams } from '../../../../router/screen_params/add_client_screen_params';
 
 const FIELD_BORDER = '#E0DDDB';
 const ERROR_RED = '#E62635';

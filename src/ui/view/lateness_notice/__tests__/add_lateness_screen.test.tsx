@@ -11,7 +11,7 @@ import { FakeLocation } from '../../../../platform/location/fake';
 import { AppRouter } from '../../../../router/app_router';
 import { TabBarEventHelper } from '../../tabs/tab_bar_event_helper';
 import { AddLatenessScreen } from '../add_lateness_screen';
-import { AddLatenessScreenParams } from '../add_lateness_screen_params';
+import { AddLatenessScreenParams } from '../../../../router/screen_params/add_lateness_screen_params';
 
 let fakes: FakePorts;
 let repo: PendingLatenessRepo;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { realNumberText } from '../../../../app_config';
 import { LateObj } from '../../../../model/late/late_model';
 import { UiUtils } from '../../../../util/ui_utils';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { HR_LABEL_GREY, HR_LIGHT_RED, HR_TEAL, HrCardRow, hrCardTextStyle, HrStatusImage } from '../../base/hr_card_parts';
 
 export interface LatenessRequestItemCellProps {

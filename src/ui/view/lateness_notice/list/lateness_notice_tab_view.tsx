@@ -4,10 +4,10 @@ import { LatenessNoticeBloc, LatenessNoticeType } from '../../../../bloc/latenes
 import { LatenessNoticeTabBloc } from '../../../../bloc/lateness_notice/lateness_notice_tab_bloc';
 import type { ScreenProps } from '../../../../router/screen_props';
 import { Screen } from '../../../../router/screen';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { R } from '../../../theme/r';
 import { HrTabConfig, HrTabWidget } from '../../base/hr_tab_widget';
-import { LatenessNoticeTabParameters } from '../lateness_notice_tab_parameters';
+import { LatenessNoticeTabParameters } from '../../../../router/screen_params/lateness_notice_tab_parameters';
 import { LatenessNoticeScreen, LatenessNoticeScreenParams } from './lateness_notice_screen';
 
 export enum LatenessScreenMode {

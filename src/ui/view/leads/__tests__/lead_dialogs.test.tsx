@@ -21,10 +21,10 @@ import { routeTable } from '../../../../route_table';
 import { Screen } from '../../../../router/screen';
 import { BlocUiKey } from '../../../../bloc/base/bloc_services';
 import { BaseStateController } from '../../base/base_state';
-import { LeadDetailsScreenParams } from '../details/lead_details_screen_params';
+import { LeadDetailsScreenParams } from '../../../../router/screen_params/lead_details_screen_params';
 import { ManageLinkedPropertyPopup } from '../details/linked_properties/manage_linked_property_popup';
-import { ManageLinkedPropertyScreenParams } from '../details/linked_properties/manage_linked_property_screen_params';
-import { PreDefinedNotesScreenParams } from '../predefines_notes/pre_defined_notes_screen_params';
+import { ManageLinkedPropertyScreenParams } from '../../../../router/screen_params/manage_linked_property_screen_params';
+import { PreDefinedNotesScreenParams } from '../../../../router/screen_params/pre_defined_notes_screen_params';
 import { PreDefinedNotesPopup } from '../predefines_notes/predefined_notes_popup';
 
 function TestApp() {

@@ -10,7 +10,7 @@ import { AppRouter } from '../../../../router/app_router';
 import { Screen } from '../../../../router/screen';
 import { BaseStateController } from '../../base/base_state';
 import { NewLeadsScreen } from '../new_leads_screen';
-import { NewLeadsScreenParams } from '../new_leads_screen_params';
+import { NewLeadsScreenParams } from '../../../../router/screen_params/new_leads_screen_params';
 
 let fakes: FakePorts;
 let repo: PendingLeadRepo;

@@ -9,7 +9,7 @@ import { isStreamError, StreamErrorMessage } from '../../../../model/base/stream
 import { LeadStatus } from '../../../../model/lead/lead_status_model';
 import { UiUtils } from '../../../../util/ui_utils';
 import { Utility } from '../../../../util/utility';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { colorFromArgb, CommonColors, MaterialColors, ThemePalette } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { imageSourceOf } from '../../../theme/image_assets';

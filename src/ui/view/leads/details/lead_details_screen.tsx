@@ -20,7 +20,7 @@ import { useFirstUseHelp, useLaidOut } from '../../common/first_use_help';
 import { ShowcaseOverlay } from '../../common/showcase_overlay';
 import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
 import { BudgetField, DealStatusBlock, LeadStateChips, ReadyToCloseField } from './lead_deal_fields';
-import { LeadDetailsScreenParams } from './lead_details_screen_params';
+import { LeadDetailsScreenParams } from '../../../../router/screen_params/lead_details_screen_params';
 import {
   FOCUS_SCROLL_DELAY_MS,
   FORWARD_FOCUS_DELAY_MS,

@@ -1,4 +1,4 @@
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { ShowcaseStep } from '../../common/showcase_overlay';
 import { LeadDetailsScreenState } from './lead_details_screen_state';
 

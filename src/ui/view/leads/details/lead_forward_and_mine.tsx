@@ -5,7 +5,7 @@ import { LeadDetailsBloc } from '../../../../bloc/leads/lead_details_bloc';
 import { isStreamError, StreamErrorMessage } from '../../../../model/base/stream_error_message';
 import { LeadStatus } from '../../../../model/lead/lead_status_model';
 import { Agent } from '../../../../model/user/agent_model';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { CommonColors, MaterialColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { ErrorContainer } from '../../base/screen_parts';

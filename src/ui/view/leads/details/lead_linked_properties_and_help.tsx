@@ -4,7 +4,7 @@ import { Image, LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'rea
 import { LeadDetailsBloc } from '../../../../bloc/leads/lead_details_bloc';
 import { LinkedProperties } from '../../../../model/lead/linked_properties_model';
 import { UiUtils } from '../../../../util/ui_utils';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { colorFromArgb, CommonColors, ThemePalette } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { imageSourceOf } from '../../../theme/image_assets';

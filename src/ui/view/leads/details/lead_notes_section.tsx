@@ -8,7 +8,7 @@ import { Lead } from '../../../../model/lead/lead_model';
 import { Note } from '../../../../model/lead/note_model';
 import { PredefinedNotes } from '../../../../model/lead/predefined_notes_model';
 import { UiUtils } from '../../../../util/ui_utils';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { CommonColors, MaterialColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';

@@ -6,7 +6,7 @@ import { UserBloc } from '../../../../bloc/user_bloc';
 import type { Lead } from '../../../../model/lead/lead_model';
 import { UiUtils } from '../../../../util/ui_utils';
 import { Utility } from '../../../../util/utility';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { colorFromArgb } from '../../../theme/app_colors';
 import { R } from '../../../theme/r';
 import { CallToActionHelper } from '../../customized_widgets/call_to_action_helper';

@@ -8,7 +8,7 @@ import { FilterLead } from '../../../../model/lead/filter_lead';
 import { Customer } from '../../../../model/user/customer_model';
 import { Screen } from '../../../../router/screen';
 import { UiUtils } from '../../../../util/ui_utils';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { AppColors, CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { useBaseState } from '../../base/base_state';

@@ -1,5 +1,5 @@
 import type { Lead } from '../../../../model/lead/lead_model';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 
 const present = (text: string | null | undefined): text is string => text != null && text.trim() !== '';
 

@@ -5,7 +5,7 @@ import type { Lead } from '../../../../model/lead/lead_model';
 import { LeadLocation } from '../../../../model/lead/lead_model';
 import { UiUtils } from '../../../../util/ui_utils';
 import { Utility } from '../../../../util/utility';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { AppColors, colorFromArgb, CommonColors, ThemePalette } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { imageSourceOf } from '../../../theme/image_assets';

@@ -13,7 +13,7 @@ import { FilterLead } from '../../../../model/lead/filter_lead';
 import { LeadType } from '../../../../model/lead/lead_model';
 import { LeadSort } from '../../../../model/lead/lead_sort';
 import { Screen } from '../../../../router/screen';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { R } from '../../../theme/r';

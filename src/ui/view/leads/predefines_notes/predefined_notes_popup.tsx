@@ -5,12 +5,12 @@ import { locator } from '../../../../di/app_locator';
 import { PredefinedNotes } from '../../../../model/lead/predefined_notes_model';
 import { AppRouter } from '../../../../router/app_router';
 import { Screen } from '../../../../router/screen';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { BaseState, useBaseState } from '../../base/base_state';
 import { LargeWidthDialog } from '../../dialog/large_width_dialog';
-import { PreDefinedNotesScreenParams } from './pre_defined_notes_screen_params';
+import { PreDefinedNotesScreenParams } from '../../../../router/screen_params/pre_defined_notes_screen_params';
 
 /** Lists the lead's ready-made notes; closes with the tapped one, or "poping screen" on back or a tap outside. */
 export function PreDefinedNotesPopup({ params }: { params: PreDefinedNotesScreenParams }) {

@@ -10,7 +10,7 @@ import { FakePorts, registerFakePorts } from '../../../../platform/fakes';
 import { AppRouter } from '../../../../router/app_router';
 import { StayExitDialog } from '../../dialog/stay_exit_dialog';
 import { AddLeaveScreen } from '../add_leave_screen';
-import { AddLeaveScreenParams } from '../add_leave_screen_params';
+import { AddLeaveScreenParams } from '../../../../router/screen_params/add_leave_screen_params';
 
 let fakes: FakePorts;
 let repo: PendingLeaveRepo;

@@ -4,10 +4,10 @@ import { LeaveRequestBloc, LeaveRequestType } from '../../../../bloc/leave_reque
 import { LeaveRequestTabBloc } from '../../../../bloc/leave_request/leave_request_tab_bloc';
 import type { ScreenProps } from '../../../../router/screen_props';
 import { Screen } from '../../../../router/screen';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { R } from '../../../theme/r';
 import { HrTabConfig, HrTabWidget } from '../../base/hr_tab_widget';
-import { LeaveRequestTabParameters } from '../leave_request_tab_parameters';
+import { LeaveRequestTabParameters } from '../../../../router/screen_params/leave_request_tab_parameters';
 import { LeaveRequestScreen, LeaveRequestScreenParams } from './leave_request_screen';
 
 export enum LeaveScreenMode {

@@ -30,7 +30,7 @@ import { StepsWidget } from '../../customized_widgets/steps_widget';
 import { ChevronIcon } from '../../customized_widgets/icons';
 import { ImageChooserView } from '../../image_chooser/image_chooser_view';
 import { ListingAmenitiesWidget } from '../common/listing_amenities_widget';
-import { AddListingMainPageScreenParams } from './add_listing_main_page_screen_params';
+import { AddListingMainPageScreenParams } from '../../../../router/screen_params/add_listing_main_page_screen_params';
 import { AddNotesAndDescriptionWidget } from './add_notes_and_description';
 import { AddPhotosAndDocsWidget } from './add_photos_and_docs_widget';
 import { AddPropertySpecs, AddPropertySpecsHandle } from './add_property_details';

@@ -4,7 +4,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { DESCRIPTION_LIMIT, ListingDetailBloc } from '../../../../bloc/listing/details/listing_detail_bloc';
 import { StreamErrorMessage } from '../../../../model/base/stream_error_message';
 import { UiUtils } from '../../../../util/ui_utils';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { colorFromArgb, CommonColors, MaterialColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { ErrorContainer } from '../../base/screen_parts';

@@ -8,7 +8,7 @@ import { ListingStatus } from '../../../../model/listing/listing_status_model';
 import { Agent } from '../../../../model/user/agent_model';
 import { UiUtils } from '../../../../util/ui_utils';
 import { Utility } from '../../../../util/utility';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { colorFromArgb, CommonColors, MaterialColors } from '../../../theme/app_colors';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { AppTextStyle } from '../../../theme/app_text_style';

@@ -8,7 +8,7 @@ import { Listing } from '../../../../model/listing/listing_model';
 import { UserSettingsManager } from '../../../../repository/datamanager/user_settings_manager';
 import { Screen } from '../../../../router/screen';
 import { UiUtils } from '../../../../util/ui_utils';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { colorFromArgb } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { BaseState, useBaseState } from '../../base/base_state';
@@ -23,7 +23,7 @@ import { EditListingDescription, EditListingDescriptionHandle } from './edit_lis
 import { EditListingDetailsWidget, EditListingDetailsWidgetHandle } from './edit_listing_details_widget';
 import { EditDocsWidget } from './edit_listing_docs/edit_docs_widget';
 import { ListingImagesPage, ListingImagesPageHandle } from './images/listing_images_page';
-import { ListingDetailsMainTabParams } from './listing_details_main_tab_params';
+import { ListingDetailsMainTabParams } from '../../../../router/screen_params/listing_details_main_tab_params';
 
 export const LISTING_DETAILS_BTN_HELP = 'LISTING_DETAILS_BTN_HELP';
 export const APPLY_HELP_DELAY_MS = 1000;

@@ -9,7 +9,7 @@ import { ListingType } from '../../../../model/listing/listing_type';
 import { Agent } from '../../../../model/user/agent_model';
 import { Screen } from '../../../../router/screen';
 import { UiUtils } from '../../../../util/ui_utils';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { colorFromArgb, CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { useBaseState } from '../../base/base_state';

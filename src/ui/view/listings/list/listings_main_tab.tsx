@@ -8,7 +8,7 @@ import { ListingListBloc } from '../../../../bloc/listing/list/listing_list_bloc
 import { ListingTabBloc } from '../../../../bloc/listing/list/listing_tab_bloc';
 import { ListingType } from '../../../../model/listing/listing_type';
 import { Screen } from '../../../../router/screen';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { R } from '../../../theme/r';

@@ -8,7 +8,7 @@ import { ListingSort } from '../../../../model/listing/listing_sort';
 import { ListingType } from '../../../../model/listing/listing_type';
 import type { ScreenProps } from '../../../../router/screen_props';
 import { Screen } from '../../../../router/screen';
-import { AppLocalizations } from '../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../localization/app_localizations';
 import { CommonColors } from '../../../theme/app_colors';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { imageSourceOf } from '../../../theme/image_assets';
@@ -21,7 +21,7 @@ import { ShowOnTopSheet } from '../../customized_widgets/show_on_top_sheet';
 import { FilterListingsView, FilterListingsViewState } from './filter_listings_view';
 import { LISTING_SORTS } from './listing_sorts';
 import { ListingsListParams, ListingsListScreen } from './listings_list_screen';
-import { PendingListingScreenParams } from './pending_listing_screen_params';
+import { PendingListingScreenParams } from '../../../../router/screen_params/pending_listing_screen_params';
 
 const PENDING_TITLE = 'Pending Approvals';
 const OPEN_TITLE = 'Listings';

@@ -15,11 +15,11 @@ import { AppRouter } from '../../../../router/app_router';
 import { Screen } from '../../../../router/screen';
 import { freshLocator } from '../../app/__tests__/session_fixture';
 import { PinVerificationScreen } from '../../pin_view/pin_verification_screen';
-import { PinVerificationScreenParams } from '../../pin_view/pin_verification_screen_params';
+import { PinVerificationScreenParams } from '../../../../router/screen_params/pin_verification_screen_params';
 import { LoginScreen } from '../login_screen';
-import { LoginScreenParams } from '../login_screen_params';
+import { LoginScreenParams } from '../../../../router/screen_params/login_screen_params';
 import { PhoneSignInScreen } from '../phone_sign_in_screen';
-import { PhoneSignInScreenParams } from '../phone_sign_in_screen_params';
+import { PhoneSignInScreenParams } from '../../../../router/screen_params/phone_sign_in_screen_params';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const EXPIRED =

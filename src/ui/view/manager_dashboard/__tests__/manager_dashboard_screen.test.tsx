@@ -11,7 +11,7 @@ import { AppRouter } from '../../../../router/app_router';
 import { Screen } from '../../../../router/screen';
 import { freshLocator } from '../../app/__tests__/session_fixture';
 import { AppSnackBarHost } from '../../customized_widgets/app_snack_bar_host';
-import { ManagerDashboardParams } from '../manager_dashboard_params';
+import { ManagerDashboardParams } from '../../../../router/screen_params/manager_dashboard_params';
 import { ManagerDashboardScreen } from '../manager_dashboard_screen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -5,7 +5,7 @@ import { locator } from '../../../../di/app_locator';
 import { PunchIn } from '../../../../model/attendance/punch_in';
 import { FakePorts, registerFakePorts } from '../../../../platform/fakes';
 import { PunchInScreen, PUNCH_IN_CHOICE_DELAY_MS } from '../punch_in_screen';
-import { PunchInScreenParams } from '../punch_in_screen_params';
+import { PunchInScreenParams } from '../../../../router/screen_params/punch_in_screen_params';
 import { PunchInTypeDialogWidget } from '../punch_in_type_dialog_widget';
 
 let fakes: FakePorts;

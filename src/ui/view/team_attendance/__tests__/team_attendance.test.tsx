@@ -10,7 +10,7 @@ import { gridColumnCount } from '../../../view/base/grid_columns';
 import { ScrollController } from '../../../view/base/scroll_controller';
 import { AbsentListItemCell, PresentListItemCell } from '../team_attendance_cells';
 import { TeamAttendanceParams, TeamAttendanceScreen } from '../team_attendance_screen';
-import { TeamAttendanceTabParameters } from '../team_attendance_tab_parameters';
+import { TeamAttendanceTabParameters } from '../../../../router/screen_params/team_attendance_tab_parameters';
 import { TeamAttendanceTabWidget } from '../team_attendance_tab_widget';
 
 const mockWindow = { width: 390, height: 844 };

@@ -14,7 +14,7 @@ import { ActivityDataManager } from '../../../../../repository/datamanager/activ
 import { AppRouter } from '../../../../../router/app_router';
 import { freshLocator } from '../../../app/__tests__/session_fixture';
 import { AppSnackBarHost } from '../../../customized_widgets/app_snack_bar_host';
-import { AddActivitiesScreenParams } from '../add_activities_screen_params';
+import { AddActivitiesScreenParams } from '../../../../../router/screen_params/add_activities_screen_params';
 import { AddActivityScreen, subjectFormatters } from '../add_activity_screen';
 import { TextEditingValue, TextSelection, TextRange } from '../../../customized_widgets/text_editing/text_editing_value';
 

@@ -6,7 +6,7 @@ import { FakePorts, registerFakePorts } from '../../../../../platform/fakes';
 import { QualifyClientListener } from '../../../../../repository/datamanager/listing_data_manager';
 import { AppRouter } from '../../../../../router/app_router';
 import { AddClientScreen } from '../add_client_screen';
-import { AddClientScreenParams } from '../add_client_screen_params';
+import { AddClientScreenParams } from '../../../../../router/screen_params/add_client_screen_params';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -6,7 +6,7 @@ import { flush, lateObj, PendingLatenessRepo } from '../../../../../bloc/latenes
 import { locator } from '../../../../../di/app_locator';
 import { FakePorts, registerFakePorts } from '../../../../../platform/fakes';
 import { AppRouter } from '../../../../../router/app_router';
-import { LatenessNoticeTabParameters } from '../../lateness_notice_tab_parameters';
+import { LatenessNoticeTabParameters } from '../../../../../router/screen_params/lateness_notice_tab_parameters';
 import { LatenessRequestItemCell } from '../lateness_notice_item_cell';
 import { LatenessNoticeScreen, LatenessNoticeScreenParams } from '../lateness_notice_screen';
 import { LatenessNoticeTabWidget } from '../lateness_notice_tab_view';

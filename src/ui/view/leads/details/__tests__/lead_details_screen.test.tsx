@@ -19,7 +19,7 @@ import * as pickers from '../../../dialog/date_time_pickers';
 import { DatePickerDialog } from '../../../dialog/date_picker_dialog';
 import { readyToCloseRange } from '../lead_deal_fields';
 import { LeadDetailsScreen } from '../lead_details_screen';
-import { LeadDetailsScreenParams } from '../lead_details_screen_params';
+import { LeadDetailsScreenParams } from '../../../../../router/screen_params/lead_details_screen_params';
 
 // "Now" for every case: 10 June 2026, noon.
 const NOW = new Date(2026, 5, 10, 12, 0);

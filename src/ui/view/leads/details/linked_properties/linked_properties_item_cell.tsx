@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LinkedProperties } from '../../../../../model/lead/linked_properties_model';
 import { Utility } from '../../../../../util/utility';
-import { AppLocalizations } from '../../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../../localization/app_localizations';
 import { CommonColors, ThemePalette } from '../../../../theme/app_colors';
 import { AppTextStyle } from '../../../../theme/app_text_style';
 import { imageSourceOf } from '../../../../theme/image_assets';

@@ -8,7 +8,7 @@ import { UnitNumber } from '../../../../../model/lead/unit_number_model';
 import { Screen } from '../../../../../router/screen';
 import { UiUtils } from '../../../../../util/ui_utils';
 import { Utility } from '../../../../../util/utility';
-import { AppLocalizations } from '../../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../../localization/app_localizations';
 import { AppColors, CommonColors } from '../../../../theme/app_colors';
 import { AppTextStyle } from '../../../../theme/app_text_style';
 import { BaseState, useBaseState } from '../../../base/base_state';
@@ -21,7 +21,7 @@ import { NumberInputTextFormatter } from '../../../customized_widgets/text_editi
 import { TextEditingControllerWorkaroud } from '../../../customized_widgets/text_editing/text_editing_controller_workaroud';
 import { LargeWidthDialog } from '../../../dialog/large_width_dialog';
 import { CheckIcon } from '../../list/lead_icons';
-import { ManageLinkedPropertyScreenParams } from './manage_linked_property_screen_params';
+import { ManageLinkedPropertyScreenParams } from '../../../../../router/screen_params/manage_linked_property_screen_params';
 
 export interface ManageLinkedPropertyPopupProps {
   params: ManageLinkedPropertyScreenParams;

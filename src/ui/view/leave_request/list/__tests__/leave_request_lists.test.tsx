@@ -6,7 +6,7 @@ import { flush, leave, PendingLeaveRepo } from '../../../../../bloc/leave_reques
 import { locator } from '../../../../../di/app_locator';
 import { FakePorts, registerFakePorts } from '../../../../../platform/fakes';
 import { AppRouter } from '../../../../../router/app_router';
-import { LeaveRequestTabParameters } from '../../leave_request_tab_parameters';
+import { LeaveRequestTabParameters } from '../../../../../router/screen_params/leave_request_tab_parameters';
 import { LeavesItemCell } from '../leave_request_item_cell';
 import { LeaveRequestScreen, LeaveRequestScreenParams } from '../leave_request_screen';
 import { LeaveRequestTabWidget } from '../leave_request_tab_view';

@@ -10,7 +10,7 @@ import { AppRouter } from '../../../../../router/app_router';
 import { Screen } from '../../../../../router/screen';
 import { BaseState } from '../../../base/base_state';
 import { AddListingMainPage } from '../add_listing_main_page';
-import { AddListingMainPageScreenParams } from '../add_listing_main_page_screen_params';
+import { AddListingMainPageScreenParams } from '../../../../../router/screen_params/add_listing_main_page_screen_params';
 import { amenity, flush, mainView, unitType, building, wizardBloc, WizardFakes } from './wizard_fixture';
 
 let bloc: AddListingBloc;

@@ -16,7 +16,7 @@ import { registerFakePorts } from '../../../../../platform/fakes';
 import { BaseState } from '../../../base/base_state';
 import { approvalSegmentOf } from '../edit_listing_description';
 import { listingActionButtons } from '../edit_listing_details_widget';
-import { ListingDetailsMainTabParams } from '../listing_details_main_tab_params';
+import { ListingDetailsMainTabParams } from '../../../../../router/screen_params/listing_details_main_tab_params';
 import { LISTING_DETAILS_BTN_HELP, ListingsDetailsMainTab } from '../listings_details_main_tab';
 
 beforeEach(() => {

@@ -8,7 +8,7 @@ import type { ScreenProps } from '../../../../../router/screen_props';
 import { MessagePage } from '../../../../../router/route_pages';
 import { Screen } from '../../../../../router/screen';
 import { UiUtils } from '../../../../../util/ui_utils';
-import { AppLocalizations } from '../../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../../localization/app_localizations';
 import { colorFromArgb } from '../../../../theme/app_colors';
 import { AppTextStyle } from '../../../../theme/app_text_style';
 import { imageSourceOf } from '../../../../theme/image_assets';
@@ -19,7 +19,7 @@ import { useStream } from '../../../base/use_stream';
 import { openDialog, useCloseDialog } from '../../../dialog/dialog_route';
 import { OkCancelDialog } from '../../../dialog/ok_cancel_dialog';
 import { ImageUploaderItem } from '../../../image_uploader/image_uploader_item';
-import { AddListingImageParams } from './add_listing_image_params';
+import { AddListingImageParams } from '../../../../../router/screen_params/add_listing_image_params';
 
 const ACCENT = colorFromArgb(0xff52bab5);
 const COLUMNS = 3;

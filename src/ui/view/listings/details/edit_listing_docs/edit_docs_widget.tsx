@@ -7,7 +7,7 @@ import { locator } from '../../../../../di/app_locator';
 import { DocumentType, ImageModel } from '../../../../../model/images/image_model';
 import { OpenCloseCameraModel } from '../../../../../model/images/open_close_camera_model';
 import { DocumentModel } from '../../../../../model/listing/document_model';
-import { AppLocalizations } from '../../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../../localization/app_localizations';
 import { colorFromArgb } from '../../../../theme/app_colors';
 import { AppResponsive } from '../../../../theme/app_responsive';
 import { AppTextStyle } from '../../../../theme/app_text_style';

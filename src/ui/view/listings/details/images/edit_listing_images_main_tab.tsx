@@ -20,7 +20,7 @@ import { ScrollController } from '../../../base/scroll_controller';
 import { useStream } from '../../../base/use_stream';
 import { ColoredTabBar } from '../../../customized_widgets/colored_tab_bar';
 import { SliverAppBarDelegate } from '../../../customized_widgets/sliver_app_bar_delegate';
-import { EditListingImagesMainTabParams } from './edit_listing_images_main_tab_params';
+import { EditListingImagesMainTabParams } from '../../../../../router/screen_params/edit_listing_images_main_tab_params';
 import { ListingImageViewList, ListingImageViewListState } from './listing_image_view_list';
 import { ListingImageViewListScreenParams } from './listing_image_view_list_screen_params';
 

@@ -7,7 +7,7 @@ import { Ports } from '../../../../../platform/ports';
 import { SharedFile } from '../../../../../platform/share/types';
 import type { ScreenProps } from '../../../../../router/screen_props';
 import { Screen } from '../../../../../router/screen';
-import { AppLocalizations } from '../../../../localization/app_localizations';
+import { AppLocalizations } from '../../../../../localization/app_localizations';
 import { colorFromArgb } from '../../../../theme/app_colors';
 import { AppTextStyle } from '../../../../theme/app_text_style';
 import { BaseState, useBaseState } from '../../../base/base_state';
@@ -15,7 +15,7 @@ import { useCloseDialog } from '../../../dialog/dialog_route';
 import { LargeWidthDialog } from '../../../dialog/large_width_dialog';
 import { ShareData, ShareImageFile } from './share_data';
 import { ShareImageCell } from './share_image_cell';
-import { ShareListingImagesScreenParams } from './share_listing_images_screen_params';
+import { ShareListingImagesScreenParams } from '../../../../../router/screen_params/share_listing_images_screen_params';
 
 const ACCENT = colorFromArgb(0xff52bab5);
 const DARK_TEXT = colorFromArgb(0xff101010);

@@ -13,7 +13,7 @@ import { AppRouter } from '../../../../../router/app_router';
 import { BaseStateController } from '../../../base/base_state';
 import { AppSnackBar } from '../../../customized_widgets/app_snack_bar';
 import { PendingListingScreen } from '../pending_listing_screen';
-import { PendingListingScreenParams } from '../pending_listing_screen_params';
+import { PendingListingScreenParams } from '../../../../../router/screen_params/pending_listing_screen_params';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -11,7 +11,7 @@ import { ListingImage } from '../../../../../../model/images/listing_image';
 import { Listing } from '../../../../../../model/listing/listing_model';
 import { AppRouter } from '../../../../../../router/app_router';
 import { freshLocator } from '../../../../app/__tests__/session_fixture';
-import { AddListingImageParams } from '../add_listing_image_params';
+import { AddListingImageParams } from '../../../../../../router/screen_params/add_listing_image_params';
 import { AddListingImageScreen, EXIT_MESSAGE, EXIT_TITLE } from '../add_listing_image_screen';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -24,7 +24,7 @@ import type { ScreenProps } from '../../../../../../router/screen_props';
 import { Screen } from '../../../../../../router/screen';
 import { BaseStateController } from '../../../../base/base_state';
 import { EditListingImagesMainTab } from '../edit_listing_images_main_tab';
-import { EditListingImagesMainTabParams } from '../edit_listing_images_main_tab_params';
+import { EditListingImagesMainTabParams } from '../../../../../../router/screen_params/edit_listing_images_main_tab_params';
 import { DeleteImagesTexts, ListingImageHelps, listingImageColumnCount, ListingImageViewList, ListingImageViewListState } from '../listing_image_view_list';
 import { ListingImageViewListScreenParams } from '../listing_image_view_list_screen_params';
 

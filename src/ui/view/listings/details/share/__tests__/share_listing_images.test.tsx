@@ -9,7 +9,7 @@ import { AppRouter } from '../../../../../../router/app_router';
 import { freshLocator } from '../../../../app/__tests__/session_fixture';
 import { BaseState } from '../../../../base/base_state';
 import { NOTHING_SELECTED_TEXT, SHARE_FAILED_TEXT, ShareListingImages } from '../share_listing_images';
-import { ShareListingImagesScreenParams } from '../share_listing_images_screen_params';
+import { ShareListingImagesScreenParams } from '../../../../../../router/screen_params/share_listing_images_screen_params';
 
 const URLS = ['https://crm.test/storage/b/property/new-large/5011_1.png', 'https://crm.test/storage/b/property/new-large/5011_2.png', 'https://crm.test/storage/b/property/new-large/5011_3.png'];
 

@@ -1,5 +1,5 @@
-import { BaseScreenParam, BaseScreenParamFields } from '../../../../../bloc/base/base_screen_param';
-import type { Listing } from '../../../../../model/listing/listing_model';
+import { BaseScreenParam, BaseScreenParamFields } from '../../bloc/base/base_screen_param';
+import type { Listing } from '../../model/listing/listing_model';
 
 /** Parameters of the dialog that shares a listing's photos. */
 export class ShareListingImagesScreenParams extends BaseScreenParam {

@@ -1,5 +1,5 @@
-import { BaseScreenParam, BaseScreenParamFields } from '../../../../../bloc/base/base_screen_param';
-import type { Listing } from '../../../../../model/listing/listing_model';
+import { BaseScreenParam, BaseScreenParamFields } from '../../bloc/base/base_screen_param';
+import type { Listing } from '../../model/listing/listing_model';
 
 /** Parameters of a listing's images manager. */
 export class EditListingImagesMainTabParams extends BaseScreenParam {

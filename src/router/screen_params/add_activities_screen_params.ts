@@ -1,5 +1,5 @@
-import { BaseScreenParam, BaseScreenParamFields } from '../../../../bloc/base/base_screen_param';
-import type { Activity } from '../../../../model/activity/activity_model';
+import { BaseScreenParam, BaseScreenParamFields } from '../../bloc/base/base_screen_param';
+import type { Activity } from '../../model/activity/activity_model';
 
 /** Parameters of the add or edit activity form. */
 export class AddActivitiesScreenParams extends BaseScreenParam {

@@ -1,5 +1,5 @@
-import type { Lead } from '../../../../model/lead/lead_model';
-import { BaseScreenParam, BaseScreenParamFields } from '../../../../bloc/base/base_screen_param';
+import type { Lead } from '../../model/lead/lead_model';
+import { BaseScreenParam, BaseScreenParamFields } from '../../bloc/base/base_screen_param';
 
 /** Which lead the lead details screen shows, and on which navigator it lies. */
 export class LeadDetailsScreenParams extends BaseScreenParam {

@@ -1,4 +1,4 @@
-import { BaseScreenParam, BaseScreenParamFields } from '../../../../bloc/base/base_screen_param';
+import { BaseScreenParam, BaseScreenParamFields } from '../../bloc/base/base_screen_param';
 
 /** What the Add client screen starts from. */
 export class AddClientScreenParams extends BaseScreenParam {

@@ -1,4 +1,4 @@
-import { BaseScreenParam, BaseScreenParamFields } from '../../../../bloc/base/base_screen_param';
+import { BaseScreenParam, BaseScreenParamFields } from '../../bloc/base/base_screen_param';
 
 /** Parameters of the add-listing wizard: the owner and lead to start from. */
 export class AddListingMainPageScreenParams extends BaseScreenParam {

@@ -1,4 +1,4 @@
-import { BaseScreenParam, BaseScreenParamFields } from '../../../bloc/base/base_screen_param';
+import { BaseScreenParam, BaseScreenParamFields } from '../../bloc/base/base_screen_param';
 
 /** Parameters of the manager dashboard. */
 export class ManagerDashboardParams extends BaseScreenParam {

@@ -1,5 +1,5 @@
-import type { LinkedProperties } from '../../../../../model/lead/linked_properties_model';
-import { BaseScreenParam, BaseScreenParamFields } from '../../../../../bloc/base/base_screen_param';
+import type { LinkedProperties } from '../../model/lead/linked_properties_model';
+import { BaseScreenParam, BaseScreenParamFields } from '../../bloc/base/base_screen_param';
 
 /** What the linked property editor opens with: the lead, the mode, and in edit mode the link. */
 export class ManageLinkedPropertyScreenParams extends BaseScreenParam {

@@ -1,5 +1,5 @@
-import { BaseScreenParam, BaseScreenParamFields } from '../../../../bloc/base/base_screen_param';
-import type { ListingType } from '../../../../model/listing/listing_type';
+import { BaseScreenParam, BaseScreenParamFields } from '../../bloc/base/base_screen_param';
+import type { ListingType } from '../../model/listing/listing_type';
 
 /** Parameters of the manager's pending-approvals screen. */
 export class PendingListingScreenParams extends BaseScreenParam {

@@ -1,4 +1,4 @@
-import { BaseScreenParam, BaseScreenParamFields } from '../../../bloc/base/base_screen_param';
+import { BaseScreenParam, BaseScreenParamFields } from '../../bloc/base/base_screen_param';
 
 /** Parameters of the phone-number sign-in screen. */
 export class PhoneSignInScreenParams extends BaseScreenParam {

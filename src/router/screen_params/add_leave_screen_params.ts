@@ -1,7 +1,7 @@
-import { BaseScreenParam, BaseScreenParamFields } from '../../../bloc/base/base_screen_param';
+import { BaseScreenParam, BaseScreenParamFields } from '../../bloc/base/base_screen_param';
 
-/** Parameters of the leave requests screen. */
-export class LeaveRequestTabParameters extends BaseScreenParam {
+/** Parameters of the leave request form. */
+export class AddLeaveScreenParams extends BaseScreenParam {
   /** The root page of a tab: back asks to leave the app. */
   isRootPage: boolean;
 
