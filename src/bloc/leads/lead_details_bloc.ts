@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import { ReplaySubject, Subject } from 'rxjs';
+import { ReplaySubject, Subject } from '../../util/rx';
 
 import { locator } from '../../di/app_locator';
 import { FormModel } from '../../model/base/form_model';

@@ -1,7 +1,7 @@
 import { ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsetsOrNone } from './safe_area';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../../../util/rx';
 
 import { locator } from '../../../di/app_locator';
 import { LoaderMessageModel } from '../../../model/base/loader_message_model';

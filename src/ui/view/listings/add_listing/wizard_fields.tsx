@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { TextStyle } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../../util/rx';
 
 import { FormModel } from '../../../../model/base/form_model';
 import { isStreamError } from '../../../../model/base/stream_error_message';
