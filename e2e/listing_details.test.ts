@@ -76,7 +76,7 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2
 
 /** The manager reaches a team listing through the approval queue, once the queue has its screen. */
 const queueScreenBuilt = !/\[Screen\.PendingListingScreen\]: screen\(\s*PendingListingScreenParams,\s*ScreenNotAvailable/.test(
-  fs.readFileSync(path.join(__dirname, '../src/router/route_table.tsx'), 'utf8'),
+  fs.readFileSync(path.join(__dirname, '../src/route_table.tsx'), 'utf8'),
 );
 
 describe('listing details', () => {
