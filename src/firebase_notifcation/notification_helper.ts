@@ -1,4 +1,4 @@
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject } from '../util/rx';
 
 import { locator } from '../di/app_locator';
 import { Token } from '../di/locator_core';

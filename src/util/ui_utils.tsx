@@ -1,5 +1,3 @@
-import { format } from 'date-fns/format';
-import { enUS } from 'date-fns/locale/en-US';
 import { ComponentType, ReactElement, ReactNode, useEffect, useState } from 'react';
 import { ColorValue, Image, Platform, Pressable, ScrollView, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
@@ -22,6 +20,7 @@ import type { ListingChooserOptions, ListingImageChooserProps } from '../ui/view
 import { PushNotificationView } from '../ui/view/push_notifcation/push_notification_view';
 import { EMAIL } from './email_pattern';
 import { Utility } from './utility';
+import { formatDate } from './date_text';
 
 
 const CARD_SHADOW = colorFromArgb(0xffced9ea);
@@ -152,12 +151,12 @@ export class UiUtils {
 
   /** "Jan-05-2021 at 5:08 PM". */
   static getRedableDate(date: Date): string {
-    return `${format(date, 'MMM-dd-yyyy', { locale: enUS })} at ${format(date, 'h:mm a', { locale: enUS })}`;
+    return `${formatDate(date, 'MMM-dd-yyyy')} at ${formatDate(date, 'h:mm a')}`;
   }
 
   /** "05-Jan-2021". */
   static getReadableDateForLeaveRequest(date: Date): string {
-    return format(date, 'dd-MMM-yyyy', { locale: enUS });
+    return formatDate(date, 'dd-MMM-yyyy');
   }
 
   /** The number grouped by thousands ("###,###"); null for none. */

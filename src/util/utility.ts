@@ -1,7 +1,3 @@
-import { format } from 'date-fns/format';
-import { isSameDay } from 'date-fns/isSameDay';
-import { subDays } from 'date-fns/subDays';
-import { enUS } from 'date-fns/locale/en-US';
 
 import { locator } from '../di/app_locator';
 import { PermissionStatus } from '../platform/permissions/types';
@@ -10,6 +6,7 @@ import { colorFromArgb } from '../ui/theme/app_colors';
 import { AppTextStyle } from '../ui/theme/app_text_style';
 import { AppSnackBar } from '../ui/view/customized_widgets/app_snack_bar';
 import type { Listing } from '../model/listing/listing_model';
+import { daysBefore, formatDate, isSameLocalDay } from './date_text';
 import { listingShareBlock, listingsShareText, SHARE_TITLE } from './listing_share_text';
 
 const SHARED_APP_DEFAULTS = {
@@ -188,7 +185,7 @@ export class Utility {
 
   /** "05 Jan, 2021 - 5:08 PM". */
   static formatDateWithTime(date: Date): string {
-    return `${format(date, 'dd MMM, yyyy', { locale: enUS })} - ${format(date, 'h:mm a', { locale: enUS })}`;
+    return `${formatDate(date, 'dd MMM, yyyy')} - ${formatDate(date, 'h:mm a')}`;
   }
 
   /**
@@ -197,11 +194,11 @@ export class Utility {
    */
   static readTimestamp(date: Date, _isTimeRequired = true): string {
     const now = new Date();
-    const time = format(date, 'H:mm', { locale: enUS });
+    const time = formatDate(date, 'H:mm');
     const midnight = time === '0:00';
-    if (isSameDay(date, now)) return midnight ? 'Today' : `Today ${time}`;
-    if (isSameDay(date, subDays(now, 1))) return midnight ? 'Yesterday' : `Yesterday ${time}`;
-    const day = format(date, 'd MMM, yyyy', { locale: enUS });
+    if (isSameLocalDay(date, now)) return midnight ? 'Today' : `Today ${time}`;
+    if (isSameLocalDay(date, daysBefore(now, 1))) return midnight ? 'Yesterday' : `Yesterday ${time}`;
+    const day = formatDate(date, 'd MMM, yyyy');
     return midnight ? `${day} ` : `${day} ${time}`;
   }
 

@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject } from '../../util/rx';
 
 import { locator } from '../../di/app_locator';
 import { AppRouter } from '../../router/app_router';

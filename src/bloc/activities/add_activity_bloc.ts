@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { enUS } from 'date-fns/locale/en-US';
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from '../../util/rx';
 
 import { locator } from '../../di/app_locator';
 import { Activity, TimeOfDay } from '../../model/activity/activity_model';

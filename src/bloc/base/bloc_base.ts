@@ -1,4 +1,4 @@
-import { BehaviorSubject, Observer, ReplaySubject, Subject, Subscription } from 'rxjs';
+import { BehaviorSubject, Observer, ReplaySubject, Subject, Subscription } from '../../util/rx';
 
 import { locator } from '../../di/app_locator';
 import { LoaderMessageModel } from '../../model/base/loader_message_model';

@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject } from '../../util/rx';
 
 import { BlocBase } from './bloc_base';
 

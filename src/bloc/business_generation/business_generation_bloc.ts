@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject } from '../../util/rx';
 
 import { MessageModel } from '../../model/base/message_model';
 import { ListingGeneration } from '../../model/business_generation/listing_generation_model';

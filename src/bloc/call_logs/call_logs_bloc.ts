@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from '../../util/rx';
 
 import type { CallLog } from '../../model/call_log_model';
 import { CallSort } from '../../model/call_log_model';

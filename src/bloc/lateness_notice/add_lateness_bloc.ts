@@ -1,5 +1,5 @@
 import { format } from 'date-fns/format';
-import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject } from '../../util/rx';
 
 import { locator } from '../../di/app_locator';
 import { FormModel } from '../../model/base/form_model';

@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject } from '../../util/rx';
 
 import type { LateObj } from '../../model/late/late_model';
 import { LatenessListener, LatenessManager } from '../../repository/datamanager/lateness_data_manager';

@@ -1,4 +1,4 @@
-import { ReplaySubject, Subject } from 'rxjs';
+import { ReplaySubject, Subject } from '../../util/rx';
 
 import { FormModel } from '../../model/base/form_model';
 import { StreamErrorMessage } from '../../model/base/stream_error_message';

@@ -1,4 +1,4 @@
-import { NEVER, Observable } from 'rxjs';
+import { NEVER, Observable } from '../../util/rx';
 
 import { locator } from '../../di/app_locator';
 import { NotificationHelper } from '../../firebase_notifcation/notification_helper';

@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject } from '../../util/rx';
 
 import { locator } from '../../di/app_locator';
 import { MessageModel } from '../../model/base/message_model';

@@ -2,7 +2,7 @@ import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
 import { enUS } from 'date-fns/locale/en-US';
-import { ReplaySubject, Subject } from 'rxjs';
+import { ReplaySubject, Subject } from '../../util/rx';
 
 import { locator } from '../../di/app_locator';
 import { FormModel } from '../../model/base/form_model';

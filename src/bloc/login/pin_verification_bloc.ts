@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from '../../util/rx';
 
 import { locator } from '../../di/app_locator';
 import { PhoneAuthError, PhoneAuthErrorCode } from '../../platform/phone_auth/types';

@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from '../../util/rx';
 
 import { Searchable } from '../../model/base/searchable';
 import { Project } from '../../model/project_tracker/project_model';

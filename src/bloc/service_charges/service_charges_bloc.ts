@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from '../../util/rx';
 
 import { ServiceCharges } from '../../model/service_charges/service_charges_model';
 import { ServiceProject } from '../../model/service_charges/service_project_model';

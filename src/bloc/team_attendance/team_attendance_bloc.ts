@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject } from '../../util/rx';
 
 import type { Attendance, TeamAttendanceTypeValue } from '../../model/attendance/attendance';
 import { TeamAttendanceDataListener, TeamAttendanceDataManager } from '../../repository/datamanager/attendance_data_manager';

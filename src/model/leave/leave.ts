@@ -1,26 +1,21 @@
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { enUS } from 'date-fns/locale/en-US';
-import { parse } from 'date-fns/parse';
-
+import { formatDate, parseDate } from '../../util/date_text';
 import { asMap, JsonMap, readInt, readText } from '../lead/json_read';
 
 /** Dates on the wire, both ways. */
 export const LEAVE_WIRE_DATE = 'dd-MM-yyyy HH:mm:ss';
 
 export function leaveWireDate(date: Date): string {
-  return format(date, LEAVE_WIRE_DATE);
+  return formatDate(date, LEAVE_WIRE_DATE);
 }
 
 /** A wire date, or null when it is not a text of the wire pattern. */
 export function parseLeaveWireDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
-  const date = parse(value, LEAVE_WIRE_DATE, new Date());
-  return isValid(date) ? date : null;
+  return parseDate(value, LEAVE_WIRE_DATE);
 }
 
 /** "Thu, Mar 5, 2020"; empty for none. */
-const listDate = (date: Date | null) => (date ? format(date, 'EEE, MMM d, yyyy', { locale: enUS }) : '');
+const listDate = (date: Date | null) => (date ? formatDate(date, 'EEE, MMM d, yyyy') : '');
 
 /** One leave request. */
 export class Leave {

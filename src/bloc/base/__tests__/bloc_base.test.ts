@@ -1,4 +1,4 @@
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject } from '../../../util/rx';
 
 import { locator } from '../../../di/app_locator';
 import { FormModel } from '../../../model/base/form_model';

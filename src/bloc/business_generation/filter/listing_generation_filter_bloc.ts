@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../../../util/rx';
 
 import { locator } from '../../../di/app_locator';
 import { ListingGenerationFilter } from '../../../model/business_generation/listing_generation_filter';

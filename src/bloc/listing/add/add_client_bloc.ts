@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject } from '../../../util/rx';
 
 import { locator } from '../../../di/app_locator';
 import { FormModel } from '../../../model/base/form_model';

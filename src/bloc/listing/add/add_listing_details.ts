@@ -1,4 +1,4 @@
-import { Subject } from 'rxjs';
+import { Subject } from '../../../util/rx';
 
 import { StreamErrorMessage } from '../../../model/base/stream_error_message';
 import { Bed } from '../../../model/filter/bed';

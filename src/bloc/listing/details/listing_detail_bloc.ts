@@ -1,4 +1,4 @@
-import { ReplaySubject, Subject } from 'rxjs';
+import { ReplaySubject, Subject } from '../../../util/rx';
 
 import { locator } from '../../../di/app_locator';
 import { ImageGalleryParameters } from '../../../gallery/image_gallery_parameters';

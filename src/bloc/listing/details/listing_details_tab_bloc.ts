@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from '../../../util/rx';
 
 import { BlocBase } from '../../base/bloc_base';
 

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../../../util/rx';
 
 import { locator as appLocator } from '../../../di/app_locator';
 import { AddListingTexts } from '../add/add_listing_texts';

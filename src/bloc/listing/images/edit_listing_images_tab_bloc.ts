@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../../../util/rx';
 
 import { locator } from '../../../di/app_locator';
 import { AppRouter } from '../../../router/app_router';

@@ -1,4 +1,4 @@
-import { Observable, ReplaySubject, Subject } from 'rxjs';
+import { Observable, ReplaySubject, Subject } from '../../../util/rx';
 
 import { Bed } from '../../../model/filter/bed';
 import { UnitType } from '../../../model/filter/unit_type';

@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject } from '../../../util/rx';
 
 import { AppConfig } from '../../../app_config';
 import { ConfigBloc } from '../../../bloc/config_bloc';

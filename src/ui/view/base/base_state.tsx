@@ -1,6 +1,6 @@
 import { ReactNode, useEffect, useState } from 'react';
 import { ColorValue, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../util/rx';
 
 import { BlocBase } from '../../../bloc/base/bloc_base';
 import { LoaderMessageModel } from '../../../model/base/loader_message_model';

@@ -1,5 +1,5 @@
 import { Keyboard, Platform, Pressable, StyleSheet, Text } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../util/rx';
 
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';

@@ -1,6 +1,6 @@
 import { ReactElement, useCallback, useEffect } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../util/rx';
 
 import { BaseScreenParam } from '../../../bloc/base/base_screen_param';
 import { BlocBase } from '../../../bloc/base/bloc_base';

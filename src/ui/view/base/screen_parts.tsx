@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, Observable } from '../../../util/rx';
 
 import { LoaderMessageModel } from '../../../model/base/loader_message_model';
 import { MessageModel } from '../../../model/base/message_model';

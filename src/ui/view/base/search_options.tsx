@@ -1,5 +1,5 @@
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../util/rx';
 
 import { BlocBase } from '../../../bloc/base/bloc_base';
 import { isSearchable, Searchable } from '../../../model/base/searchable';

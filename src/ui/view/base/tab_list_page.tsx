@@ -1,6 +1,6 @@
 import { ReactElement, RefObject, useCallback, useEffect, useImperativeHandle, useRef } from 'react';
 import { FlatList, StyleProp, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../util/rx';
 
 import { BaseScreenParam } from '../../../bloc/base/base_screen_param';
 import { BlocBase } from '../../../bloc/base/bloc_base';

@@ -13,7 +13,7 @@ import {
   ViewStyle,
 } from 'react-native';
 
-import { Observable } from 'rxjs';
+import { Observable } from '../../../util/rx';
 
 import type { TabShellBloc } from '../../../bloc/base/tab_shell_bloc';
 import { appNotificationStream, isResumeAfterNavigation, LeadNotification } from '../../../bloc/leads/lead_notifications';

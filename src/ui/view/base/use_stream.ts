@@ -1,5 +1,5 @@
 import { useMemo, useSyncExternalStore } from 'react';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, Observable } from '../../../util/rx';
 
 /** What a component knows of a stream: its latest value or error. */
 export interface StreamSnapshot<T> {

@@ -1,6 +1,6 @@
 import { createRef, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../util/rx';
 
 import { BlocProvider } from '../../../bloc/base/bloc_provider';
 import type { CallLogsBloc } from '../../../bloc/call_logs/call_logs_bloc';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../util/rx';
 
 import { FormModel } from '../../../model/base/form_model';
 import { CountryCodePicker } from './country_code_picker';

@@ -13,7 +13,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../util/rx';
 
 import { Searchable } from '../../../model/base/searchable';
 import { colorFromArgb } from '../../theme/app_colors';

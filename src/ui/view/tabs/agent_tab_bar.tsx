@@ -1,7 +1,7 @@
 import { ComponentType, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsetsOrNone } from './safe_area';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../../../util/rx';
 
 import { locator } from '../../../di/app_locator';
 import { LoaderMessageModel } from '../../../model/base/loader_message_model';
@@ -14,6 +14,7 @@ import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { R } from '../../theme/r';
 import { useBaseState } from '../base/base_state';
+import { FirstContent } from '../base/first_content';
 import { LeadsMainTab } from '../leads/list/leads_tab_view';
 import { ShowLoader } from '../base/screen_parts';
 import { CloseIcon } from '../customized_widgets/icons';
@@ -87,6 +88,7 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
   const insets = useSafeAreaInsetsOrNone();
   const screenHeight = useWindowDimensions().height;
   const mounted = useRef(true);
+  const moreBuilt = useMoreMenuBuilt(sheet.visible);
 
   // The pages take the back presses; the shell holds no handler of its own.
   useBaseState({ canHandleBackEvent: false });
@@ -98,12 +100,21 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
     };
   }, [loader]);
 
+  // A sheet opened before its menu was built: the menu takes the back presses once it is.
+  const listenOnceBuilt = useRef(false);
+  useEffect(() => {
+    if (!moreBuilt || !listenOnceBuilt.current) return;
+    listenOnceBuilt.current = false;
+    moreState.current?.listenToBackPressed();
+  }, [moreBuilt]);
+
   const { run } = sheet;
   const manageBottomSheet = useCallback(
     (open: boolean) => {
       if (!run(open ? 'forward' : 'reverse')) return;
       isSheetShown.current = open;
       try {
+        listenOnceBuilt.current = open && !moreState.current;
         if (open) moreState.current?.listenToBackPressed();
         else moreState.current?.stopListingToBackPressed();
       } catch {
@@ -176,13 +187,15 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
         />
         <View style={styles.sheet} testID="more-sheet">
           <View style={{ height: sheetHeight }}>
-            <MoreTabWidget
-              stateRef={moreState}
-              onRowTapped={onRowTapped}
-              onBackPressed={onBackPressed}
-              showTabLoader={() => setLoader(true)}
-              hideTabLoader={() => setLoader(false)}
-            />
+            {moreBuilt ? (
+              <MoreTabWidget
+                stateRef={moreState}
+                onRowTapped={onRowTapped}
+                onBackPressed={onBackPressed}
+                showTabLoader={() => setLoader(true)}
+                hideTabLoader={() => setLoader(false)}
+              />
+            ) : null}
           </View>
           <Pressable style={styles.cancel} onPress={() => manageBottomSheet(false)} testID="more-sheet-cancel" role="button">
             <View style={styles.cancelGap} />
@@ -200,6 +213,25 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
 
 function scaled<T extends { fontSize?: number; lineHeight?: number }>(style: T, factor: number): T {
   return { ...style, fontSize: (style.fontSize ?? 14) * factor, lineHeight: style.lineHeight ? style.lineHeight * factor : undefined };
+}
+
+/**
+ * Whether the More menu is built: once the home's first content is on screen (nothing of the menu
+ * competes with it), or once the sheet opens before that; then it stays built.
+ */
+function useMoreMenuBuilt(sheetVisible: boolean): boolean {
+  const [built, setBuilt] = useState(false);
+  if (sheetVisible && !built) setBuilt(true);
+  useEffect(() => {
+    let live = true;
+    void FirstContent.whenShown().then(() => {
+      if (live) setBuilt(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return built || sheetVisible;
 }
 
 /** The sheet's slide: from two heights below its place to its place, along an ease-in-out curve. */

@@ -1,4 +1,4 @@
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject } from '../../../util/rx';
 
 export enum TabEvent {
   tabChanged = 'TabEvent.tabChanged',

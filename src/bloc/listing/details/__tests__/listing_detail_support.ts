@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable } from '../../../../util/rx';
 
 import { MessageModel } from '../../../../model/base/message_model';
 import { LoaderMessageModel } from '../../../../model/base/loader_message_model';

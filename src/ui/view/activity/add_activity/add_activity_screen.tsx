@@ -1,6 +1,6 @@
 import { ReactNode, RefObject, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../../util/rx';
 import Svg, { Path } from 'react-native-svg';
 
 import { AddActivityBloc, ActivityValidateFormFields, FieldEvent } from '../../../../bloc/activities/add_activity_bloc';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform, ScrollView } from 'react-native';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject } from '../../../../util/rx';
 
 import { locator } from '../../../../di/app_locator';
 import { FakePorts, registerFakePorts } from '../../../../platform/fakes';

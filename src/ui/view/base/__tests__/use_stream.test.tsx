@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject } from '../../../../util/rx';
 
 import { BlocBase } from '../../../../bloc/base/bloc_base';
 import { BlocProvider, useBloc } from '../../../../bloc/base/bloc_provider';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Subject } from 'rxjs';
+import { Subject } from '../../../../util/rx';
 
 import { call, flush, PendingCallLogRepo } from '../../../../bloc/call_logs/__tests__/call_log_test_support';
 import { CallLogsBloc, CallType } from '../../../../bloc/call_logs/call_logs_bloc';

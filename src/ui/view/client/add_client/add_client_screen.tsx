@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ReplaySubject } from 'rxjs';
+import { ReplaySubject } from '../../../../util/rx';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
 import { AddClientBloc, AddClientValidateFormFields, FormEvent } from '../../../../bloc/listing/add/add_client_bloc';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text } from 'react-native';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from '../../../../util/rx';
 
 import { CustomSearchAppBar, CustomSearchAppBarHandle, CustomSearchAppBarProps } from '../custom_search_app_bar';
 

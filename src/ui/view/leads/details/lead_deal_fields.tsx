@@ -1,7 +1,7 @@
 import { addYears } from 'date-fns/addYears';
 import { ReactNode, useEffect, useState } from 'react';
 import { ColorValue, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../../util/rx';
 
 import { LeadDetailsBloc } from '../../../../bloc/leads/lead_details_bloc';
 import { FormModel } from '../../../../model/base/form_model';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../../util/rx';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
 import { LeadDetailsBloc, EditLeadResult } from '../../../../bloc/leads/lead_details_bloc';

@@ -1,6 +1,6 @@
 import { RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../../util/rx';
 
 import { LeadSort } from '../../../../model/lead/lead_sort';
 import { CommonColors } from '../../../theme/app_colors';

@@ -1,6 +1,6 @@
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../../util/rx';
 
 import { BaseScreenParam, BaseScreenParamFields } from '../../../../bloc/base/base_screen_param';
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';

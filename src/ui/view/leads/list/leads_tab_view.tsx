@@ -1,6 +1,6 @@
 import { createRef, RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../../util/rx';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
 import { CustomerSearch } from '../../../../bloc/leads/filter_lead_bloc';

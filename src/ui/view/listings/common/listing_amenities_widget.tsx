@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../../util/rx';
 
 import { ListingDetailBloc } from '../../../../bloc/listing/details/listing_detail_bloc';
 import { ListingFeatures } from '../../../../model/listing/lov/listing_features';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Observable } from 'rxjs';
+import { Observable } from '../../../../util/rx';
 
 import { FormModel } from '../../../../model/base/form_model';
 import { isStreamError } from '../../../../model/base/stream_error_message';

@@ -17,6 +17,7 @@ import { colorFromArgb } from '../../../theme/app_colors';
 import { R } from '../../../theme/r';
 import { freshLocator } from '../../app/__tests__/session_fixture';
 import { settleRequests, unreachableServer } from '../../app/__tests__/unreachable_server';
+import { FirstContent } from '../../base/first_content';
 import { AgentTabBar, MORE_ROW_DELAY_MS } from '../agent_tab_bar';
 import type { MoreTabWidgetProps } from '../more_tab_types';
 import { getNavigationBarItem } from '../custom_bottom_navigation_bar_item';
@@ -139,6 +140,28 @@ describe('the agent tabs', () => {
       </Pressable>
     );
   }
+
+  // First of the file's agent tabs: the home's first content is not yet marked shown.
+  it('build the More menu when the sheet first opens, or once the first rows are on screen, and keep it', async () => {
+    signIn({});
+    const menu = () => screen.queryByText('Settings row', { includeHiddenElements: true });
+    const first = render(inApp(<AgentTabBar onTabChange={() => {}} moreTabWidget={FakeMore} />));
+    await screen.findByText('Leads');
+    expect(menu()).toBeNull();
+    fireEvent.press(screen.getByTestId('tab:More'));
+    expect(menu()).toBeTruthy();
+    fireEvent.press(screen.getByTestId('more-sheet-cancel'));
+    await waitFor(() => expect([screen.getByTestId('more-sheet-layer', { includeHiddenElements: true }).props.style].flat().some((st: { display?: string }) => st?.display === 'none')).toBe(true));
+    expect(menu()).toBeTruthy();
+    first.unmount();
+
+    render(inApp(<AgentTabBar onTabChange={() => {}} moreTabWidget={FakeMore} />));
+    await screen.findByText('Leads');
+    expect(menu()).toBeNull();
+    act(() => FirstContent.shown());
+    expect(await screen.findByText('Settings row', { includeHiddenElements: true })).toBeTruthy();
+    await settleRequests(fetch);
+  });
 
   it('start on Leads, registering its navigator and publishing its change before any page listens', async () => {
     signIn({});

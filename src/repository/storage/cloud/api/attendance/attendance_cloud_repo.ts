@@ -1,9 +1,9 @@
-import { format } from 'date-fns/format';
 
 import type { Locator } from '../../../../../di/locator_core';
 import { locator as appLocator } from '../../../../../di/app_locator';
 import { Attendance, TeamAttendanceTypeValue } from '../../../../../model/attendance/attendance';
 import { PunchInType, punchInWireType } from '../../../../../model/attendance/punch_in';
+import { formatDate } from '../../../../../util/date_text';
 import { AttendanceRepository } from '../../../base/attendance_repository';
 import { BaseRepository } from '../../../base/base_repository';
 import { TeamAttendanceRepository } from '../../../base/team_attendance_repository';
@@ -13,7 +13,7 @@ import { listOf } from '../reply_readers';
 import { AttendanceParser } from './attendance_parser';
 
 /** "05-03-202109:07:03": no separator between the year and the hour. */
-export const checkInWireTime = (time: Date): string => format(time, 'dd-MM-yyyyHH:mm:ss');
+export const checkInWireTime = (time: Date): string => formatDate(time, 'dd-MM-yyyyHH:mm:ss');
 
 export class AttendanceCloudRepo extends AttendanceRepository {
   constructor(private readonly services: Locator = appLocator) {

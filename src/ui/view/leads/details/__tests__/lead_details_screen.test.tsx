@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Subject } from 'rxjs';
+import { Subject } from '../../../../../util/rx';
 
 import { disposeBlocs, flush, Harness, openBloc } from '../../../../../bloc/leads/__tests__/lead_details_support';
 import { actionReply, lead } from '../../../../../bloc/leads/__tests__/lead_test_support';

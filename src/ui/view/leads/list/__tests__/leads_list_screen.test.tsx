@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Subject } from 'rxjs';
+import { Subject } from '../../../../../util/rx';
 
 import { LeadListBloc } from '../../../../../bloc/leads/lead_list_bloc';
 import { LeadNotification } from '../../../../../bloc/leads/lead_notifications';

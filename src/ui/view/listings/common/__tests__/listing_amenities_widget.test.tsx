@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject } from '../../../../../util/rx';
 
 import { ListingFeatures } from '../../../../../model/listing/lov/listing_features';
 import { ListingAmenitiesSource, ListingAmenitiesWidget } from '../listing_amenities_widget';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Subject } from 'rxjs';
+import { Subject } from '../../../../../util/rx';
 
 import { LeadNotification } from '../../../../../bloc/leads/lead_notifications';
 import { ListingListBloc, ListingListManager } from '../../../../../bloc/listing/list/listing_list_bloc';
