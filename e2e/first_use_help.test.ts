@@ -72,4 +72,32 @@ describe('first-use help of the leads tab', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  it('left for a page of the More menu before its time, it never covers that page and shows back on Leads', async () => {
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
+    const errors = watchErrors(page);
+    await seedStorage(page, sessionItems(await openSession(AGENT), FIRST_START));
+    await page.goto(serverUrl());
+    await page.getByTestId('leads-main-tab').waitFor({ timeout: 30000 });
+    const drawnAt = Date.now();
+
+    await tab(page, 'More').tap();
+    await page.getByText('Project tracker', { exact: true }).tap();
+    await page.getByTestId('more-sheet-layer').waitFor({ state: 'hidden' });
+    expect(Date.now() - drawnAt).toBeLessThan(10000);
+
+    let seen = 0;
+    while (Date.now() - drawnAt < 14000) {
+      seen += await page.getByTestId('lead-showcase').count();
+      await page.waitForTimeout(250);
+    }
+    expect(seen).toBe(0);
+
+    await tab(page, 'Leads').tap();
+    const help = page.getByTestId('lead-showcase');
+    await help.getByText('Filter Leads', { exact: true }).waitFor({ timeout: 5000 });
+    expect(await inWindow(page, 'lead-filter-button')).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

@@ -66,6 +66,7 @@ describe('the listing images manager', () => {
     for (const letter of ['P', 'Y', 'N', 'R']) await nextRequest(requests, since, (r) => pathOf(r).endsWith(`getListingImages/${listingId}/${letter}`));
     await page.getByTestId('listing-images-P').waitFor();
     await expectPendingShown(page);
+    await expectBubblesFitted(page);
 
     // Published: unpublish the first photo; all of the tab's photos go, that one with "N".
     const published = page.getByTestId('listing-images-Y');
@@ -150,6 +151,19 @@ describe('the listing images manager', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** The decorative picture stands whole in its 250-high strip at the bottom: scaled to fit, neither cropped nor blown up to the window's width. */
+async function expectBubblesFitted(page: Page) {
+  const picture = page.getByTestId('listing-images-bubbles');
+  const box = (await picture.boundingBox())!;
+  expect(Math.round(box.height)).toBe(250);
+  expect(Math.round(box.y + box.height)).toBe(page.viewportSize()!.height);
+  const drawn = await picture.evaluate((el) => {
+    const layer = [el, ...Array.from(el.querySelectorAll('*'))].find((e) => getComputedStyle(e).backgroundImage !== 'none');
+    return layer ? getComputedStyle(layer).backgroundSize : null;
+  });
+  expect(drawn).toBe('contain');
+}
 
 /** The Pending page is the one in view. */
 async function expectPendingShown(page: Page) {

@@ -23,25 +23,41 @@ const TAB_ROOT_ROUTE = 'TabRoot';
 const tabRouteName = (index: number) => `Tab${index}`;
 
 const TabsContext = createContext<readonly AppTab[]>([]);
+/** The index of the tab that shows, and of the tab a page belongs to (none outside a tab shell). */
+const ShownTabContext = createContext<number | null>(null);
+const OwnTabContext = createContext<number | null>(null);
+
+/**
+ * Whether the page's own tab is the one showing; true outside a tab shell. The shell may show a
+ * tab other than the selected one (the agent's More pages), which the tab events don't tell.
+ */
+export function useOwnTabShows(): boolean {
+  const shown = useContext(ShownTabContext);
+  const own = useContext(OwnTabContext);
+  return shown === null || own === null || shown === own;
+}
+
 const Tabs = createBottomTabNavigator();
 
 /** The pages of a tab shell: one navigator per tab, all built at once, one showing. */
 export function AppTabNavigator({ tabs, shownIndex, tabBar }: AppTabNavigatorProps) {
   return (
     <TabsContext.Provider value={tabs}>
-      <Tabs.Navigator
-        backBehavior="none"
-        screenOptions={{ headerShown: false, lazy: false }}
-        tabBar={({ state, navigation }) => (
-          <TabSelection state={state} navigation={navigation} shownIndex={shownIndex}>
-            {tabBar}
-          </TabSelection>
-        )}
-      >
-        {tabs.map((_, i) => (
-          <Tabs.Screen key={i} name={tabRouteName(i)} component={TabPage} initialParams={{ index: i }} />
-        ))}
-      </Tabs.Navigator>
+      <ShownTabContext.Provider value={shownIndex}>
+        <Tabs.Navigator
+          backBehavior="none"
+          screenOptions={{ headerShown: false, lazy: false }}
+          tabBar={({ state, navigation }) => (
+            <TabSelection state={state} navigation={navigation} shownIndex={shownIndex}>
+              {tabBar}
+            </TabSelection>
+          )}
+        >
+          {tabs.map((_, i) => (
+            <Tabs.Screen key={i} name={tabRouteName(i)} component={TabPage} initialParams={{ index: i }} />
+          ))}
+        </Tabs.Navigator>
+      </ShownTabContext.Provider>
     </TabsContext.Provider>
   );
 }
@@ -73,5 +89,9 @@ function TabPage({ route }: { route: RouteProp<ParamListBase> }) {
   const rootPage = tab?.rootPage;
   const renderRoot = useCallback(() => rootPage, [rootPage]);
   if (!tab) return null;
-  return <AppStackNavigator navigatorKey={tab.navigatorKey} initialRouteName={TAB_ROOT_ROUTE} renderInitialRoute={renderRoot} />;
+  return (
+    <OwnTabContext.Provider value={index}>
+      <AppStackNavigator navigatorKey={tab.navigatorKey} initialRouteName={TAB_ROOT_ROUTE} renderInitialRoute={renderRoot} />
+    </OwnTabContext.Provider>
+  );
 }

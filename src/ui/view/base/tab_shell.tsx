@@ -28,6 +28,7 @@ import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
 import { SliverAppBarDelegate } from '../customized_widgets/sliver_app_bar_delegate';
 import { isTabSelected, useTabShown } from '../tabs/tab_selection';
+import { useOwnTabShows } from '../../../router/tab_navigator';
 import type { BaseStateController } from './base_state_controller';
 import { ScrollController } from './scroll_controller';
 import { TabPager, useTabPager } from './tab_pager';
@@ -103,7 +104,8 @@ export interface TabHelp extends FirstUseHelp {
 /** The first-use help of a bottom tab: it stands only while its tab shows and is not covered. */
 export function useTabHelp(position: number): TabHelp {
   const shownAsLaidOut = useLaidOut();
-  const placeShown = useTabShown(position) && shownAsLaidOut.laidOut;
+  const ownTabShows = useOwnTabShows();
+  const placeShown = useTabShown(position) && ownTabShows && shownAsLaidOut.laidOut;
   const help = useFirstUseHelp(placeShown);
   return { ...help, placeShown, onLayout: shownAsLaidOut.onLayout };
 }

@@ -139,7 +139,7 @@ function ImagesManager({ params, listing, createListBloc, createUploadBloc }: Ed
   return (
     <BlocProvider bloc={tabBloc}>
       <View style={styles.fill} testID="edit-listing-images">
-        <Image source={imageSourceOf(R.assetsImagesBubbles)} style={styles.bubbles} resizeMode="cover" />
+        <Image source={imageSourceOf(R.assetsImagesBubbles)} style={styles.bubbles} resizeMode="contain" testID="listing-images-bubbles" />
         <BaseState base={base} bloc={tabBloc}>
           <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}>
             <ScrollView {...outer.scrollViewProps} scrollEnabled={false} stickyHeaderIndices={[1]} showsVerticalScrollIndicator={false}>
