@@ -5,8 +5,8 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/global_setup.ts',
-  globalTeardown: '<rootDir>/e2e/global_teardown.ts',
+  setupFilesAfterEnv: ['<rootDir>/e2e/file_server.ts'],
   testTimeout: 60000,
-  // One server serves every file, and some files script its faults: run the files one at a time.
+  // One browser test at a time: the machine's cores go to the browser and the server.
   maxWorkers: 1,
 };

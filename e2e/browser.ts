@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { Browser, chromium, Page } from 'playwright-core';
 
@@ -32,10 +31,11 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** The local server the global set-up started. */
+/** The local server of this test file (started before its first test). */
 export function serverUrl(): string {
-  const url = process.env.E2E_SERVER_URL ?? fs.readFileSync(path.join(__dirname, '.server_url'), 'utf8');
-  return url.trim();
+  const url = process.env.E2E_SERVER_URL;
+  if (!url) throw new Error('no test server: serverUrl() runs before the file\'s first test');
+  return url;
 }
 
 /** Collects page errors and console errors while a test runs. */
