@@ -7,7 +7,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
+import { PutObjectCommand } from '@aws-sdk/client-s3';
+
+import { sessionStorageClient } from '../server/src/test_storage';
 
 import { openSession } from './bench_support';
 
@@ -46,20 +48,7 @@ async function main() {
   const server = await startServer(dir);
   try {
     const s = await openSession(server.url, 2);
-    const res = await fetch(`${server.url}/identity/storage/credentials`, {
-      method: 'POST',
-      headers: { DEVICE_KEY: String(s.DEVICE_KEY), SERVER_KEY: String(s.SERVER_KEY), 'Content-Type': 'application/json' },
-      body: '{}',
-    });
-    const { accessKeyId, secretAccessKey, sessionToken } = (await res.json()) as Record<string, string>;
-    const s3 = new S3Client({
-      region: 'me-south-1',
-      endpoint: `${server.url}/storage`,
-      forcePathStyle: true,
-      credentials: { accessKeyId, secretAccessKey, sessionToken },
-      requestChecksumCalculation: 'WHEN_REQUIRED',
-      maxAttempts: 1,
-    });
+    const s3 = await sessionStorageClient(server.url, { DEVICE_KEY: String(s.DEVICE_KEY), SERVER_KEY: String(s.SERVER_KEY) }, 'photo');
     const bodies = Array.from({ length: UPLOADS }, (_, i) => {
       const b = Buffer.alloc(SIZE, i);
       b.set([0xff, 0xd8, 0xff, 0xe0]);

@@ -8,6 +8,8 @@ export interface TestServer extends RunningServer {
   /** Scripts a fault for one operation through the control interface. */
   fault(operation: string, fault: Record<string, unknown>): Promise<void>;
   clearFaults(): Promise<void>;
+  /** The session headers (DEVICE_KEY, SERVER_KEY) of this user, opened through the control interface once per user. */
+  sessionHeaders(userId: number): Promise<Record<string, string>>;
   lines: string[];
   dataFile: string;
 }
@@ -26,11 +28,25 @@ export async function startTestServer(options: { dataFile?: string; webDir?: str
       headers: { 'Content-Type': 'application/json' },
       body: body ? JSON.stringify(body) : undefined,
     }).then(() => undefined);
+  const sessions = new Map<number, Promise<Record<string, string>>>();
+  const openSession = async (userId: number) => {
+    const res = await fetch(`${server.url}/__control/session`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ userId }),
+    });
+    const body = (await res.json()) as Record<string, string>;
+    return { DEVICE_KEY: body.DEVICE_KEY, SERVER_KEY: body.SERVER_KEY };
+  };
   return {
     ...server,
     lines,
     dataFile,
     fault: (operation, fault) => control('POST', { operation, ...fault }),
     clearFaults: () => control('DELETE'),
+    sessionHeaders: (userId) => {
+      if (!sessions.has(userId)) sessions.set(userId, openSession(userId));
+      return sessions.get(userId)!;
+    },
   };
 }

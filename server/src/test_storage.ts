@@ -14,24 +14,29 @@ type Kind = 'photo' | 'document';
 
 export const storedKey = (kind: Kind, name: string) => (kind === 'photo' ? `${LISTING_IMAGE_PATH.slice(1)}${name}` : `${DOCUMENTS_PREFIX}/${name}`);
 
-/** An S3 client signing with the storage keys of a new session of this user, for one kind of object. */
-export async function storageClient(server: { url: string; ctx: ServerContext }, userId: number, kind: Kind): Promise<S3Client> {
-  const deviceKey = `storage-${userId}-${Math.random()}`;
-  const res = await fetch(`${server.url}/identity/storage/credentials`, {
+/** An S3 client signing with the storage keys the server gives this session, for one kind of object. */
+export async function sessionStorageClient(url: string, session: { DEVICE_KEY: string; SERVER_KEY: string }, kind: Kind): Promise<S3Client> {
+  const res = await fetch(`${url}/identity/storage/credentials`, {
     method: 'POST',
-    headers: { DEVICE_KEY: deviceKey, SERVER_KEY: createSession(server.ctx.db, userId, deviceKey), 'Content-Type': 'application/json' },
+    headers: { ...session, 'Content-Type': 'application/json' },
     body: '{}',
   });
-  if (res.status !== 200) throw new Error(`no storage keys for user ${userId}: ${res.status}`);
+  if (res.status !== 200) throw new Error(`no storage keys for this session: ${res.status}`);
   const { accessKeyId, secretAccessKey, sessionToken } = (await res.json()) as Record<string, string>;
   return new S3Client({
     region: kind === 'photo' ? LISTING_IMAGES_REGION : DOCUMENTS_REGION,
-    endpoint: `${server.url}/storage`,
+    endpoint: `${url}/storage`,
     forcePathStyle: true,
     credentials: { accessKeyId, secretAccessKey, sessionToken },
     requestChecksumCalculation: 'WHEN_REQUIRED',
     maxAttempts: 1,
   });
+}
+
+/** An S3 client signing with the storage keys of a new session of this user, for one kind of object. */
+export function storageClient(server: { url: string; ctx: ServerContext }, userId: number, kind: Kind): Promise<S3Client> {
+  const deviceKey = `storage-${userId}-${Math.random()}`;
+  return sessionStorageClient(server.url, { DEVICE_KEY: deviceKey, SERVER_KEY: createSession(server.ctx.db, userId, deviceKey) }, kind);
 }
 
 /** Stores a photo under "property/new-large/<name>" or a document under "client_prop_doc/<name>" as this user. */

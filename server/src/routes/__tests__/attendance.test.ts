@@ -14,20 +14,8 @@ const HANA = 11;
 const MARYAM = 7;
 
 let server: TestServer;
-const sessions = new Map<number, Record<string, string>>();
 
-async function headersOf(userId: number): Promise<Record<string, string>> {
-  if (!sessions.has(userId)) {
-    const res = await fetch(`${server.url}/__control/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userId }),
-    });
-    const body = (await res.json()) as Record<string, string>;
-    sessions.set(userId, { DEVICE_KEY: body.DEVICE_KEY, SERVER_KEY: body.SERVER_KEY });
-  }
-  return sessions.get(userId)!;
-}
+const headersOf = (userId: number) => server.sessionHeaders(userId);
 
 type Reply = { items?: Record<string, unknown>[]; RESPONSE_CODE?: number; RESPONSE?: string; ID?: number; ROOM?: string };
 

@@ -1,6 +1,5 @@
-import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3';
-
 import { startTestServer, TestServer } from '../../test_server';
+import { storeObject } from '../../test_storage';
 
 const API = '/property/crm/mobile/allemp';
 const BUCKET = 'pellnor-listing-images';
@@ -10,25 +9,13 @@ const OMAR = 2; // lister of 5011 and 5012
 const LINA = 3;
 
 let server: TestServer;
-const sessions = new Map<number, Record<string, string>>();
 
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
 
-async function headersOf(userId: number): Promise<Record<string, string>> {
-  if (!sessions.has(userId)) {
-    const res = await fetch(`${server.url}/__control/session`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userId }),
-    });
-    const body = (await res.json()) as Record<string, string>;
-    sessions.set(userId, { DEVICE_KEY: body.DEVICE_KEY, SERVER_KEY: body.SERVER_KEY });
-  }
-  return sessions.get(userId)!;
-}
+const headersOf = (userId: number) => server.sessionHeaders(userId);
 
 type Reply = { items?: { ID: number; SEQ: number; IS_PUBLISHED: string; LARGE_URL: string }[]; RESPONSE_CODE?: number; RESPONSE?: string };
 
@@ -44,23 +31,8 @@ const update = (userId: number, entries: [string, number, number][]) =>
   });
 const row = (id: number) => server.ctx.db.prepare('SELECT is_published, seq FROM listing_images WHERE id = ?').get(id) as { is_published: string; seq: number } | undefined;
 
-async function storePhoto(userId: number, name: string): Promise<void> {
-  const res = await fetch(`${server.url}/identity/storage/credentials`, {
-    method: 'POST',
-    headers: { ...(await headersOf(userId)), 'Content-Type': 'application/json' },
-    body: '{}',
-  });
-  const { accessKeyId, secretAccessKey, sessionToken } = (await res.json()) as Record<string, string>;
-  const s3 = new S3Client({
-    region: 'me-south-1',
-    endpoint: `${server.url}/storage`,
-    forcePathStyle: true,
-    credentials: { accessKeyId, secretAccessKey, sessionToken },
-    requestChecksumCalculation: 'WHEN_REQUIRED',
-    maxAttempts: 1,
-  });
-  await s3.send(new PutObjectCommand({ Bucket: BUCKET, Key: `property/new-large/${name}`, Body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]), ContentType: 'image/jpeg' }));
-}
+// The first bytes of a JPEG, and a few more.
+const storePhoto = (userId: number, name: string) => storeObject(server, userId, 'photo', name, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
 
 describe('seeded photos', () => {
   it('5011 has photos in all four states; the Pending set of 5012 comes in upload order with SEQ 5, 2, 9', async () => {

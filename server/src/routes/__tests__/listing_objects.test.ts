@@ -9,21 +9,13 @@ const OMAR = 2; // lister of 5031
 const LINA = 3;
 
 let server: TestServer;
-const sessions = new Map<number, Record<string, string>>();
 
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
 
-async function headersOf(userId: number): Promise<Record<string, string>> {
-  if (!sessions.has(userId)) {
-    const res = await fetch(`${server.url}/__control/session`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ userId }) });
-    const body = (await res.json()) as Record<string, string>;
-    sessions.set(userId, { DEVICE_KEY: body.DEVICE_KEY, SERVER_KEY: body.SERVER_KEY });
-  }
-  return sessions.get(userId)!;
-}
+const headersOf = (userId: number) => server.sessionHeaders(userId);
 
 async function post(userId: number, op: string, form: Record<string, string>): Promise<{ RESPONSE_CODE: number; RESPONSE_ID?: number }> {
   const res = await fetch(`${server.url}${API}/${op}`, {
