@@ -6,13 +6,26 @@ import { DOCUMENTS_PREFIX, documentsBucket, DOCUMENTS_REGION, LISTING_IMAGE_PATH
 
 // Tests: objects put into the local server's store the way the app puts them, as one user.
 
-/** The first bytes of a PNG, and of a PDF, followed by some more. */
+/** The first bytes of a JPEG, a PNG and a PDF, followed by some more. */
+export const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
 export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 export const PDF_BYTES = new TextEncoder().encode('%PDF-1.4\n%\u00e2\u00e3\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
 
 type Kind = 'photo' | 'document';
 
 export const storedKey = (kind: Kind, name: string) => (kind === 'photo' ? `${LISTING_IMAGE_PATH.slice(1)}${name}` : `${DOCUMENTS_PREFIX}/${name}`);
+
+/** An S3 client of the local server's store, signing with these keys for this region. */
+export function storeClient(url: string, credentials: { accessKeyId: string; secretAccessKey: string; sessionToken?: string }, region: string): S3Client {
+  return new S3Client({
+    region,
+    endpoint: `${url}/storage`,
+    forcePathStyle: true,
+    credentials,
+    requestChecksumCalculation: 'WHEN_REQUIRED',
+    maxAttempts: 1,
+  });
+}
 
 /** An S3 client signing with the storage keys the server gives this session, for one kind of object. */
 export async function sessionStorageClient(url: string, session: { DEVICE_KEY: string; SERVER_KEY: string }, kind: Kind): Promise<S3Client> {
@@ -23,14 +36,7 @@ export async function sessionStorageClient(url: string, session: { DEVICE_KEY: s
   });
   if (res.status !== 200) throw new Error(`no storage keys for this session: ${res.status}`);
   const { accessKeyId, secretAccessKey, sessionToken } = (await res.json()) as Record<string, string>;
-  return new S3Client({
-    region: kind === 'photo' ? LISTING_IMAGES_REGION : DOCUMENTS_REGION,
-    endpoint: `${url}/storage`,
-    forcePathStyle: true,
-    credentials: { accessKeyId, secretAccessKey, sessionToken },
-    requestChecksumCalculation: 'WHEN_REQUIRED',
-    maxAttempts: 1,
-  });
+  return storeClient(url, { accessKeyId, secretAccessKey, sessionToken }, kind === 'photo' ? LISTING_IMAGES_REGION : DOCUMENTS_REGION);
 }
 
 /** An S3 client signing with the storage keys of a new session of this user, for one kind of object. */

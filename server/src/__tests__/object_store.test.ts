@@ -9,7 +9,7 @@ import { STORAGE_CONTENT_SECURITY_POLICY } from '../guards';
 import { createSession } from '../session';
 import { UPLOADS_IN_FLIGHT_PER_USER } from '../storage/object_store';
 import { startTestServer, TestServer } from '../test_server';
-import { PDF_BYTES, PNG_BYTES } from '../test_storage';
+import { JPEG_BYTES, PDF_BYTES, PNG_BYTES, storeClient } from '../test_storage';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -45,19 +45,9 @@ const keysFor = (userId: number) => keysOf(sessionHeaders(userId));
 
 type Keys = { accessKeyId: string; secretAccessKey: string; sessionToken?: string };
 
-function client(keys: Keys, region = 'me-south-1') {
-  return new S3Client({
-    region,
-    endpoint: `${server.url}/storage`,
-    forcePathStyle: true,
-    credentials: keys,
-    requestChecksumCalculation: 'WHEN_REQUIRED',
-    maxAttempts: 1,
-  });
-}
+const client = (keys: Keys, region = 'me-south-1') => storeClient(server.url, keys, region);
 const docClient = (keys: Keys) => client(keys, 'ap-southeast-1');
 
-const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
 const text = (s: string) => new TextEncoder().encode(s);
 const HTML = text('<!doctype html><script>localStorage.setItem("taken", "yes")</script>');
 const SVG = text('<svg xmlns="http://www.w3.org/2000/svg"><script>parent.taken = 1</script></svg>');

@@ -1,5 +1,5 @@
 import { startTestServer, TestServer } from '../../test_server';
-import { storeObject } from '../../test_storage';
+import { JPEG_BYTES, storeObject } from '../../test_storage';
 
 const API = '/property/crm/mobile/allemp';
 const BUCKET = 'pellnor-listing-images';
@@ -31,8 +31,7 @@ const update = (userId: number, entries: [string, number, number][]) =>
   });
 const row = (id: number) => server.ctx.db.prepare('SELECT is_published, seq FROM listing_images WHERE id = ?').get(id) as { is_published: string; seq: number } | undefined;
 
-// The first bytes of a JPEG, and a few more.
-const storePhoto = (userId: number, name: string) => storeObject(server, userId, 'photo', name, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+const storePhoto = (userId: number, name: string) => storeObject(server, userId, 'photo', name, JPEG_BYTES);
 
 describe('seeded photos', () => {
   it('5011 has photos in all four states; the Pending set of 5012 comes in upload order with SEQ 5, 2, 9', async () => {
