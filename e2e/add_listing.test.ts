@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 import { orientedJpeg } from './image_harness/oriented_photo';
 import { typeInto } from './typing';
 
@@ -11,11 +11,7 @@ const KNOWN_MOBILE = '0502345671';
 const CREATED = 'Listing created successfully. It is waiting for approval.';
 const EXIT_QUESTION = 'All your changes will get lost. Are you sure you want to exit?';
 
-const LISTING_HELP_SEEN = {
-  'crm.pref.listingTabHelp': storedFlag(true),
-  'crm.pref.listingShareHelp': storedFlag(true),
-  'crm.pref.listingFilterHelp': storedFlag(true),
-};
+const LISTING_HELP_SEEN = helpsSeen(...LISTINGS_TAB_HELPS);
 
 interface Opened {
   page: Page;
@@ -76,6 +72,15 @@ async function fillSpecs(page: Page) {
 }
 
 /** A small JPEG made by the page's own canvas. */
+/** Fills the specifications, picks one amenity and comes to the uploads step. */
+async function specsToUploads(page: Page) {
+  await fillSpecs(page);
+  await page.getByTestId('wizard-Next').click();
+  await page.getByTestId('amenity-Balcony').click();
+  await page.getByTestId('wizard-Next').click();
+  await page.getByTestId('uploads-page').waitFor();
+}
+
 async function jpeg(page: Page, colour: string): Promise<Buffer> {
   const base64 = await page.evaluate((fill) => {
     const canvas = document.createElement('canvas');
@@ -181,13 +186,7 @@ describe('the add-listing wizard', () => {
     expect(await page.getByTestId('wizard-Previous').count()).toBe(0);
     await typeInto(page.getByTestId('owner-mobile'), KNOWN_MOBILE);
     await page.getByTestId('owner-qualify').click();
-    await fillSpecs(page);
-    await page.getByTestId('wizard-Next').click();
-
-    await page.getByTestId('amenity-Balcony').click();
-    await page.getByTestId('wizard-Next').click();
-
-    await page.getByTestId('uploads-page').waitFor();
+    await specsToUploads(page);
     await addTwoPhotos(page);
     await twoPreparedPhotos(page);
     // "Next" uploads what waits; once stored, it moves on.
@@ -236,11 +235,7 @@ describe('the add-listing wizard', () => {
     await openWizardFromTab(page);
     await typeInto(page.getByTestId('owner-mobile'), KNOWN_MOBILE);
     await page.getByTestId('owner-qualify').click();
-    await fillSpecs(page);
-    await page.getByTestId('wizard-Next').click();
-    await page.getByTestId('amenity-Balcony').click();
-    await page.getByTestId('wizard-Next').click();
-    await page.getByTestId('uploads-page').waitFor();
+    await specsToUploads(page);
 
     await addTwoPhonePhotos(page);
     const grid = page.getByTestId('photo-grid');
@@ -311,11 +306,7 @@ describe('the add-listing wizard', () => {
     await owner.getByText('Owner Details').waitFor({ state: 'attached' });
     expect(await owner.getByText('Name: Mei Lin').count()).toBe(1);
     expect(await owner.getByText('Phone no: 0504455667').count()).toBe(1);
-    await fillSpecs(page);
-    await page.getByTestId('wizard-Next').click();
-    await page.getByTestId('amenity-Balcony').click();
-    await page.getByTestId('wizard-Next').click();
-    await page.getByTestId('uploads-page').waitFor();
+    await specsToUploads(page);
     await page.getByTestId('wizard-Next').click();
     await typeInto(page.getByTestId('ad-title'), 'Enquiry flat');
     await typeInto(page.getByTestId('ad-description'), 'From the enquiry.');

@@ -63,12 +63,14 @@ export async function openSession(userId: number): Promise<Session> {
 /** A flag as the web build's preference store keeps it. */
 export const storedFlag = (on: boolean) => JSON.stringify({ t: 'b', v: on });
 
+/** Stored items that count these first-use helps as seen, so their overlays don't take a test's taps. */
+export const helpsSeen = (...keys: string[]): Record<string, string> => Object.fromEntries(keys.map((k) => [`crm.pref.${k}`, storedFlag(true)]));
+
+/** The listings tab's own first-use helps (the tab, its share mode and its filter). */
+export const LISTINGS_TAB_HELPS = ['listingTabHelp', 'listingShareHelp', 'listingFilterHelp'];
+
 /** The leads tab's and lead details' first-use help counts as seen, so its overlay doesn't cover what a test taps. */
-const LEAD_HELP_SEEN = {
-  'crm.pref.LEAD_TAB_HELP_KEY': storedFlag(true),
-  'crm.pref.LEAD_FILTER_HELP_KEY': storedFlag(true),
-  'crm.pref.LEADS_ACTIVITY_DETAILS_HELP_KEY': storedFlag(true),
-};
+const LEAD_HELP_SEEN = helpsSeen('LEAD_TAB_HELP_KEY', 'LEAD_FILTER_HELP_KEY', 'LEADS_ACTIVITY_DETAILS_HELP_KEY');
 
 /** The preference store's keys as the web build keeps them in local storage, plus any extra ones. */
 export function sessionItems(s: Session, extra: Record<string, string> = {}): Record<string, string> {
@@ -98,3 +100,32 @@ export async function seedStorage(page: Page, items: Record<string, string>): Pr
     }`,
   });
 }
+
+/**
+ * Page script text: records in `window.__modules` the bundle's modules as they are defined and
+ * evaluated (wrapping the module system's define as the bundle installs it), and notes both lists
+ * and the time when the first Recent row appears (`atFirstRow`).
+ */
+export const WATCH_MODULES = `(() => {
+  const w = window;
+  const seen = { defined: [], evaluated: [], atFirstRow: null };
+  w.__modules = seen;
+  let define;
+  Object.defineProperty(w, '__d', {
+    configurable: true,
+    get: () => define,
+    set: (original) => {
+      define = function (factory, id, deps) {
+        seen.defined.push(id);
+        return original(function () { seen.evaluated.push(id); return factory.apply(this, arguments); }, id, deps);
+      };
+    },
+  });
+  new MutationObserver((_m, o) => {
+    const page0 = document.querySelector('[data-testid="leads-page-0"]');
+    if (page0 && page0.querySelector('[data-testid="lead-cell-top"]')) {
+      seen.atFirstRow = { t: performance.now(), defined: seen.defined.slice(), evaluated: seen.evaluated.slice() };
+      o.disconnect();
+    }
+  }).observe(document, { childList: true, subtree: true });
+})();`;

@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Page, Request, Response } from 'playwrigh
 
 import { DIST } from '../scripts/web_build';
 import { startTestServer, TestServer } from '../server/src/test_server';
-import { launchBrowser, seedStorage, Session, sessionItems, storedFlag, watchErrors } from './browser';
+import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, seedStorage, Session, sessionItems, watchErrors } from './browser';
 
 // Documents a user uploads never run on the app's origin: pages and pictures with script are
 // refused at upload, and one stored before the store checked types, opened from the Doc tab,
@@ -15,13 +15,7 @@ const AGENT = 2;
 const API = '/property/crm/mobile/allemp/';
 const DOCS = 'pellnor-owner-documents';
 
-const HELP_SEEN = {
-  'crm.pref.listingTabHelp': storedFlag(true),
-  'crm.pref.listingShareHelp': storedFlag(true),
-  'crm.pref.listingFilterHelp': storedFlag(true),
-  'crm.pref.LISTING_IMAGE_HELP_REORDER': storedFlag(true),
-  'crm.pref.LISTING_DETAILS_BTN_HELP': storedFlag(true),
-};
+const HELP_SEEN = helpsSeen(...LISTINGS_TAB_HELPS, 'LISTING_IMAGE_HELP_REORDER', 'LISTING_DETAILS_BTN_HELP');
 
 /**
  * What a hostile document does when it runs: takes the session key, marks the app's window and

@@ -23,6 +23,16 @@ async function inWindow(page: Page, testID: string): Promise<boolean> {
   return box != null && box.x >= 0 && box.y >= 0 && box.x + box.width <= view.width + 0.5 && box.y + box.height <= view.height + 0.5;
 }
 
+/** How many times the leads tab's help was seen, looked for every 250 ms until 14 s after the tab was drawn (its help's 10 s and more). */
+async function leadHelpSightings(page: Page, drawnAt: number): Promise<number> {
+  let seen = 0;
+  while (Date.now() - drawnAt < 14000) {
+    seen += await page.getByTestId('lead-showcase').count();
+    await page.waitForTimeout(250);
+  }
+  return seen;
+}
+
 describe('first-use help of the leads tab', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -43,12 +53,7 @@ describe('first-use help of the leads tab', () => {
     expect(Date.now() - drawnAt).toBeLessThan(10000);
 
     // Well past the help's 10 s, on Listings: no help of the leads tab, and Listings takes taps.
-    let seen = 0;
-    while (Date.now() - drawnAt < 14000) {
-      seen += await page.getByTestId('lead-showcase').count();
-      await page.waitForTimeout(250);
-    }
-    expect(seen).toBe(0);
+    expect(await leadHelpSightings(page, drawnAt)).toBe(0);
     await tab(page, 'Assigned').click({ timeout: 2000 });
     await page.getByTestId('listings-tab-title').getByText('Assigned').waitFor();
     expect(await page.getByTestId('lead-showcase').count()).toBe(0);
@@ -86,12 +91,7 @@ describe('first-use help of the leads tab', () => {
     await page.getByTestId('more-sheet-layer').waitFor({ state: 'hidden' });
     expect(Date.now() - drawnAt).toBeLessThan(10000);
 
-    let seen = 0;
-    while (Date.now() - drawnAt < 14000) {
-      seen += await page.getByTestId('lead-showcase').count();
-      await page.waitForTimeout(250);
-    }
-    expect(seen).toBe(0);
+    expect(await leadHelpSightings(page, drawnAt)).toBe(0);
 
     await tab(page, 'Leads').tap();
     const help = page.getByTestId('lead-showcase');

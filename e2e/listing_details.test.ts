@@ -3,18 +3,13 @@ import path from 'node:path';
 
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
 
 const AGENT = 2;
 const MANAGER = 1;
 const API = '/property/crm/mobile/allemp/';
 
-const HELP_SEEN = {
-  'crm.pref.listingTabHelp': storedFlag(true),
-  'crm.pref.listingShareHelp': storedFlag(true),
-  'crm.pref.listingFilterHelp': storedFlag(true),
-  'crm.pref.LISTING_IMAGE_HELP_REORDER': storedFlag(true),
-};
+const HELP_SEEN = helpsSeen(...LISTINGS_TAB_HELPS, 'LISTING_IMAGE_HELP_REORDER');
 
 interface Opened {
   page: Page;

@@ -1,7 +1,7 @@
 import type { Browser, Request, Response } from 'playwright-core';
 import sharp from 'sharp';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 // New photos of a listing: picked in the images manager's gallery input, watermarked, stored and
 // registered from the "Image Upload" screen.
@@ -12,12 +12,7 @@ const LIST = '/getMyListingV3/';
 const BUCKET = 'pellnor-listing-images';
 const BLUE = [0, 0, 255];
 
-const HELP_SEEN = {
-  'crm.pref.listingTabHelp': storedFlag(true),
-  'crm.pref.listingShareHelp': storedFlag(true),
-  'crm.pref.listingFilterHelp': storedFlag(true),
-  'crm.pref.LISTING_IMAGE_HELP_REORDER': storedFlag(true),
-};
+const HELP_SEEN = helpsSeen(...LISTINGS_TAB_HELPS, 'LISTING_IMAGE_HELP_REORDER');
 
 /** A plain blue photo larger than the listing format. */
 const bluePhoto = () => sharp({ create: { width: 1600, height: 1200, channels: 3, background: { r: 0, g: 0, b: 255 } } }).png().toBuffer();

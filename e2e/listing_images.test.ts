@@ -1,17 +1,12 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 const AGENT = 2;
 const LIST = '/getMyListingV3/';
 const API = '/property/crm/mobile/allemp/';
 
-const HELP_SEEN = {
-  'crm.pref.listingTabHelp': storedFlag(true),
-  'crm.pref.listingShareHelp': storedFlag(true),
-  'crm.pref.listingFilterHelp': storedFlag(true),
-  'crm.pref.LISTING_IMAGE_HELP_REORDER': storedFlag(true),
-};
+const HELP_SEEN = helpsSeen(...LISTINGS_TAB_HELPS, 'LISTING_IMAGE_HELP_REORDER');
 
 type Entry = { is_published: string; seq: number; id: number };
 

@@ -1,17 +1,13 @@
 import type { Browser, Page, Response } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 // The share dialog of a listing's photos, from the listing row, with the browser's share sheet stubbed.
 
 const AGENT = 2;
 const LIST = '/getMyListingV3/';
 
-const HELP_SEEN = {
-  'crm.pref.listingTabHelp': storedFlag(true),
-  'crm.pref.listingShareHelp': storedFlag(true),
-  'crm.pref.listingFilterHelp': storedFlag(true),
-};
+const HELP_SEEN = helpsSeen(...LISTINGS_TAB_HELPS);
 
 interface SharedFileSeen {
   name: string;

@@ -2,18 +2,14 @@ import type { Browser, Page, Request, Response } from 'playwright-core';
 
 import { Listing } from '../src/model/listing/listing_model';
 import { listingsShareText } from '../src/util/listing_share_text';
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 import { typeInto } from './typing';
 
 const AGENT = 2;
 const LIST = '/getMyListingV3/';
 
 /** The listings tab's first-use help counts as seen. */
-const LISTING_HELP_SEEN = {
-  'crm.pref.listingTabHelp': storedFlag(true),
-  'crm.pref.listingShareHelp': storedFlag(true),
-  'crm.pref.listingFilterHelp': storedFlag(true),
-};
+const LISTING_HELP_SEEN = helpsSeen(...LISTINGS_TAB_HELPS);
 
 interface Opened {
   page: Page;

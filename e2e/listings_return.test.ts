@@ -1,15 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 const AGENT = 2;
 const LIST = '/getMyListingV3/';
 
-const LISTING_HELP_SEEN = {
-  'crm.pref.listingTabHelp': storedFlag(true),
-  'crm.pref.listingShareHelp': storedFlag(true),
-  'crm.pref.listingFilterHelp': storedFlag(true),
-};
+const LISTING_HELP_SEEN = helpsSeen(...LISTINGS_TAB_HELPS);
 
 /** The list requests' "offset/type/search" parts, as the page makes them. */
 function watchLists(page: Page): string[] {

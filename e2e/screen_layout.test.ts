@@ -1,6 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 // Seeded users of the local CRM server.
 const SARA = 1; // manager and agent, approver of listing 5021
@@ -15,13 +15,7 @@ const WINDOWS = [
 ] as const;
 
 // First-use helps count as seen: their overlays would take the taps this test looks for.
-const HELP_SEEN = {
-  'crm.pref.listingTabHelp': storedFlag(true),
-  'crm.pref.listingShareHelp': storedFlag(true),
-  'crm.pref.listingFilterHelp': storedFlag(true),
-  'crm.pref.LISTING_IMAGE_HELP_REORDER': storedFlag(true),
-  'crm.pref.LISTING_DETAILS_BTN_HELP': storedFlag(true),
-};
+const HELP_SEEN = helpsSeen(...LISTINGS_TAB_HELPS, 'LISTING_IMAGE_HELP_REORDER', 'LISTING_DETAILS_BTN_HELP');
 
 const faults = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
 

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DIST, modulesOf } from '../scripts/web_build';
 import { AppLocalizations } from '../src/localization/app_localizations';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, watchErrors } from './browser';
+import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, WATCH_MODULES, watchErrors } from './browser';
 
 const AGENT = 2;
 const MANAGER = 1;
@@ -28,30 +28,6 @@ const noteWhenTabShows = `new MutationObserver(function (_m, o) {
   if (document.querySelector('[data-testid="leads-main-tab"]')) { window.__tabAt = performance.now(); o.disconnect(); }
 }).observe(document, { childList: true, subtree: true });`;
 
-/** Counts the bundle's modules as they are defined and evaluated, and notes both at the first Recent row. */
-const watchModules = `(() => {
-  const w = window;
-  const seen = { defined: [], evaluated: [], atFirstRow: null };
-  w.__modules = seen;
-  let define;
-  Object.defineProperty(w, '__d', {
-    configurable: true,
-    get: () => define,
-    set: (original) => {
-      define = function (factory, id, deps) {
-        seen.defined.push(id);
-        return original(function () { seen.evaluated.push(id); return factory.apply(this, arguments); }, id, deps);
-      };
-    },
-  });
-  new MutationObserver((_m, o) => {
-    const page0 = document.querySelector('[data-testid="leads-page-0"]');
-    if (page0 && page0.querySelector('[data-testid="lead-cell-top"]')) {
-      seen.atFirstRow = { t: performance.now(), defined: seen.defined.slice(), evaluated: seen.evaluated.slice() };
-      o.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
-})();`;
 
 const JS_DIR = path.join(DIST, '_expo/static/js/web');
 
@@ -119,7 +95,7 @@ describe('start-up of the web build', () => {
   it('a signed-in start loads no chunk and asks for no font of its own before the first row, and evaluates no listing, storage or wizard module', async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await seedStorage(page, sessionItems(await openSession(AGENT)));
-    await page.addInitScript({ content: watchModules });
+    await page.addInitScript({ content: WATCH_MODULES });
     await page.goto(serverUrl());
     await recentRows(page).first().waitFor({ timeout: 30000 });
     await page.waitForFunction(() => (window as unknown as { __modules: { atFirstRow: unknown } }).__modules.atFirstRow !== null);

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 import { isFocused, textField, typeInto, untilFocused, valueOf } from './typing';
 
 // Seeded users of the local CRM server.
@@ -17,16 +17,7 @@ const UNKNOWN_MOBILE = '0509998811';
 const SIGN_IN_MOBILES = ['0501000004', '0501000005'];
 
 /** Every first-use help counts as seen, so no overlay covers the fields. */
-const HELP_SEEN = Object.fromEntries(
-  [
-    'listingTabHelp',
-    'LISTING_DETAILS_SHOWCASE_MAINKEY',
-    'listingShareHelp',
-    'listingFilterHelp',
-    'LISTING_DETAILS_BTN_HELP',
-    'LISTING_IMAGE_HELP_REORDER',
-  ].map((k) => [`crm.pref.${k}`, storedFlag(true)]),
-);
+const HELP_SEEN = helpsSeen(...LISTINGS_TAB_HELPS, 'LISTING_DETAILS_SHOWCASE_MAINKEY', 'LISTING_DETAILS_BTN_HELP', 'LISTING_IMAGE_HELP_REORDER');
 
 interface Mode {
   options: BrowserContextOptions;

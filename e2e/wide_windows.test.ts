@@ -1,17 +1,13 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 // Seeded users of the local CRM server.
 const SARA = 1; // manager and agent
 const OMAR = 2; // agent with the long business-generation list
 const HANA = 11; // manager of a small team
 
-const HELPS_SEEN = {
-  'crm.pref.listingTabHelp': storedFlag(true),
-  'crm.pref.listingShareHelp': storedFlag(true),
-  'crm.pref.listingFilterHelp': storedFlag(true),
-};
+const HELPS_SEEN = helpsSeen(...LISTINGS_TAB_HELPS);
 
 const WIDE = { width: 1280, height: 800 };
 

@@ -15,7 +15,7 @@ import zlib from 'node:zlib';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser, WATCH_MODULES } from '../e2e/browser';
 import { startTestServer, TestServer } from '../server/src/test_server';
 import { API, bigReply, openSession as openUserSession, Session, storedSession as sessionEntries } from './bench_support';
 import { DIST, ensureWebBuild } from './web_build';
@@ -30,9 +30,8 @@ const MAX_JUMPS = 300;
 const storedSession = (s: Session) => sessionEntries(s, ['LEAD_TAB_HELP_KEY', 'LEAD_FILTER_HELP_KEY']);
 
 /**
- * Page instrumentation, as plain script text: seeds the session once per context, counts the
- * bundle's modules (wrapping the module system's define as the bundle installs it), logs every
- * message to and from workers, and notes when the first Recent row appears.
+ * Page instrumentation, as plain script text: seeds the session once per context, logs every
+ * message to and from workers, and watches the bundle's modules and the first Recent row.
  */
 function instrumentation(items: Record<string, string>): string {
   return `(() => {
@@ -42,19 +41,8 @@ function instrumentation(items: Record<string, string>): string {
       Object.keys(items).forEach((k) => localStorage.setItem(k, items[k]));
     }
     const w = window;
-    w.__bench = { defined: 0, evaluated: 0, workerLog: [], firstRowAt: undefined, modulesAtFirstRow: undefined };
+    w.__bench = { workerLog: [] };
     const b = w.__bench;
-    let define;
-    Object.defineProperty(w, '__d', {
-      configurable: true,
-      get: () => define,
-      set: (original) => {
-        define = function (factory, id, deps) {
-          b.defined++;
-          return original(function () { b.evaluated++; return factory.apply(this, arguments); }, id, deps);
-        };
-      },
-    });
     const OriginalWorker = w.Worker;
     w.Worker = class extends OriginalWorker {
       constructor(...args) {
@@ -67,15 +55,8 @@ function instrumentation(items: Record<string, string>): string {
         return super.postMessage(message, ...rest);
       }
     };
-    new MutationObserver((_m, observer) => {
-      const page0 = document.querySelector('[data-testid="leads-page-0"]');
-      if (page0 && page0.querySelector('[data-testid="lead-cell-top"]')) {
-        b.firstRowAt = performance.now();
-        b.modulesAtFirstRow = { defined: b.defined, evaluated: b.evaluated };
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  })();`;
+  })();
+${WATCH_MODULES}`;
 }
 
 const median = (xs: number[]) => {
@@ -135,19 +116,18 @@ async function startRun(browser: Browser, server: TestServer, session: Session):
     if (op) order.push(list ?? op.split('/')[0]);
   });
   await page.goto(server.url);
-  await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt !== undefined, null, {
-    timeout: 60000,
-  });
+  await page.waitForFunction(() => (window as unknown as { __modules: { atFirstRow: unknown } }).__modules.atFirstRow !== null, null, { timeout: 60000 });
   // Let any later rounds of requests go out before counting them.
   await page.waitForTimeout(2500);
   const t = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { firstRowAt: number; modulesAtFirstRow: { defined: number; evaluated: number } } }).__bench;
+    const m = (window as unknown as { __modules: { atFirstRow: { t: number; defined: number[]; evaluated: number[] } } }).__modules.atFirstRow;
+    const firstRowAt = m.t;
     const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('/getLead/v2/I/')) as PerformanceResourceTiming[];
     // The reply whose rows came up: the last one read before them.
-    const reply = replies.filter((r) => r.responseEnd <= b.firstRowAt).pop();
+    const reply = replies.filter((r) => r.responseEnd <= firstRowAt).pop();
     // The scripts and fonts loaded by the first row, as they came over the wire.
     const loaded = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
-      (e) => e.startTime < b.firstRowAt && /\.(js|ttf)$/.test(new URL(e.name).pathname),
+      (e) => e.startTime < firstRowAt && /\.(js|ttf)$/.test(new URL(e.name).pathname),
     );
     const scripts = loaded.filter((e) => e.name.endsWith('.js'));
     return {
@@ -157,8 +137,9 @@ async function startRun(browser: Browser, server: TestServer, session: Session):
       fontsLoaded: loaded.length - scripts.length,
       requestSent: replies[0]?.startTime ?? NaN,
       replyRead: reply?.responseEnd ?? NaN,
-      firstRow: b.firstRowAt,
-      ...b.modulesAtFirstRow,
+      firstRow: firstRowAt,
+      defined: m.defined.length,
+      evaluated: m.evaluated.length,
     };
   });
   await context.close();
@@ -274,9 +255,7 @@ async function scrollRound(browser: Browser, build: Build) {
   await context.addInitScript({ content: instrumentation(storedSession(build.session)) });
   const page = await context.newPage();
   await page.goto(build.server.url);
-  await page.waitForFunction(() => (window as unknown as { __bench: { firstRowAt?: number } }).__bench.firstRowAt !== undefined, null, {
-    timeout: 60000,
-  });
+  await page.waitForFunction(() => (window as unknown as { __modules: { atFirstRow: unknown } }).__modules.atFirstRow !== null, null, { timeout: 60000 });
   await page.waitForTimeout(1000);
   const scroll = await scrollToEnd(page);
   await context.close();
