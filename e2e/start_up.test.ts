@@ -92,7 +92,7 @@ describe('start-up of the web build', () => {
     await page.close();
   });
 
-  it('a signed-in start loads no chunk and asks for no font of its own before the first row, and evaluates no listing, storage or wizard module', async () => {
+  it('a signed-in start loads no chunk and asks for no font of its own before the first row, and evaluates no listing, storage, wizard, More menu or cache engine module', async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     await seedStorage(page, sessionItems(await openSession(AGENT)));
     await page.addInitScript({ content: WATCH_MODULES });
@@ -124,6 +124,8 @@ describe('start-up of the web build', () => {
       listing: lazyModuleIds(/^(listings_|pending_listing_screen|edit_listing_images|add_listing_image_screen|share_listing_images|show_image_gallery|listing_image_chooser)/),
       storage: lazyModuleIds(/^s3_object_storage-/),
       wizard: lazyModuleIds(/^add_listing_main_page-/),
+      more: lazyModuleIds(/^more_tab_widget-/),
+      cache: lazyModuleIds(/^expo_sql-/),
     };
     for (const [kind, ids] of Object.entries(lazy)) {
       expect([kind, seen.defined.filter((id) => ids.has(id))]).toEqual([kind, []]);

@@ -69,7 +69,7 @@ export function lazyScreen<M, K extends keyof M & string, Props extends object =
   load: () => Promise<M>,
   exportName: K,
   { after }: { after?: () => Promise<unknown> } = {},
-): ComponentType<Props> {
+): ComponentType<Props> & { preload(): void } {
   let loaded: ComponentType<Props> | null = null;
   let pending: Promise<ComponentType<Props>> | null = null;
   // `after`: the module starts loading once that has settled (a tab built at start that is not on show).
@@ -104,5 +104,7 @@ export function lazyScreen<M, K extends keyof M & string, Props extends object =
     return <Screen {...props} />;
   }
   LazyScreen.displayName = `Lazy(${exportName})`;
+  // Loads the module ahead of the first showing; a failure is left for that showing to meet.
+  LazyScreen.preload = () => void loadOnce().catch(() => undefined);
   return LazyScreen;
 }

@@ -1,4 +1,4 @@
-import { ComponentType, useCallback, useEffect, useRef, useState } from 'react';
+import { ComponentType, RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsetsOrNone } from './safe_area';
 import { BehaviorSubject } from '../../../util/rx';
@@ -14,14 +14,14 @@ import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { R } from '../../theme/r';
 import { useBaseState } from '../base/base_state';
-import { FirstContent } from '../base/first_content';
+import { FirstContent } from '../../../util/first_content';
 import { LeadsMainTab } from '../leads/list/leads_tab_view';
 import { ShowLoader } from '../base/screen_parts';
 import { CloseIcon } from '../customized_widgets/icons';
-import { MoreTabWidget as MoreMenu } from '../more/more_tab_widget';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
 import { useShellStart } from './shell_start';
 import { FirstShownTab } from './first_shown_tab';
+import { useMoreTabBackHandling } from './more_tab_back';
 import { TabBarEventHelper } from './tab_bar_event_helper';
 import { TabShellNavigator } from './tab_shell_navigator';
 import { TabBarItems } from './tab_bar_items';
@@ -32,6 +32,8 @@ export const MORE_TAB_INDEX = 4;
 // The other tabs' pages load their modules when their tab is first chosen.
 const CallLogsTabWidget = lazyScreen(() => import('../call_logs/call_logs_tab_view'), 'CallLogsTabWidget');
 const ActivityTabWidget = lazyScreen(() => import('../activity/activities_tab_view'), 'ActivityTabWidget');
+// The More menu's module loads once the home's first content is on screen, or when the sheet opens.
+const MoreMenu = lazyScreen(() => import('../more/more_tab_widget'), 'MoreTabWidget');
 export const SHEET_ANIMATION_MS = 300;
 /** How long after a More row the More tab becomes current. */
 export const MORE_ROW_DELAY_MS = 100;
@@ -83,7 +85,8 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
   /** Read by the sheet's own back handling only. */
   const isSheetShown = useRef(true);
   const [loader] = useState(() => new BehaviorSubject<LoaderMessageModel>(LoaderMessageModel.hidden));
-  const moreState = useRef<MoreTabWidgetState | null>(null);
+  const [more] = useState(() => new MoreMenuState());
+  const moreState = more.menu;
   const sheet = useSheetAnimation();
   const insets = useSafeAreaInsetsOrNone();
   const screenHeight = useWindowDimensions().height;
@@ -100,28 +103,18 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
     };
   }, [loader]);
 
-  // A sheet opened before its menu was built: the menu takes the back presses once it is.
-  const listenOnceBuilt = useRef(false);
-  useEffect(() => {
-    if (!moreBuilt || !listenOnceBuilt.current) return;
-    listenOnceBuilt.current = false;
-    moreState.current?.listenToBackPressed();
-  }, [moreBuilt]);
-
   const { run } = sheet;
   const manageBottomSheet = useCallback(
     (open: boolean) => {
       if (!run(open ? 'forward' : 'reverse')) return;
       isSheetShown.current = open;
       try {
-        listenOnceBuilt.current = open && !moreState.current;
-        if (open) moreState.current?.listenToBackPressed();
-        else moreState.current?.stopListingToBackPressed();
+        more.sheetOpened(open);
       } catch {
         // the menu's back handling is best effort
       }
     },
-    [run],
+    [more, run],
   );
 
   const onItemTapped = useCallback(
@@ -153,6 +146,7 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
   const onBackPressed = useCallback(() => {
     if (isSheetShown.current) manageBottomSheet(false);
   }, [manageBottomSheet]);
+  useMoreTabBackHandling(more.standIn, onBackPressed);
 
   const setLoader = useCallback(
     (show: boolean) => {
@@ -213,6 +207,48 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
 
 function scaled<T extends { fontSize?: number; lineHeight?: number }>(style: T, factor: number): T {
   return { ...style, fontSize: (style.fontSize ?? 14) * factor, lineHeight: style.lineHeight ? style.lineHeight * factor : undefined };
+}
+
+/**
+ * The More menu's state as the menu sets it, and the shell's stand-in that closes the open sheet
+ * on back until the menu is up; a menu arriving while the sheet is open takes the back presses
+ * over from the stand-in.
+ */
+class MoreMenuState {
+  readonly standIn: { current: MoreTabWidgetState | null } = { current: null };
+  private state: MoreTabWidgetState | null = null;
+  private standInOn = false;
+  readonly menu: RefObject<MoreTabWidgetState | null>;
+
+  constructor() {
+    const self = this;
+    this.menu = {
+      get current() {
+        return self.state;
+      },
+      set current(next) {
+        self.menuArrived(next);
+      },
+    };
+  }
+
+  sheetOpened(open: boolean): void {
+    const menu = this.state;
+    this.standInOn = open && !menu;
+    if (open) (menu ?? this.standIn.current)?.listenToBackPressed();
+    else {
+      menu?.stopListingToBackPressed();
+      this.standIn.current?.stopListingToBackPressed();
+    }
+  }
+
+  private menuArrived(next: MoreTabWidgetState | null): void {
+    this.state = next;
+    if (!next || !this.standInOn) return;
+    this.standInOn = false;
+    this.standIn.current?.stopListingToBackPressed();
+    next.listenToBackPressed();
+  }
 }
 
 /**

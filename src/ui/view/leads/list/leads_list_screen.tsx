@@ -12,7 +12,7 @@ import { Screen } from '../../../../router/screen';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { BaseState, BaseStateController, useBaseState } from '../../base/base_state';
 import { BlockGrid } from '../../base/block_grid';
-import { FirstContent } from '../../base/first_content';
+import { FirstContent } from '../../../../util/first_content';
 import { LIST_LOOK } from '../../base/grid_columns';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { useRowHeights } from '../../base/row_heights';

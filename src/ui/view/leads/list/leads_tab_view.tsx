@@ -1,5 +1,6 @@
 import { createRef, RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { FirstContent } from '../../../../util/first_content';
 import { Observable } from '../../../../util/rx';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
@@ -12,6 +13,7 @@ import { locator } from '../../../../di/app_locator';
 import { FilterLead } from '../../../../model/lead/filter_lead';
 import { LeadType } from '../../../../model/lead/lead_model';
 import { LeadSort } from '../../../../model/lead/lead_sort';
+import { lazyScreen } from '../../../../router/lazy_screen';
 import { Screen } from '../../../../router/screen';
 import { AppLocalizations } from '../../../../localization/app_localizations';
 import { CommonColors } from '../../../theme/app_colors';
@@ -22,7 +24,7 @@ import { ScrollController } from '../../base/scroll_controller';
 import { askHelpOnce, PageTabTitle, TabFilterReveal, TabRowLook, TabShell, useLater, useRefreshOnReturn, useSortSheet, useTabHelp, useTabShell } from '../../base/tab_shell';
 import { useStream } from '../../base/use_stream';
 import { useTabSelection } from '../../tabs/tab_selection';
-import { FilterLeadsView, FilterLeadsViewState } from './filter_leads_view';
+import type { FilterLeadsViewState } from './filter_leads_view';
 import { LeadFabButtons, leadSortOptions, LeadSortSheet } from './lead_list_controls';
 import { LeadListActions, LeadSearch } from './lead_screen_actions';
 import { LeadListParams, LeadsListScreen, LeadsListScreenState } from './leads_list_screen';
@@ -31,6 +33,9 @@ export const LEAD_TAB_HELP_KEY = 'LEAD_TAB_HELP_KEY';
 const HELP_DELAY_MS = 10000;
 const PANEL_HELP_DELAY_MS = 1000;
 const FOLLOW_UP_PAGE = 1;
+
+// Built on the first opening; its module loads once the first rows are on screen.
+const FilterLeadsPanel = lazyScreen(() => import('./filter_leads_view'), 'FilterLeadsView');
 
 /** One page of the leads tab. */
 export interface LeadPage {
@@ -111,6 +116,9 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
   const panelRef = useRef<FilterLeadsViewState>(null);
   const later = useLater();
   const help = useTabHelp(position);
+  useEffect(() => {
+    void FirstContent.whenShown().then(FilterLeadsPanel.preload);
+  }, []);
 
   const pageState = (): LeadsListScreenState | null => pageRefs[shownPage.current]?.current ?? null;
   // A page has its bloc once it is built.
@@ -263,7 +271,7 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
             testID={`LeadsFilters${index}`}
           >
             {bloc ? (
-              <FilterLeadsView
+              <FilterLeadsPanel
                 key={`LeadsFilters${index}`}
                 ref={panelRef}
                 filterLead={bloc.filterLead}

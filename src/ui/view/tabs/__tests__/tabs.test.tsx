@@ -17,8 +17,10 @@ import { colorFromArgb } from '../../../theme/app_colors';
 import { R } from '../../../theme/r';
 import { freshLocator } from '../../app/__tests__/session_fixture';
 import { settleRequests, unreachableServer } from '../../app/__tests__/unreachable_server';
-import { FirstContent } from '../../base/first_content';
+import { FirstContent } from '../../../../util/first_content';
+import { lazyScreen } from '../../../../router/lazy_screen';
 import { AgentTabBar, MORE_ROW_DELAY_MS } from '../agent_tab_bar';
+import { useMoreTabBackHandling } from '../more_tab_back';
 import type { MoreTabWidgetProps } from '../more_tab_types';
 import { getNavigationBarItem } from '../custom_bottom_navigation_bar_item';
 import { CustomTabBar } from '../custom_tab_bar';
@@ -244,6 +246,30 @@ describe('the More sheet before its menu lands', () => {
     act(() => void back.press());
     await waitFor(() => expect(shown()).toBe(false));
     expect(sheetHandler()).toBeUndefined();
+  });
+
+  it('closes on back while its menu loads, and hands the back presses to the menu when it arrives', async () => {
+    signIn({});
+    function BackOnlyMenu({ stateRef, onBackPressed }: MoreTabWidgetProps) {
+      useMoreTabBackHandling(stateRef, onBackPressed);
+      return <Text>Late menu</Text>;
+    }
+    let arrive: (module: { BackOnlyMenu: typeof BackOnlyMenu }) => void = () => {};
+    const LateMenu = lazyScreen(() => new Promise<{ BackOnlyMenu: typeof BackOnlyMenu }>((resolve) => (arrive = resolve)), 'BackOnlyMenu');
+    render(inApp(<AgentTabBar onTabChange={() => {}} moreTabWidget={LateMenu} />));
+    await screen.findByText('Leads');
+    const back = locator.get(Ports.backButton) as FakeBackButton;
+    const sheetHandlers = () => back.names().filter((h) => h.name === 'Screen.MoreTabBottomSheet');
+
+    // Open while the menu loads, the sheet closes on back all the same; once the menu is up it holds the one handler.
+    fireEvent.press(screen.getByTestId('tab:More'));
+    expect(sheetHandlers()).toEqual([{ name: 'Screen.MoreTabBottomSheet', priority: 50 }]);
+    await act(async () => arrive({ BackOnlyMenu }));
+    expect(await screen.findByText('Late menu', { includeHiddenElements: true })).toBeTruthy();
+    expect(sheetHandlers()).toEqual([{ name: 'Screen.MoreTabBottomSheet', priority: 50 }]);
+    act(() => void back.press());
+    expect(sheetHandlers()).toEqual([]);
+    await waitFor(() => expect([screen.getByTestId('more-sheet-layer', { includeHiddenElements: true }).props.style].flat().some((st: { display?: string }) => st?.display === 'none')).toBe(true));
   });
 });
 

@@ -1,4 +1,4 @@
-/** How long the home's other tabs wait at most for its first content. */
+/** How long what waits for the home's first content waits at most. */
 const LONGEST_WAIT_MS = 3000;
 
 let markShown: () => void = () => {};
@@ -9,8 +9,8 @@ let waiting = false;
 
 /**
  * The first content of the home on screen (the Recent list's first rows): the modules of the
- * home's other tabs load after it, so nothing competes with it. A home that never marks it lets
- * them load after a while all the same.
+ * home's other tabs, its menus and the web build's cache engine load after it, so nothing competes
+ * with it. A home that never marks it lets them load after a while all the same.
  */
 export const FirstContent = {
   shown(): void {
