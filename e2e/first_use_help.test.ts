@@ -33,6 +33,16 @@ async function leadHelpSightings(page: Page, drawnAt: number): Promise<number> {
   return seen;
 }
 
+/** An agent's first start, no help seen yet: the page, its errors, and when the leads tab was drawn. */
+async function firstStart(browser: Browser, options: Parameters<Browser['newPage']>[0]) {
+  const page = await browser.newPage(options);
+  const errors = watchErrors(page);
+  await seedStorage(page, sessionItems(await openSession(AGENT), FIRST_START));
+  await page.goto(serverUrl());
+  await page.getByTestId('leads-main-tab').waitFor({ timeout: 30000 });
+  return { page, errors, drawnAt: Date.now() };
+}
+
 describe('first-use help of the leads tab', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -41,12 +51,7 @@ describe('first-use help of the leads tab', () => {
   afterAll(() => browser?.close());
 
   it('left for Listings before its time, it never covers Listings and shows on the next visit of Leads', async () => {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    const errors = watchErrors(page);
-    await seedStorage(page, sessionItems(await openSession(AGENT), FIRST_START));
-    await page.goto(serverUrl());
-    await page.getByTestId('leads-main-tab').waitFor({ timeout: 30000 });
-    const drawnAt = Date.now();
+    const { page, errors, drawnAt } = await firstStart(browser, { viewport: { width: 412, height: 915 } });
 
     await tab(page, 'Listings').click();
     await page.getByTestId('listings-tab-title').getByText('My Listings').waitFor({ timeout: 30000 });
@@ -79,12 +84,7 @@ describe('first-use help of the leads tab', () => {
   });
 
   it('left for a page of the More menu before its time, it never covers that page and shows back on Leads', async () => {
-    const page = await browser.newPage({ viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
-    const errors = watchErrors(page);
-    await seedStorage(page, sessionItems(await openSession(AGENT), FIRST_START));
-    await page.goto(serverUrl());
-    await page.getByTestId('leads-main-tab').waitFor({ timeout: 30000 });
-    const drawnAt = Date.now();
+    const { page, errors, drawnAt } = await firstStart(browser, { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true });
 
     await tab(page, 'More').tap();
     await page.getByText('Project tracker', { exact: true }).tap();
