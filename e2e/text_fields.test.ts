@@ -39,6 +39,11 @@ async function openMore(page: Page, row: string) {
   await page.getByTestId('more-menu').getByText(row, { exact: true }).click();
 }
 
+/** A filter panel opens with a 350 ms reveal; a person looks at it before tapping a field. */
+async function panelOpened(page: Page) {
+  await page.waitForTimeout(500);
+}
+
 async function openLead(page: Page, lead = LEAD) {
   const cell = page.getByTestId('leads-page-0').getByTestId(`lead-cell-${lead}`).getByTestId('lead-cell-top');
   await cell.waitFor({ timeout: 30000 });
@@ -118,6 +123,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await page.getByTestId('lead-filter-button').click({ timeout: 30000 });
       await page.getByText('Leads filter').waitFor();
+      await panelOpened(page);
     },
     fields: ['lead-filter-location', 'lead-filter-client'],
   },
@@ -220,6 +226,7 @@ const SCREENS: Screen[] = [
     open: async (page) => {
       await openMore(page, 'Business generation');
       await page.getByTestId('BusinessGenerationFilterList').click({ timeout: 30000 });
+      await panelOpened(page);
     },
     fields: ['listingGenerationFilterProjectAutoComplete', 'listingGenerationFilterPropertyAutoComplete', 'FloorNoNode', 'SerialNoNode'],
   },
