@@ -340,4 +340,25 @@ describe('the reasons', () => {
     await flush();
     expect(published).toEqual([]);
   });
+
+  it('answers every Submit while the reasons are late: the reason error first, the notice once a reason is chosen', async () => {
+    location.answer({ text: COR });
+    const { bloc, errors, overlay, adds } = makeBloc({ reasons: [], startFetching: true });
+    await advance(1_000);
+    bloc.setNote('Stuck in traffic');
+    bloc.setDateTime(new Date(2021, 1, 3, 14, 30));
+    expect(bloc.performValidations()).toBe(LatenessFormValidations.Reason);
+    expect(errors.reason).toBe(LatenessFormTexts.reasonError);
+    expect(overlay).toEqual([]);
+
+    await advance(5_000);
+    repo.calls.find((c) => c.op === 'reasons')!.resolve([new LateReason(2, 'Weather', 'Y'), new LateReason(3, 'Traffic', 'Y')]);
+    await flush();
+    const shown = bloc.lateReasons!;
+    bloc.lateReasonIsSelected(shown[1], shown);
+    expect(errors.reason).toBeNull();
+    expect(bloc.performValidations()).toBe(LatenessFormValidations.Success);
+    await flush();
+    expect(adds()).toEqual([expect.objectContaining({ lateReasonId: 3, cor: COR })]);
+  });
 });
