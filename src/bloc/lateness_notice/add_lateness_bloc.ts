@@ -155,8 +155,9 @@ export class AddLatenessBloc extends BlocBase implements LatenessReasonListener 
     }
   }
 
-  private startLocationFetch(): void {
-    if (!this.shouldFetchLocation) return;
+  /** One location request; a Submit that waits for the location asks even while the background requests are stopped. */
+  private startLocationFetch({ forSubmit = false }: { forSubmit?: boolean } = {}): void {
+    if (!this.shouldFetchLocation && !forSubmit) return;
     this.isFetchingLocation = true;
     let pending: Promise<string>;
     try {
@@ -268,12 +269,9 @@ export class AddLatenessBloc extends BlocBase implements LatenessReasonListener 
     waiting.timer = setTimeout(() => {
       if (this.waiting === waiting) this.sendWaiting();
     }, LOCATION_WAIT_MS);
-    if (this.isFetchingLocation) {
-      this.submitOnLocation = true;
-    } else {
-      this.submitOnLocation = false;
-      this.startLocationFetch();
-    }
+    // The location that answers this submission sends it at once, whoever asked for it.
+    this.submitOnLocation = true;
+    if (!this.isFetchingLocation) this.startLocationFetch({ forSubmit: true });
   }
 
   /** Sends the waiting submission once, with whatever location has come. */

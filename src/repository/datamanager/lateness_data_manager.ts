@@ -2,7 +2,7 @@ import type { LateObj } from '../../model/late/late_model';
 import type { LateReason } from '../../model/late/late_reason_model';
 import type { LatenessRepository } from '../storage/base/lateness_repository';
 import type { GenericParser } from '../storage/cloud/api/generic_parser';
-import { LatenessCloudRepo } from '../storage/cloud/api/lateness/lateness_cloud_repo';
+import { byIdDescending, LatenessCloudRepo } from '../storage/cloud/api/lateness/lateness_cloud_repo';
 import { isDataException } from '../storage/exception/data_exception';
 import { LateReasonRepo } from '../storage/localdb/local_db_manager/late_reason_repo';
 import { ErrorListener, failureText, recordUnhandled, SOCKET_FAILURE_MESSAGE } from './lead_manager';
@@ -110,13 +110,16 @@ export class LatenessManager {
     );
   }
 
-  /** The cached reasons; the server only while the cache is empty or cannot be read. */
+  /**
+   * The cached reasons; the server only while the cache is empty or cannot be read. Both answer
+   * highest id first, so the form shows one order whichever of them answers.
+   */
   fetchLatenessReasons(): Promise<void> {
     const tag = LatenessTags.fetchReasons;
     let store: LateReasonStore | null = null;
     return (async () => {
       store = this.newReasonStore();
-      return store.fetchReasons();
+      return byIdDescending(await store.fetchReasons());
     })()
       .then(
         (cached) => {

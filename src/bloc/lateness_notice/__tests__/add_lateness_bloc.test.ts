@@ -147,17 +147,38 @@ describe('submitting', () => {
     expect(adds()).toHaveLength(1);
   });
 
-  it('with no request under way, waits the full 30 s and sends with the location that came', async () => {
+  it('with no request under way, Submit asks for the location and sends once when it comes', async () => {
     location.answer({ text: COR, afterMs: 2_000 });
     const { bloc, overlay, adds } = makeBloc();
     await fill(bloc);
     bloc.performValidations();
-    await advance(29_999);
+    expect(location.calls).toBe(1);
+    await advance(1_999);
     expect(adds()).toHaveLength(0);
     expect(overlay).toEqual([true]);
     await advance(1);
     expect(adds()).toEqual([expect.objectContaining({ cor: COR })]);
     expect(overlay).toEqual([true, false]);
+    await advance(30_000);
+    expect(adds()).toHaveLength(1);
+  });
+
+  it('after "Stay" the next notice goes as soon as its Submit has a location, not after the 30 s wait', async () => {
+    location.answer({ text: COR });
+    const { bloc, adds } = makeBloc({ startFetching: true });
+    await fill(bloc);
+    await advance(1_000);
+    bloc.performValidations();
+    await flush();
+    repo.calls.find((c) => c.op === 'add')!.resolve(reply(0, 'Submitted'));
+    await flush();
+    dialogs[0].onStay();
+    expect(bloc.lateObj.cor).toBeNull();
+    location.answer({ text: COR, afterMs: 300 });
+    await fill(bloc);
+    bloc.performValidations();
+    await advance(300);
+    expect(adds()).toEqual([expect.objectContaining({ cor: COR }), expect.objectContaining({ cor: COR })]);
   });
 
   it('without a location in 30 s sends once without one; a later location sends nothing', async () => {
@@ -216,13 +237,19 @@ describe('submitting', () => {
     expect(bloc.locationFailureCount).toBe(4);
     bloc.dispose();
 
-    const more = makeBloc().bloc;
+    // Opened from More: no request of its own; its Submit asks once, and the answer sends the notice.
+    location.answer({ text: COR, afterMs: 100 });
+    const more = makeBloc();
     const before = location.calls;
-    more.tabIsChanged(0, null);
-    await fill(more);
-    more.performValidations();
-    await advance(30_000);
+    more.bloc.tabIsChanged(0, null);
+    await advance(5_000);
     expect(location.calls).toBe(before);
+    await fill(more.bloc);
+    more.bloc.performValidations();
+    await advance(100);
+    expect(location.calls).toBe(before + 1);
+    expect(more.adds()).toEqual([expect.objectContaining({ cor: COR })]);
+    expect(more.overlay).toEqual([true, false]);
   });
 });
 
@@ -312,5 +339,26 @@ describe('the reasons', () => {
     repo.last.resolve([]);
     await flush();
     expect(published).toEqual([]);
+  });
+
+  it('answers every Submit while the reasons are late: the reason error first, the notice once a reason is chosen', async () => {
+    location.answer({ text: COR });
+    const { bloc, errors, overlay, adds } = makeBloc({ reasons: [], startFetching: true });
+    await advance(1_000);
+    bloc.setNote('Stuck in traffic');
+    bloc.setDateTime(new Date(2021, 1, 3, 14, 30));
+    expect(bloc.performValidations()).toBe(LatenessFormValidations.Reason);
+    expect(errors.reason).toBe(LatenessFormTexts.reasonError);
+    expect(overlay).toEqual([]);
+
+    await advance(5_000);
+    repo.calls.find((c) => c.op === 'reasons')!.resolve([new LateReason(2, 'Weather', 'Y'), new LateReason(3, 'Traffic', 'Y')]);
+    await flush();
+    const shown = bloc.lateReasons!;
+    bloc.lateReasonIsSelected(shown[1], shown);
+    expect(errors.reason).toBeNull();
+    expect(bloc.performValidations()).toBe(LatenessFormValidations.Success);
+    await flush();
+    expect(adds()).toEqual([expect.objectContaining({ lateReasonId: 3, cor: COR })]);
   });
 });

@@ -191,6 +191,8 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
         maxLength={maxLength}
         autoFocus={autoFocus}
         editable={enabled}
+        // A disabled field is no stop of the keyboard's Tab either.
+        focusable={enabled}
         caretHidden={!showCursor}
         cursorColor={cursorColor}
         selectionColor={cursorColor}

@@ -171,9 +171,11 @@ const DateTimeFieldBase = forwardRef<DateTimeFieldHandle, DateTimeFieldProps>(fu
     >
       <View>
         <View pointerEvents="none">
+          {/* Never typed into: the input takes no focus and no keys; a tap reaches the field's picker. */}
           <AppTextField
             controller={controller}
             focusNode={focusNode}
+            enabled={false}
             decoration={decoration}
             style={style}
             textAlign="left"

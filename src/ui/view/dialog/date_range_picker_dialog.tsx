@@ -11,6 +11,7 @@ import { ChevronIcon } from '../customized_widgets/icons';
 import { monthGrid } from './date_picker_dialog';
 import { openDialog, useCloseDialog } from './dialog_route';
 import { PickerActions } from './picker_actions';
+import { CentredPicker } from './picker_keys';
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -114,9 +115,9 @@ export function DateRangePickerDialog({ firstDate, lastDate, initialStart, initi
 function DateRangePickerRoute(props: Omit<DateRangePickerDialogProps, 'onDone'>) {
   const close = useCloseDialog();
   return (
-    <View style={styles.centre} pointerEvents="box-none">
+    <CentredPicker onCancel={() => close(null)}>
       {ThemePalette.getDateTimePickerTheme(<DateRangePickerDialog {...props} onDone={(dates) => close(dates)} />)}
-    </View>
+    </CentredPicker>
   );
 }
 
@@ -132,7 +133,6 @@ export function showDateRangePicker(options: Omit<DateRangePickerDialogProps, 'o
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 4, overflow: 'hidden', width: 320, maxWidth: '100%' },
   header: { paddingHorizontal: 24, paddingVertical: 16 },
   caption: { fontSize: 12, opacity: 0.8 },

@@ -1,30 +1,24 @@
-import { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import { ThemePalette } from '../../theme/app_colors';
 import { DatePickerDialog } from './date_picker_dialog';
 import { openDialog, useCloseDialog } from './dialog_route';
+import { CentredPicker } from './picker_keys';
 import { TimeOfDay, TimePickerDialog } from './time_picker_dialog';
-
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.centre} pointerEvents="box-none">
-      {children}
-    </View>
-  );
-}
 
 function DatePickerRoute(props: { initialDate?: Date | null; firstDate?: Date | null; lastDate?: Date | null }) {
   const close = useCloseDialog();
-  return <Centred>{ThemePalette.getDateTimePickerTheme(<DatePickerDialog {...props} onDone={(date) => close(date)} />)}</Centred>;
+  return (
+    <CentredPicker onCancel={() => close(null)}>
+      {ThemePalette.getDateTimePickerTheme(<DatePickerDialog {...props} onDone={(date) => close(date)} />)}
+    </CentredPicker>
+  );
 }
 
 function TimePickerRoute({ initialTime }: { initialTime?: TimeOfDay | null }) {
   const close = useCloseDialog();
   return (
-    <Centred>
+    <CentredPicker onCancel={() => close(null)}>
       {ThemePalette.getDateTimePickerTheme(<TimePickerDialog initialTime={initialTime} onDone={(time) => close(time)} />)}
-    </Centred>
+    </CentredPicker>
   );
 }
 
@@ -52,7 +46,3 @@ export function showTimePicker(options: { initialTime?: TimeOfDay | null } = {})
     });
   });
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-});

@@ -1,5 +1,5 @@
-import { useContext, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useContext, useRef, useState } from 'react';
+import { LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DateTimePickerThemeContext, ThemePalette } from '../../theme/app_colors';
 import { PickerActions } from './picker_actions';
@@ -37,24 +37,15 @@ export function TimePickerDialog({ initialTime, onDone, cancelText = 'CANCEL', o
   const hour24 = (hour12 % 12) + (pm ? 12 : 0);
 
   const column = (values: number[], current: number, pick: (v: number) => void, name: string, label: (v: number) => string) => (
-    <ScrollView
-      style={styles.column}
-      contentOffset={{ x: 0, y: Math.max(0, values.indexOf(current) - 1) * ROW }}
-      showsVerticalScrollIndicator={false}
-    >
-      {values.map((v) => (
-        <Pressable
-          key={v}
-          testID={`time-picker-${name}-${v}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: v === current }}
-          onPress={() => pick(v)}
-          style={[styles.row, v === current && { backgroundColor: primary }]}
-        >
-          <Text style={[styles.rowText, v === current && { color: theme.colorScheme.onPrimary }]}>{label(v)}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <TimeColumn
+      name={name}
+      values={values}
+      current={current}
+      pick={pick}
+      label={label}
+      selectedColor={primary}
+      selectedTextColor={theme.colorScheme.onPrimary}
+    />
   );
 
   return (
@@ -94,6 +85,50 @@ export function TimePickerDialog({ initialTime, onDone, cancelText = 'CANCEL', o
         onOk={() => onDone({ hour: hour24, minute })}
       />
     </View>
+  );
+}
+
+/** Where a column stands to show row `index` in its middle (or as near as its ends allow). */
+export function offsetToShow(index: number, count: number, visibleHeight: number): number {
+  const centred = index * ROW - (visibleHeight - ROW) / 2;
+  return Math.max(0, Math.min(centred, count * ROW - visibleHeight));
+}
+
+/** One scrolling column of values; it opens scrolled to the chosen one. */
+function TimeColumn(props: {
+  name: string;
+  values: number[];
+  current: number;
+  pick: (v: number) => void;
+  label: (v: number) => string;
+  selectedColor: string;
+  selectedTextColor: string;
+}) {
+  const { name, values, current, pick, label, selectedColor, selectedTextColor } = props;
+  const scroll = useRef<ScrollView>(null);
+  const placed = useRef(false);
+  const onLayout = (e: LayoutChangeEvent) => {
+    // Once, at opening: later picks leave the column where the user has scrolled it.
+    if (placed.current) return;
+    placed.current = true;
+    const y = offsetToShow(Math.max(0, values.indexOf(current)), values.length, e.nativeEvent.layout.height);
+    scroll.current?.scrollTo({ x: 0, y, animated: false });
+  };
+  return (
+    <ScrollView ref={scroll} style={styles.column} onLayout={onLayout} showsVerticalScrollIndicator={false} testID={`time-picker-${name}s`}>
+      {values.map((v) => (
+        <Pressable
+          key={v}
+          testID={`time-picker-${name}-${v}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: v === current }}
+          onPress={() => pick(v)}
+          style={[styles.row, v === current && { backgroundColor: selectedColor }]}
+        >
+          <Text style={[styles.rowText, v === current && { color: selectedTextColor }]}>{label(v)}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
   );
 }
 

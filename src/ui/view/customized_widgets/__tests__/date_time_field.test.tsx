@@ -111,6 +111,17 @@ describe('DateTimeField', () => {
     jest.useRealTimers();
   });
 
+  it('takes no typed text: its input is neither editable nor a focus stop, and keys reach no value', () => {
+    const start = new Date(2023, 11, 31, 9, 30);
+    const { onChanged, text, ref } = renderField(start);
+    const input = screen.getByTestId('start-text');
+    expect(input.props).toMatchObject({ editable: false, focusable: false });
+    fireEvent.changeText(input, 'xyz');
+    expect(text()).toBe('31-Dec-2023 09:30 AM');
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(ref.current!.value).toEqual(start);
+  });
+
   it('starts empty without an initial value', () => {
     const { text } = renderField(null);
     expect(text()).toBe('');

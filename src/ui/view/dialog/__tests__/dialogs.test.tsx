@@ -13,6 +13,7 @@ import { Screen } from '../../../../router/screen';
 import { showDatePicker, showTimePicker } from '../date_time_pickers';
 import { openDialog } from '../dialog_route';
 import { OkCancelDialog } from '../ok_cancel_dialog';
+import { offsetToShow } from '../time_picker_dialog';
 
 /** A navigator that keeps its routes in a list and renders nothing itself. */
 class FakeNavigator implements NavigatorState {
@@ -163,6 +164,22 @@ describe('date and time pickers', () => {
     fireEvent.press(screen.getByTestId('time-picker-ok'));
     settle();
     await expect(picked).resolves.toEqual({ hour: 12, minute: 5 });
+  });
+
+  it.each([
+    ['05 of the hours', 4, 12, 184],
+    ['12 of the hours', 11, 12, 184],
+    ['01 of the hours', 0, 12, 184],
+    ['33 of the minutes', 33, 60, 184],
+    ['59 of the minutes', 59, 60, 184],
+    ['33 of the minutes in a short column', 33, 60, 60],
+  ])('opens a column with %s whole in view, scrolled no further than its ends', (_name, index, count, height) => {
+    const row = 40;
+    const y = offsetToShow(index, count, height);
+    expect(y).toBeGreaterThanOrEqual(0);
+    expect(y).toBeLessThanOrEqual(count * row - height);
+    expect(index * row).toBeGreaterThanOrEqual(y);
+    expect((index + 1) * row).toBeLessThanOrEqual(y + Math.max(height, row));
   });
 
   it('gives null when the picker is closed by a tap outside', async () => {

@@ -181,6 +181,19 @@ describe('LatenessManager', () => {
     expect((await store().fetchReasons()).map((r) => r.id).sort()).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
+  it('answers the reasons in one order, highest id first, from the server and then from the cache it filled', async () => {
+    const heard = new Heard();
+    await manager(heard).fetchLatenessReasons();
+    for (let i = 0; i < 20 && (await store().fetchReasons()).length === 0; i++) await new Promise((r) => setTimeout(r, 20));
+    await manager(heard).fetchLatenessReasons();
+    expect(sent.map((s) => s.path)).toEqual(['getLateReasons']);
+    const orders = heard.calls.map((c) => (c[1] as LateReason[]).map((r) => r.id));
+    expect(orders).toEqual([
+      [6, 5, 4, 3, 2, 1],
+      [6, 5, 4, 3, 2, 1],
+    ]);
+  });
+
   it.each<[string, string, unknown[]]>([
     ['code 3', '{"RESPONSE_CODE":3,"RESPONSE":"Not yours"}', ['errorIsObtained', 'Not yours', 3, 'UPDATE_LATENESS_NOTE']],
     ['code 0', '{"RESPONSE_CODE":0,"RESPONSE":"Accepted"}', ['latenessIsUpdated', 'Accepted', 0, 'UPDATE_LATENESS_NOTE']],

@@ -16,7 +16,7 @@ export function latenessSearchSegment(searchText: string | null | undefined): st
 }
 
 /** Highest id first; two rows or more need an id on each to be ordered. */
-function byIdDescending<T extends { id: number | null }>(rows: T[]): T[] {
+export function byIdDescending<T extends { id: number | null }>(rows: T[]): T[] {
   if (rows.length >= 2 && rows.some((r) => r.id === null)) throw new TypeError('a row has no integer "ID"');
   return [...rows].sort((a, b) => (b.id ?? 0) - (a.id ?? 0));
 }
