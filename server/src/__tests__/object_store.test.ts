@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { DeleteObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
 
@@ -387,5 +389,57 @@ describe('uploads in flight', () => {
     uploads.forEach((u) => u.go());
     expect(await Promise.all(uploads.map((u) => codeOf(u.done)))).toEqual(uploads.map(() => 'ok'));
     for (let i = 0; i < uploads.length; i++) expect((await read(BUCKET, `property/new-large/held_${i}.jpeg`)).status).toBe(200);
+  });
+});
+
+describe('reads of large objects', () => {
+  const SIZE = 16 * 1024 * 1024;
+  const READERS = 12;
+  const large = () => {
+    const bytes = new Uint8Array(SIZE).fill(9);
+    bytes.set(JPEG_BYTES);
+    return bytes;
+  };
+  // The test process is the server too: its buffers are the server's, counted once unreachable ones are gone.
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  const heldBytes = () => {
+    gc();
+    return process.memoryUsage().arrayBuffers;
+  };
+
+  test('come from the file as they are read: readers that stop after the first bytes hold no copy each', async () => {
+    const key = `property/new-large/${fresh()}`;
+    const body = large();
+    const { ETag } = await client(await keysFor(OMAR)).send(new PutObjectCommand({ Bucket: BUCKET, Key: key, Body: body, ContentType: 'image/jpeg' }));
+    const before = heldBytes();
+    const readers = await Promise.all(
+      Array.from({ length: READERS }, async () => {
+        const res = await read(BUCKET, key);
+        const reader = res.body!.getReader();
+        const first = await reader.read();
+        return { res, reader, first: first.value!.length };
+      }),
+    );
+    const held = heldBytes() - before;
+    await Promise.all(readers.map((r) => r.reader.cancel()));
+    expect(readers.every((r) => r.first > 0)).toBe(true);
+    expect(held).toBeLessThan((READERS * SIZE) / 4);
+
+    const res = await read(BUCKET, key);
+    expect(res.headers.get('content-length')).toBe(String(SIZE));
+    expect(res.headers.get('etag')).toBe(ETag);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(res.headers.get('content-security-policy')).toBe(STORAGE_CONTENT_SECURITY_POLICY);
+    const got = new Uint8Array(await res.arrayBuffer());
+    expect(createHash('md5').update(got).digest('hex')).toBe(createHash('md5').update(body).digest('hex'));
+  });
+
+  test('an object stored before ETags were kept gets the MD5 of its bytes', async () => {
+    const key = `property/new-large/${fresh()}`;
+    await put(client(await keysFor(OMAR)), key, BUCKET, JPEG_BYTES);
+    server.ctx.db.prepare('UPDATE storage_objects SET etag = NULL WHERE bucket = ? AND object_key = ?').run(BUCKET, key);
+    const md5 = `"${createHash('md5').update(JPEG_BYTES).digest('hex')}"`;
+    for (let i = 0; i < 2; i++) expect((await read(BUCKET, key)).headers.get('etag')).toBe(md5);
   });
 });

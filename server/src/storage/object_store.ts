@@ -211,8 +211,12 @@ function ensureTables(ctx: ServerContext): void {
     content_type TEXT NOT NULL,
     size INTEGER NOT NULL,
     stored_at TEXT NOT NULL,
+    etag TEXT,
     PRIMARY KEY (bucket, object_key)
   )`);
+  // Data files of an older server gain the columns added since.
+  const columns = new Set((ctx.db.prepare('PRAGMA table_info(storage_objects)').all() as { name: string }[]).map((c) => c.name));
+  if (!columns.has('etag')) ctx.db.exec('ALTER TABLE storage_objects ADD COLUMN etag TEXT');
   // The session each issued key belongs to, until the key expires.
   ctx.db.exec(`CREATE TABLE IF NOT EXISTS storage_key_sessions (
     access_key_id TEXT PRIMARY KEY,
@@ -249,6 +253,49 @@ function namedBy(db: ServerContext['db'], bucket: string, key: string): number |
 interface ObjectRow {
   user_id: number;
   content_type: string;
+  /** The MD5 of its bytes, in hex; none for objects stored before it was kept. */
+  etag: string | null;
+}
+
+/** How much of a stored file a read holds at once. */
+const READ_CHUNK_BYTES = 64 * 1024;
+
+/**
+ * The file's first `size` bytes as they are read, a chunk at a time as the reader takes them;
+ * the file is closed at the end or when the reader goes away.
+ */
+function fileBody(handle: fs.promises.FileHandle, size: number): ReadableStream<Uint8Array> {
+  let offset = 0;
+  const done = async (controller: ReadableStreamDefaultController<Uint8Array>) => {
+    await handle.close();
+    controller.close();
+  };
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (offset >= size) return done(controller);
+      const chunk = new Uint8Array(Math.min(READ_CHUNK_BYTES, size - offset));
+      const { bytesRead } = await handle.read(chunk, 0, chunk.length, offset);
+      if (bytesRead === 0) return done(controller);
+      offset += bytesRead;
+      controller.enqueue(bytesRead === chunk.length ? chunk : chunk.subarray(0, bytesRead));
+    },
+    cancel: () => handle.close(),
+  });
+}
+
+/** The ETag of an object stored before ETags were kept: its MD5, read from the file and kept. */
+async function etagOf(ctx: ServerContext, t: Target, handle: fs.promises.FileHandle, size: number): Promise<string> {
+  const md5 = createHash('md5');
+  const chunk = new Uint8Array(READ_CHUNK_BYTES);
+  for (let offset = 0; offset < size; ) {
+    const { bytesRead } = await handle.read(chunk, 0, Math.min(chunk.length, size - offset), offset);
+    if (bytesRead === 0) break;
+    md5.update(chunk.subarray(0, bytesRead));
+    offset += bytesRead;
+  }
+  const etag = md5.digest('hex');
+  ctx.db.prepare('UPDATE storage_objects SET etag = ? WHERE bucket = ? AND object_key = ?').run(etag, t.bucket, t.key);
+  return etag;
 }
 
 /** Where each server's store keeps its files. */
@@ -376,7 +423,7 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
   fs.rmSync(incoming, { recursive: true, force: true });
   const fileOf = (bucket: string, name: string, prefix: string) => storedFile(opts.dir, bucket, name, prefix);
   const row = (t: Target) =>
-    ctx.db.prepare('SELECT user_id, content_type FROM storage_objects WHERE bucket = ? AND object_key = ?').get(t.bucket, t.key) as
+    ctx.db.prepare('SELECT user_id, content_type, etag FROM storage_objects WHERE bucket = ? AND object_key = ?').get(t.bucket, t.key) as
       | ObjectRow
       | undefined;
   const faults = (operation: string): MiddlewareHandler => faultMiddleware(ctx.faults, () => operation);
@@ -443,10 +490,11 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
       fs.renameSync(part, file);
       ctx.db
         .prepare(
-          `INSERT INTO storage_objects (bucket, object_key, user_id, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT (bucket, object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at`,
+          `INSERT INTO storage_objects (bucket, object_key, user_id, content_type, size, stored_at, etag) VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (bucket, object_key) DO UPDATE
+           SET content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at, etag = excluded.etag`,
         )
-        .run(t.bucket, t.key, who.userId, got.type, got.size, new Date().toISOString());
+        .run(t.bucket, t.key, who.userId, got.type, got.size, new Date().toISOString(), got.md5);
       return new Response(null, { status: 200, headers: { ETag: `"${got.md5}"` } });
     } finally {
       fs.rmSync(part, { force: true });
@@ -476,8 +524,21 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
     const name = t && bucket !== null ? objectName(t.key, bucket.prefix) : null;
     const existing = t && bucket !== null && name !== null ? row(t) : undefined;
     if (!t || bucket === null || name === null || !existing) return next();
-    const file = fileOf(t.bucket, name, bucket.prefix);
-    if (!fs.existsSync(file)) return next();
-    return new Response(new Uint8Array(fs.readFileSync(file)), { headers: servedHeaders(existing.content_type) });
+    let handle: fs.promises.FileHandle;
+    try {
+      handle = await fs.promises.open(fileOf(t.bucket, name, bucket.prefix), 'r');
+    } catch {
+      return next();
+    }
+    try {
+      const { size } = await handle.stat();
+      const etag = existing.etag ?? (await etagOf(ctx, t, handle, size));
+      return new Response(fileBody(handle, size), {
+        headers: { ...servedHeaders(existing.content_type), 'Content-Length': String(size), ETag: `"${etag}"` },
+      });
+    } catch (e) {
+      await handle.close();
+      throw e;
+    }
   });
 }
