@@ -1,11 +1,13 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
 import { DeleteObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import Database from 'better-sqlite3';
 
 import { STORAGE_CONTENT_SECURITY_POLICY } from '../guards';
 import { createSession } from '../session';
@@ -181,6 +183,48 @@ describe('storage keys', () => {
       expect((await read(BUCKET, key)).status).toBe(200);
     } finally {
       undo();
+    }
+  });
+
+  test('a session asking often holds one live key, and a new one only once it is near its end', async () => {
+    const session = sessionHeaders(LINA);
+    const rows = () =>
+      server.ctx.db.prepare('SELECT access_key_id, expires_at FROM storage_key_sessions WHERE server_key = ?').all(session.SERVER_KEY) as {
+        access_key_id: string;
+        expires_at: number;
+      }[];
+    const asked = await Promise.all(Array.from({ length: 40 }, () => keysOf(session)));
+    expect(new Set(asked.map((k) => k.accessKeyId)).size).toBe(1);
+    expect(rows()).toHaveLength(1);
+    expect(await codeOf(put(client(asked[39]), `property/new-large/${fresh()}`))).toBe('ok');
+
+    // Ten minutes left: the next ask gets a fresh key; the old one signs until it ends.
+    server.ctx.db.prepare('UPDATE storage_key_sessions SET expires_at = ? WHERE server_key = ?').run(Math.floor(Date.now() / 1000) + 600, session.SERVER_KEY);
+    const renewed = await Promise.all(Array.from({ length: 10 }, () => keysOf(session)));
+    expect(new Set(renewed.map((k) => k.accessKeyId)).size).toBe(1);
+    expect(renewed[0].accessKeyId).not.toBe(asked[0].accessKeyId);
+    expect(rows()).toHaveLength(2);
+    expect(await codeOf(put(client(asked[0]), `property/new-large/${fresh()}`))).toBe('ok');
+  });
+
+  test('expired keys are swept through an index, on the data file of an older server too', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-keys-'));
+    try {
+      const dataFile = path.join(dir, 'crm.db');
+      const older = await startTestServer({ dataFile });
+      await older.close();
+      const file = new Database(dataFile);
+      file.exec('DROP INDEX IF EXISTS storage_key_sessions_expiry; DROP INDEX IF EXISTS storage_key_sessions_session');
+      file.close();
+      const upgraded = await startTestServer({ dataFile });
+      try {
+        const plan = upgraded.ctx.db.prepare('EXPLAIN QUERY PLAN DELETE FROM storage_key_sessions WHERE expires_at <= ?').all(1) as { detail: string }[];
+        expect(plan.map((p) => p.detail).join()).toMatch(/USING (COVERING )?INDEX storage_key_sessions_expiry/);
+      } finally {
+        await upgraded.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -12,7 +12,7 @@ import { DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES, IDENTITY_PREFIX, refusal } from '..
 import { isYes, liveSessionUser, sessionUser, UserRow } from '../session';
 import { DOCUMENTS_PREFIX, documentsBucket, DOCUMENTS_REGION, LISTING_IMAGE_PATH, listingImagesBucket, LISTING_IMAGES_REGION } from './buckets';
 import { declaredTypeFits, INLINE_TYPES, JPEG, PDF, PNG, SIGNATURE_BYTES, typeOfBytes } from './content_types';
-import { StorageKeyIssuer } from './storage_keys';
+import { StorageKeyIssuer, StorageKeys } from './storage_keys';
 
 // The object store of the web build and the tests: path-style PUT, GET and DELETE under
 // "/storage/<bucket>/<key>", files kept beside the data file. Writes are signed (SigV4, with the
@@ -32,6 +32,11 @@ export const MAX_OBJECT_NAME_LENGTH = 200;
 export const UPLOADS_IN_FLIGHT_PER_USER = 4;
 const UPLOADS_WAITING_PER_USER = 32;
 const EMPTY_SHA256 = createHash('sha256').digest('hex');
+/**
+ * A session's live key is handed out again while it has this long left (the app asks anew when
+ * five minutes are left); after that the session gets a new one.
+ */
+const KEY_REUSE_SECONDS_LEFT = 15 * 60;
 
 /** Fault-script names of the store's calls. */
 export const StorageOperations = {
@@ -224,6 +229,27 @@ function ensureTables(ctx: ServerContext): void {
     device_key TEXT NOT NULL,
     expires_at INTEGER NOT NULL
   )`);
+  // Made on data files of an older server too: the expiry sweep and a session's live keys are found by them.
+  ctx.db.exec('CREATE INDEX IF NOT EXISTS storage_key_sessions_expiry ON storage_key_sessions (expires_at)');
+  ctx.db.exec('CREATE INDEX IF NOT EXISTS storage_key_sessions_session ON storage_key_sessions (server_key, device_key, expires_at)');
+}
+
+/**
+ * The keys a session gets: its newest live key while that has a while left, else a new one; so
+ * a session holds at most two live keys however often it asks.
+ */
+function sessionKeys(ctx: ServerContext, issuer: StorageKeyIssuer, userId: number, serverKey: string, deviceKey: string): StorageKeys {
+  const now = Math.floor(Date.now() / 1000);
+  ctx.db.prepare('DELETE FROM storage_key_sessions WHERE expires_at <= ?').run(now);
+  const live = ctx.db
+    .prepare('SELECT access_key_id, expires_at FROM storage_key_sessions WHERE server_key = ? AND device_key = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1')
+    .get(serverKey, deviceKey, now + KEY_REUSE_SECONDS_LEFT) as { access_key_id: string; expires_at: number } | undefined;
+  if (live) return { accessKeyId: live.access_key_id, ...issuer.derive(live.access_key_id, serverKey), expiration: live.expires_at };
+  const keys = issuer.issue(userId, serverKey);
+  ctx.db
+    .prepare('INSERT INTO storage_key_sessions (access_key_id, server_key, device_key, expires_at) VALUES (?, ?, ?, ?)')
+    .run(keys.accessKeyId, serverKey, deviceKey, keys.expiration);
+  return keys;
 }
 
 /** Whether this user stored this object; false where no store runs. */
@@ -445,12 +471,7 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
     const user = sessionUser(ctx.db, c, ctx.sessionDays);
     if (!user) return refusal(c, 401, 'Sign in first.', 'ERROR_NO_SESSION');
     if (!mayHoldStorageKeys(user)) return refusal(c, 403, 'Only agents and managers upload photos and documents.', 'ERROR_NOT_ALLOWED');
-    const serverKey = c.req.header('SERVER_KEY') ?? '';
-    const keys = opts.keys.issue(user.id, serverKey);
-    ctx.db.prepare('DELETE FROM storage_key_sessions WHERE expires_at <= ?').run(Math.floor(Date.now() / 1000));
-    ctx.db
-      .prepare('INSERT INTO storage_key_sessions (access_key_id, server_key, device_key, expires_at) VALUES (?, ?, ?, ?)')
-      .run(keys.accessKeyId, serverKey, c.req.header('DEVICE_KEY') ?? '', keys.expiration);
+    const keys = sessionKeys(ctx, opts.keys, user.id, c.req.header('SERVER_KEY') ?? '', c.req.header('DEVICE_KEY') ?? '');
     return c.json({ ...keys, expiration: new Date(keys.expiration * 1000).toISOString() });
   });
 
