@@ -298,6 +298,25 @@ function listPage(c: Context, db: Db, scope: Scope): Response {
 
 // ---- details
 
+interface DocumentRow {
+  id: number;
+  cat_id: number;
+  s3_url: string;
+  prop_id: number | null;
+  client_id: number | null;
+  created_by: number | null;
+}
+
+/**
+ * Whether the user sees and may delete a passport kept by owner alone (an older server's, on no
+ * listing its uploader may open): its uploader, and whoever listed or holds a listing of that owner.
+ */
+function mayHandleOwnersPassport(db: Db, u: UserRow, d: DocumentRow): boolean {
+  if (!mayChangeListings(u) || d.client_id === null) return false;
+  if (d.created_by === u.id) return true;
+  return db.prepare('SELECT 1 FROM listings WHERE client_id = ? AND (listed_by = ? OR assign_to = ?)').get(d.client_id, u.id, u.id) !== undefined;
+}
+
 function detailsReply(db: Db, user: UserRow, l: ListingRow, origin: string): Record<string, unknown> {
   const statuses = (db.prepare('SELECT id AS ID, status AS STATUS FROM listing_statuses ORDER BY id').all() as { ID: number; STATUS: string }[]).filter(
     // a sale can't be rented out, a rental can't be sold
@@ -311,17 +330,19 @@ function detailsReply(db: Db, user: UserRow, l: ListingRow, origin: string): Rec
     )
     .all(l.id);
   // The listing's own documents, and the owner's passports from his other listings that this user
-  // may open too. The listing's own come last, so a passport added here wins over those.
+  // may open too, or kept by owner alone that are his to see. The listing's own come last, so a
+  // passport added here wins over those.
   const docs = (
     db
       .prepare(
-        `SELECT id, cat_id, s3_url, prop_id FROM listing_documents
+        `SELECT id, cat_id, s3_url, prop_id, client_id, created_by FROM listing_documents
          WHERE prop_id = ? OR (cat_id = 13 AND client_id IS NOT NULL AND client_id = ?) ORDER BY prop_id = ?, id`,
       )
-      .all(l.id, l.client_id, l.id) as { id: number; cat_id: number; s3_url: string; prop_id: number | null }[]
+      .all(l.id, l.client_id, l.id) as DocumentRow[]
   ).filter((d) => {
     if (d.prop_id === l.id) return true;
-    const addedOn = d.prop_id === null ? null : findListing(db, d.prop_id);
+    if (d.prop_id === null) return mayHandleOwnersPassport(db, user, d);
+    const addedOn = findListing(db, d.prop_id);
     return addedOn !== null && mayOpenListing(user, addedOn);
   });
   return {
@@ -768,12 +789,11 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (f.ID !== undefined) {
         const docId = wholeNumber(f.ID);
         if (docId === undefined || Number.isNaN(docId)) return actionReply(CODE_INVALID, 'Invalid document.');
-        const doc = db.prepare('SELECT * FROM listing_documents WHERE id = ?').get(docId) as
-          | { id: number; client_id: number | null; prop_id: number | null; s3_url: string }
-          | undefined;
+        const doc = db.prepare('SELECT * FROM listing_documents WHERE id = ?').get(docId) as DocumentRow | undefined;
         if (!doc) return actionReply(CODE_NOT_FOUND, 'Document not found.');
         // Only by those who may change the listing it was added on (a passport too, though the owner's other listings show it).
-        if (!mayChange(doc.prop_id)) return actionReply(CODE_REFUSED, 'You are not allowed to change the documents of this listing.');
+        const allowed = doc.prop_id === null ? mayHandleOwnersPassport(db, user, doc) : mayChange(doc.prop_id);
+        if (!allowed) return actionReply(CODE_REFUSED, 'You are not allowed to change the documents of this listing.');
         db.prepare('DELETE FROM listing_documents WHERE id = ?').run(docId);
         // The stored document goes with its last record.
         if (!db.prepare('SELECT 1 FROM listing_documents WHERE s3_url = ?').get(doc.s3_url)) removeStoredObject(ctx, documentsBucket(), doc.s3_url);
