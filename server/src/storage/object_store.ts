@@ -8,7 +8,7 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 
 import type { ServerContext } from '../context';
 import { faultMiddleware } from '../faults';
-import { DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES, IDENTITY_PREFIX, refusal } from '../guards';
+import { DEFAULT_STORAGE_QUOTA_BYTES, DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES, IDENTITY_PREFIX, refusal } from '../guards';
 import { isYes, liveSessionUser, sessionUser, UserRow } from '../session';
 import { DOCUMENTS_PREFIX, documentsBucket, DOCUMENTS_REGION, LISTING_IMAGE_PATH, listingImagesBucket, LISTING_IMAGES_REGION } from './buckets';
 import { declaredTypeFits, INLINE_TYPES, JPEG, PDF, PNG, SIGNATURE_BYTES, typeOfBytes } from './content_types';
@@ -52,6 +52,8 @@ export interface ObjectStoreOptions {
   keys: StorageKeyIssuer;
   /** The largest object an upload may carry. */
   uploadLimitBytes?: number;
+  /** The most bytes one user's stored objects may take. */
+  quotaBytes?: number;
   now?: () => number;
 }
 
@@ -219,6 +221,7 @@ function ensureTables(ctx: ServerContext): void {
     etag TEXT,
     PRIMARY KEY (bucket, object_key)
   )`);
+  ctx.db.exec('CREATE INDEX IF NOT EXISTS storage_objects_user ON storage_objects (user_id)');
   // Data files of an older server gain the columns added since.
   const columns = new Set((ctx.db.prepare('PRAGMA table_info(storage_objects)').all() as { name: string }[]).map((c) => c.name));
   if (!columns.has('etag')) ctx.db.exec('ALTER TABLE storage_objects ADD COLUMN etag TEXT');
@@ -373,6 +376,76 @@ class UploadTurns {
   }
 }
 
+/** Each user's stored bytes, bounded: what is stored and what uploads under way will add. */
+class StorageRoom {
+  private readonly reserved = new Map<number, number>();
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly quota: number,
+  ) {}
+
+  /** Room for an upload of this many bytes to this object (replacing it), or null past the quota; the result gives the room back. */
+  reserve(userId: number, t: Target, bytes: number): (() => void) | null {
+    const { stored } = this.ctx.db
+      .prepare('SELECT COALESCE(SUM(size), 0) AS stored FROM storage_objects WHERE user_id = ? AND NOT (bucket = ? AND object_key = ?)')
+      .get(userId, t.bucket, t.key) as { stored: number };
+    const pending = this.reserved.get(userId) ?? 0;
+    if (stored + pending + bytes > this.quota) return null;
+    this.reserved.set(userId, pending + bytes);
+    return () => {
+      const left = (this.reserved.get(userId) ?? 0) - bytes;
+      if (left > 0) this.reserved.set(userId, left);
+      else this.reserved.delete(userId);
+    };
+  }
+}
+
+/** How long an object may be stored without a listing photo or document naming it. */
+export const UNRECORDED_OBJECT_LIFETIME_MS = 24 * 3600 * 1000;
+const SWEEP_EVERY_MS = 3600 * 1000;
+
+/** Whether a listing photo or owner document record names this stored object. */
+function isRecorded(db: ServerContext['db'], bucket: string, key: string): boolean {
+  if (bucket === listingImagesBucket()) return db.prepare('SELECT 1 FROM listing_images WHERE file_name = ?').get(key.slice(LISTING_IMAGE_PATH.length - 1)) !== undefined;
+  return db.prepare('SELECT 1 FROM listing_documents WHERE s3_url = ?').get(key) !== undefined;
+}
+
+/**
+ * Removes the objects stored over a day ago that no listing photo or document record names (the
+ * photos and documents of the demo data are named by theirs); answers how many.
+ */
+export function sweepUnrecordedObjects(ctx: ServerContext, now = Date.now()): number {
+  const cutoff = now - UNRECORDED_OBJECT_LIFETIME_MS;
+  const old = (
+    ctx.db.prepare("SELECT bucket, object_key, stored_at FROM storage_objects WHERE stored_at <> '' AND stored_at < ?").all(new Date(cutoff).toISOString()) as {
+      bucket: string;
+      object_key: string;
+      stored_at: string;
+    }[]
+  ).filter((o) => Date.parse(o.stored_at) < cutoff && bucketOf(o.bucket) !== null && !isRecorded(ctx.db, o.bucket, o.object_key));
+  for (const o of old) removeStoredObject(ctx, o.bucket, o.object_key);
+  if (old.length > 0) ctx.log(`Removed ${old.length} stored objects that no listing has recorded for a day.`);
+  return old.length;
+}
+
+/** Sweeps now and every hour while the data file is open. */
+function startSweeps(ctx: ServerContext): void {
+  const sweep = () => {
+    if (!ctx.db.open) {
+      clearInterval(timer);
+      return;
+    }
+    try {
+      sweepUnrecordedObjects(ctx);
+    } catch (e) {
+      ctx.log(`The sweep of unrecorded objects failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  timer.unref?.();
+  sweep();
+}
+
 interface Received {
   size: number;
   sha256: string;
@@ -443,7 +516,10 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
   ensureTables(ctx);
   storeDirs.set(ctx, opts.dir);
   const uploadLimit = opts.uploadLimitBytes ?? DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES;
+  const quota = opts.quotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES;
   const turns = new UploadTurns();
+  const room = new StorageRoom(ctx, quota);
+  startSweeps(ctx);
   // Uploads under way live here until they are whole; what an earlier run left is dropped.
   const incoming = path.join(opts.dir, '.incoming');
   fs.rmSync(incoming, { recursive: true, force: true });
@@ -487,8 +563,17 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
     const owner = ownerOf(t);
     if (owner !== null && owner !== who.userId) return denied('The object belongs to someone else.');
 
-    const release = await turns.take(who.userId);
-    if (!release) return s3Error(503, 'SlowDown', 'Too many uploads at once; try again shortly.');
+    const unreserve = room.reserve(who.userId, t, Number(length));
+    if (!unreserve) return s3Error(403, 'QuotaExceeded', `Your stored photos and documents would pass the limit of ${quota} bytes.`);
+    const turn = await turns.take(who.userId);
+    if (!turn) {
+      unreserve();
+      return s3Error(503, 'SlowDown', 'Too many uploads at once; try again shortly.');
+    }
+    const release = () => {
+      turn();
+      unreserve();
+    };
     fs.mkdirSync(incoming, { recursive: true });
     const part = path.join(incoming, randomBytes(12).toString('hex'));
     try {
