@@ -477,6 +477,8 @@ describe('reads of large objects', () => {
     expect(res.headers.get('content-security-policy')).toBe(STORAGE_CONTENT_SECURITY_POLICY);
     const got = new Uint8Array(await res.arrayBuffer());
     expect(createHash('md5').update(got).digest('hex')).toBe(createHash('md5').update(body).digest('hex'));
+    const head = await fetch(`${server.url}/storage/${BUCKET}/${key}`, { method: 'HEAD' });
+    expect([head.headers.get('content-length'), head.headers.get('etag')]).toEqual([String(SIZE), ETag]);
   });
 
   test('an object stored before ETags were kept gets the MD5 of its bytes', async () => {

@@ -295,20 +295,25 @@ const READ_CHUNK_BYTES = 64 * 1024;
  */
 function fileBody(handle: fs.promises.FileHandle, size: number): ReadableStream<Uint8Array> {
   let offset = 0;
-  const done = async (controller: ReadableStreamDefaultController<Uint8Array>) => {
-    await handle.close();
-    controller.close();
-  };
+  const close = () => handle.close().catch(() => {});
   return new ReadableStream<Uint8Array>({
     async pull(controller) {
-      if (offset >= size) return done(controller);
-      const chunk = new Uint8Array(Math.min(READ_CHUNK_BYTES, size - offset));
-      const { bytesRead } = await handle.read(chunk, 0, chunk.length, offset);
-      if (bytesRead === 0) return done(controller);
-      offset += bytesRead;
-      controller.enqueue(bytesRead === chunk.length ? chunk : chunk.subarray(0, bytesRead));
+      try {
+        const chunk = new Uint8Array(Math.min(READ_CHUNK_BYTES, size - offset));
+        const { bytesRead } = chunk.length === 0 ? { bytesRead: 0 } : await handle.read(chunk, 0, chunk.length, offset);
+        if (bytesRead === 0) {
+          await close();
+          controller.close();
+          return;
+        }
+        offset += bytesRead;
+        controller.enqueue(bytesRead === chunk.length ? chunk : chunk.subarray(0, bytesRead));
+      } catch (e) {
+        await close();
+        throw e;
+      }
     },
-    cancel: () => handle.close(),
+    cancel: close,
   });
 }
 
@@ -639,9 +644,13 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
     try {
       const { size } = await handle.stat();
       const etag = existing.etag ?? (await etagOf(ctx, t, handle, size));
-      return new Response(fileBody(handle, size), {
-        headers: { ...servedHeaders(existing.content_type), 'Content-Length': String(size), ETag: `"${etag}"` },
-      });
+      const headers = { ...servedHeaders(existing.content_type), 'Content-Length': String(size), ETag: `"${etag}"` };
+      // A HEAD gets the headers alone; its body would never be read.
+      if (c.req.method === 'HEAD') {
+        await handle.close();
+        return new Response(null, { headers });
+      }
+      return new Response(fileBody(handle, size), { headers });
     } catch (e) {
       await handle.close();
       throw e;
