@@ -406,7 +406,7 @@ class StorageRoom {
 }
 
 /** How long an object may be stored without a listing photo or document naming it. */
-export const UNRECORDED_OBJECT_LIFETIME_MS = 24 * 3600 * 1000;
+const UNRECORDED_OBJECT_LIFETIME_MS = 24 * 3600 * 1000;
 const SWEEP_EVERY_MS = 3600 * 1000;
 
 /** Whether a listing photo or owner document record names this stored object. */
@@ -419,8 +419,8 @@ function isRecorded(db: ServerContext['db'], bucket: string, key: string): boole
  * Removes the objects stored over a day ago that no listing photo or document record names (the
  * photos and documents of the demo data are named by theirs); answers how many.
  */
-export function sweepUnrecordedObjects(ctx: ServerContext, now = Date.now()): number {
-  const cutoff = now - UNRECORDED_OBJECT_LIFETIME_MS;
+function sweepUnrecordedObjects(ctx: ServerContext): number {
+  const cutoff = Date.now() - UNRECORDED_OBJECT_LIFETIME_MS;
   const old = (
     ctx.db.prepare("SELECT bucket, object_key, stored_at FROM storage_objects WHERE stored_at <> '' AND stored_at < ?").all(new Date(cutoff).toISOString()) as {
       bucket: string;
