@@ -46,6 +46,8 @@ export interface AppOptions {
   storageSecret?: Buffer;
   /** The largest object an upload may carry. */
   storageUploadLimitBytes?: number;
+  /** The most bytes one user's stored objects may take. */
+  storageQuotaBytes?: number;
 }
 
 /** 127.0.0.0/8, ::1 and "localhost". */
@@ -114,6 +116,7 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
       dir: options.storageDir,
       keys: new StorageKeyIssuer(options.storageSecret ?? storageSecretFromEnv()),
       uploadLimitBytes: options.storageUploadLimitBytes,
+      quotaBytes: options.storageQuotaBytes,
     });
   }
 

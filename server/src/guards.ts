@@ -88,6 +88,8 @@ export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024;
 export const CONTROL_BODY_LIMIT_BYTES = 64 * 1024 * 1024;
 
 export const DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+/** The most bytes one user's stored photos and documents may take: 1 GB. */
+export const DEFAULT_STORAGE_QUOTA_BYTES = 1024 * 1024 * 1024;
 
 const tooLarge = (maxSize: number) =>
   bodyLimit({

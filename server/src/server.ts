@@ -30,6 +30,7 @@ export function startServer(settings: ServerSettings, log: (line: string) => voi
     identityStandIn: settings.identityStandIn,
     storageDir: settings.storageDir ?? (settings.dataFile === ':memory:' ? undefined : path.join(path.dirname(settings.dataFile), 'storage')),
     storageUploadLimitBytes: settings.storageUploadLimitBytes,
+    storageQuotaBytes: settings.storageQuotaBytes,
   });
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {

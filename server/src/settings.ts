@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { DEFAULT_STORAGE_QUOTA_BYTES } from './guards';
+
 export interface ServerSettings {
   port: number;
   host: string;
@@ -21,6 +23,8 @@ export interface ServerSettings {
   storageDir?: string;
   /** The largest object an upload may carry. */
   storageUploadLimitBytes?: number;
+  /** The most bytes one user's stored objects may take. */
+  storageQuotaBytes?: number;
 }
 
 export const DEFAULT_SESSION_DAYS = 30;
@@ -49,5 +53,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     officeWifi: env.CRM_OFFICE_WIFI,
     storageDir: env.CRM_STORAGE_DIR && env.CRM_STORAGE_DIR.trim() !== '' ? env.CRM_STORAGE_DIR : undefined,
     storageUploadLimitBytes: Math.floor(positive(env.CRM_STORAGE_UPLOAD_LIMIT_BYTES, 20 * 1024 * 1024)),
+    storageQuotaBytes: Math.floor(positive(env.CRM_STORAGE_QUOTA_BYTES, DEFAULT_STORAGE_QUOTA_BYTES)),
   };
 }

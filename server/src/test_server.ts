@@ -15,11 +15,11 @@ export interface TestServer extends RunningServer {
 }
 
 /** A server on a free port with its own fresh data file and fault control on. */
-export async function startTestServer(options: { dataFile?: string; webDir?: string | null } = {}): Promise<TestServer> {
+export async function startTestServer(options: { dataFile?: string; webDir?: string | null; storageQuotaBytes?: number } = {}): Promise<TestServer> {
   const dataFile = options.dataFile ?? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'crm-')), 'crm.db');
   const lines: string[] = [];
   const server = await startServer(
-    { port: 0, host: '127.0.0.1', dataFile, webDir: options.webDir ?? null, faultControl: true },
+    { port: 0, host: '127.0.0.1', dataFile, webDir: options.webDir ?? null, faultControl: true, storageQuotaBytes: options.storageQuotaBytes },
     (l) => lines.push(l),
   );
   const control = (method: string, body?: unknown) =>

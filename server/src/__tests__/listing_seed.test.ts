@@ -3,7 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../db/database';
+import { createSession } from '../session';
 import { drawListingPicture } from '../storage/seed_pictures';
+import { startTestServer, TestServer } from '../test_server';
 
 describe('the demo listings', () => {
   const db = openDatabase(':memory:');
@@ -64,7 +66,7 @@ describe('the demo listings', () => {
       const propOf = (id: number) => (upgraded.prepare('SELECT prop_id FROM listing_documents WHERE id = ?').get(id) as { prop_id: number | null }).prop_id;
       const first = upgraded.prepare('SELECT MIN(id) AS id FROM listings WHERE client_id = ? AND (listed_by = ? OR assign_to = ?)').get(listing.client_id, 3, 3) as { id: number };
       expect(propOf(legacy)).toBe(first.id);
-      // Uploaded by someone with no listing of the owner: on none, so nobody is shown it.
+      // Uploaded by someone who may open no listing of the owner: kept by owner alone.
       expect(propOf(orphan)).toBeNull();
     } finally {
       upgraded.close();
@@ -76,5 +78,85 @@ describe('the demo listings', () => {
     expect(a.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
     expect(drawListingPicture('5011_1.png').equals(a)).toBe(true);
     expect(drawListingPicture('5011_2.png').equals(a)).toBe(false);
+  });
+});
+
+describe('passports an older data file kept by owner alone, once a server starts on it', () => {
+  const SARA = 1;
+  const OMAR = 2;
+  const LINA = 3;
+  const JAMES = 4;
+  const API = '/property/crm/mobile/allemp';
+  let dir: string;
+  let server: TestServer;
+  let teamListing: number;
+  let strayListing: number;
+  const passports: Record<string, number> = {};
+
+  beforeAll(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-passports-'));
+    const file = path.join(dir, 'crm.db');
+    const old = openDatabase(file);
+    // Two owners new to the data, each with one listing of Lina's, of Sara's team.
+    [teamListing, strayListing] = (old.prepare('SELECT id FROM listings WHERE listed_by = ? ORDER BY id LIMIT 2').all(LINA) as { id: number }[]).map((r) => r.id);
+    const ownerOf = (listing: number, name: string) => {
+      const id = Number(old.prepare("INSERT INTO clients (name, mobile, country_code) VALUES (?, '0507775500', 971)").run(name).lastInsertRowid);
+      old.prepare('UPDATE listings SET client_id = ? WHERE id = ?').run(id, listing);
+      return id;
+    };
+    const keep = (name: string, owner: number, uploader: number) =>
+      (passports[name] = Number(
+        old
+          .prepare('INSERT INTO listing_documents (client_id, prop_id, cat_id, s3_url, file_name, created_by) VALUES (?, NULL, 13, ?, ?, ?)')
+          .run(owner, `client_prop_doc/${name}`, name, uploader).lastInsertRowid,
+      ));
+    const teamOwner = ownerOf(teamListing, 'Maha Saleh');
+    const strayOwner = ownerOf(strayListing, 'Tariq Hamdan');
+    // Sara added one for the owner of her agent's listing; Omar two for an owner none of whose listings he may open.
+    keep('sara_passport.jpg', teamOwner, SARA);
+    keep('omar_passport_1.jpg', strayOwner, OMAR);
+    keep('omar_passport_2.jpg', strayOwner, OMAR);
+    old.close();
+    server = await startTestServer({ dataFile: file });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  const headers = (userId: number) => {
+    const device = `device-${userId}`;
+    return { DEVICE_KEY: device, SERVER_KEY: createSession(server.ctx.db, userId, device) };
+  };
+  const passportsOn = async (userId: number, listing: number) => {
+    const res = await fetch(`${server.url}${API}/GetListingDetails/${listing}`, { headers: headers(userId) });
+    const docs = ((await res.json()) as { property_docs?: { CAT_ID: number; URL: string }[] }).property_docs ?? [];
+    return docs.filter((d) => d.CAT_ID === 13).map((d) => d.URL.split('/').pop());
+  };
+  const remove = async (userId: number, name: string) => {
+    const res = await fetch(`${server.url}${API}/AddOrDeleteSinglePropDocRecord`, {
+      method: 'POST',
+      headers: { ...headers(userId), 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ ID: String(passports[name]) }).toString(),
+    });
+    return ((await res.json()) as { RESPONSE_CODE: number }).RESPONSE_CODE;
+  };
+  const kept = (name: string) => server.ctx.db.prepare('SELECT prop_id FROM listing_documents WHERE id = ?').get(passports[name]) as { prop_id: number | null } | undefined;
+
+  test("a manager's goes on her agent's listing of the owner: both see it and she may delete it", async () => {
+    expect(kept('sara_passport.jpg')).toEqual({ prop_id: teamListing });
+    expect(await passportsOn(SARA, teamListing)).toContain('sara_passport.jpg');
+    expect(await passportsOn(LINA, teamListing)).toContain('sara_passport.jpg');
+    expect(await remove(SARA, 'sara_passport.jpg')).toBe(0);
+    expect(kept('sara_passport.jpg')).toBeUndefined();
+  });
+
+  test("one on no listing its uploader may open stays the owner's: his lister sees it, she and the uploader may delete it, nobody else", async () => {
+    expect(kept('omar_passport_1.jpg')).toEqual({ prop_id: null });
+    expect(await passportsOn(LINA, strayListing)).toEqual(expect.arrayContaining(['omar_passport_1.jpg', 'omar_passport_2.jpg']));
+    expect(await remove(JAMES, 'omar_passport_1.jpg')).not.toBe(0);
+    expect(await remove(LINA, 'omar_passport_1.jpg')).toBe(0);
+    expect(await remove(OMAR, 'omar_passport_2.jpg')).toBe(0);
+    expect(await passportsOn(LINA, strayListing)).toEqual([]);
   });
 });

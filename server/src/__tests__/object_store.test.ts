@@ -1,9 +1,13 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import { DeleteObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
+import Database from 'better-sqlite3';
 
 import { STORAGE_CONTENT_SECURITY_POLICY } from '../guards';
 import { createSession } from '../session';
@@ -179,6 +183,48 @@ describe('storage keys', () => {
       expect((await read(BUCKET, key)).status).toBe(200);
     } finally {
       undo();
+    }
+  });
+
+  test('a session asking often holds one live key, and a new one only once it is near its end', async () => {
+    const session = sessionHeaders(LINA);
+    const rows = () =>
+      server.ctx.db.prepare('SELECT access_key_id, expires_at FROM storage_key_sessions WHERE server_key = ?').all(session.SERVER_KEY) as {
+        access_key_id: string;
+        expires_at: number;
+      }[];
+    const asked = await Promise.all(Array.from({ length: 40 }, () => keysOf(session)));
+    expect(new Set(asked.map((k) => k.accessKeyId)).size).toBe(1);
+    expect(rows()).toHaveLength(1);
+    expect(await codeOf(put(client(asked[39]), `property/new-large/${fresh()}`))).toBe('ok');
+
+    // Ten minutes left: the next ask gets a fresh key; the old one signs until it ends.
+    server.ctx.db.prepare('UPDATE storage_key_sessions SET expires_at = ? WHERE server_key = ?').run(Math.floor(Date.now() / 1000) + 600, session.SERVER_KEY);
+    const renewed = await Promise.all(Array.from({ length: 10 }, () => keysOf(session)));
+    expect(new Set(renewed.map((k) => k.accessKeyId)).size).toBe(1);
+    expect(renewed[0].accessKeyId).not.toBe(asked[0].accessKeyId);
+    expect(rows()).toHaveLength(2);
+    expect(await codeOf(put(client(asked[0]), `property/new-large/${fresh()}`))).toBe('ok');
+  });
+
+  test('expired keys are swept through an index, on the data file of an older server too', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-keys-'));
+    try {
+      const dataFile = path.join(dir, 'crm.db');
+      const older = await startTestServer({ dataFile });
+      await older.close();
+      const file = new Database(dataFile);
+      file.exec('DROP INDEX IF EXISTS storage_key_sessions_expiry; DROP INDEX IF EXISTS storage_key_sessions_session');
+      file.close();
+      const upgraded = await startTestServer({ dataFile });
+      try {
+        const plan = upgraded.ctx.db.prepare('EXPLAIN QUERY PLAN DELETE FROM storage_key_sessions WHERE expires_at <= ?').all(1) as { detail: string }[];
+        expect(plan.map((p) => p.detail).join()).toMatch(/USING (COVERING )?INDEX storage_key_sessions_expiry/);
+      } finally {
+        await upgraded.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 
@@ -387,5 +433,59 @@ describe('uploads in flight', () => {
     uploads.forEach((u) => u.go());
     expect(await Promise.all(uploads.map((u) => codeOf(u.done)))).toEqual(uploads.map(() => 'ok'));
     for (let i = 0; i < uploads.length; i++) expect((await read(BUCKET, `property/new-large/held_${i}.jpeg`)).status).toBe(200);
+  });
+});
+
+describe('reads of large objects', () => {
+  const SIZE = 16 * 1024 * 1024;
+  const READERS = 12;
+  const large = () => {
+    const bytes = new Uint8Array(SIZE).fill(9);
+    bytes.set(JPEG_BYTES);
+    return bytes;
+  };
+  // The test process is the server too: its buffers are the server's, counted once unreachable ones are gone.
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  const heldBytes = () => {
+    gc();
+    return process.memoryUsage().arrayBuffers;
+  };
+
+  test('come from the file as they are read: readers that stop after the first bytes hold no copy each', async () => {
+    const key = `property/new-large/${fresh()}`;
+    const body = large();
+    const { ETag } = await client(await keysFor(OMAR)).send(new PutObjectCommand({ Bucket: BUCKET, Key: key, Body: body, ContentType: 'image/jpeg' }));
+    const before = heldBytes();
+    const readers = await Promise.all(
+      Array.from({ length: READERS }, async () => {
+        const res = await read(BUCKET, key);
+        const reader = res.body!.getReader();
+        const first = await reader.read();
+        return { res, reader, first: first.value!.length };
+      }),
+    );
+    const held = heldBytes() - before;
+    await Promise.all(readers.map((r) => r.reader.cancel()));
+    expect(readers.every((r) => r.first > 0)).toBe(true);
+    expect(held).toBeLessThan((READERS * SIZE) / 4);
+
+    const res = await read(BUCKET, key);
+    expect(res.headers.get('content-length')).toBe(String(SIZE));
+    expect(res.headers.get('etag')).toBe(ETag);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(res.headers.get('content-security-policy')).toBe(STORAGE_CONTENT_SECURITY_POLICY);
+    const got = new Uint8Array(await res.arrayBuffer());
+    expect(createHash('md5').update(got).digest('hex')).toBe(createHash('md5').update(body).digest('hex'));
+    const head = await fetch(`${server.url}/storage/${BUCKET}/${key}`, { method: 'HEAD' });
+    expect([head.headers.get('content-length'), head.headers.get('etag')]).toEqual([String(SIZE), ETag]);
+  });
+
+  test('an object stored before ETags were kept gets the MD5 of its bytes', async () => {
+    const key = `property/new-large/${fresh()}`;
+    await put(client(await keysFor(OMAR)), key, BUCKET, JPEG_BYTES);
+    server.ctx.db.prepare('UPDATE storage_objects SET etag = NULL WHERE bucket = ? AND object_key = ?').run(BUCKET, key);
+    const md5 = `"${createHash('md5').update(JPEG_BYTES).digest('hex')}"`;
+    for (let i = 0; i < 2; i++) expect((await read(BUCKET, key)).headers.get('etag')).toBe(md5);
   });
 });

@@ -77,7 +77,7 @@ export const LISTING_TABLES: string[] = [
     id INTEGER PRIMARY KEY,
     -- a passport also names the owner: his other listings show it
     client_id INTEGER REFERENCES clients(id),
-    -- the listing it was added on
+    -- the listing it was added on; none for a passport an older server kept by owner alone
     prop_id INTEGER REFERENCES listings(id),
     cat_id INTEGER NOT NULL,
     -- from "client_prop_doc/" on
@@ -88,14 +88,22 @@ export const LISTING_TABLES: string[] = [
 ];
 
 /**
- * Passports a data file of an older server kept by owner alone go on the owner's listing that
- * their uploader listed or holds (the first one); run at every start, it changes nothing after that.
+ * Passports a data file of an older server kept by owner alone go on a listing of that owner that
+ * their uploader may open: one the uploader listed or holds first, else one of the team she
+ * manages, the first of each. A passport that finds none stays by owner alone, where its uploader
+ * and the owner's listers see it. Run at every start; it changes nothing after that.
  */
 export const LISTING_UPGRADES: string[] = [
   `UPDATE listing_documents SET prop_id = (
      SELECT l.id FROM listings l
-     WHERE l.client_id = listing_documents.client_id AND (l.listed_by = listing_documents.created_by OR l.assign_to = listing_documents.created_by)
-     ORDER BY l.id LIMIT 1)
+     JOIN users up ON up.id = listing_documents.created_by
+     JOIN users lb ON lb.id = l.listed_by
+     LEFT JOIN users asg ON asg.id = l.assign_to
+     WHERE l.client_id = listing_documents.client_id AND UPPER(TRIM(up.is_locked)) <> 'Y'
+       AND (l.listed_by = up.id OR l.assign_to = up.id
+            OR (UPPER(TRIM(up.is_manager)) = 'Y' AND (lb.manager_id = up.id OR asg.manager_id = up.id)))
+     ORDER BY (l.listed_by = up.id OR l.assign_to = up.id) DESC, l.id
+     LIMIT 1)
    WHERE prop_id IS NULL AND client_id IS NOT NULL`,
 ];
 

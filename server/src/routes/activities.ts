@@ -26,8 +26,9 @@ import {
 // The activity operations. The acting user comes from the session: an agent sees and changes
 // the activities assigned to them or created by them; subject, notes and times only the creator.
 
-// The app asks for page 0 only and shows it as the whole list.
-const PAGE_SIZE = 1000;
+// The app asks for page 0 only and shows it as the whole list: page 0 holds every row, later
+// pages none. The rows go out in batches as the client takes them.
+const BATCH_ROWS = 500;
 const AGENTS_ONLY = 'Only agents have activities';
 const NOT_YOURS = 'This activity is neither yours nor assigned to you';
 const CREATOR_ONLY = 'Only the creator of the activity may change its subject, notes or time';
@@ -62,14 +63,16 @@ interface ActivityRow {
   reminder_a_p: string | null;
 }
 
-const ACTIVITY_SELECT = `
-  SELECT a.*, t.name AS type_name, u.name AS assignee_name, u.phone AS assignee_phone, u.email AS assignee_email,
-         cu.user_name AS creator_user_name, c.name AS client_name, c.mobile AS client_mobile, c.email AS client_email
+const ACTIVITY_FROM = `
   FROM activities a
   JOIN activity_types t ON t.id = a.type_id
   JOIN users u ON u.id = a.assigned_to
   JOIN users cu ON cu.id = a.created_by
   LEFT JOIN clients c ON c.id = a.client_id`;
+const ACTIVITY_SELECT = `
+  SELECT a.*, t.name AS type_name, u.name AS assignee_name, u.phone AS assignee_phone, u.email AS assignee_email,
+         cu.user_name AS creator_user_name, c.name AS client_name, c.mobile AS client_mobile, c.email AS client_email
+  ${ACTIVITY_FROM}`;
 
 function findActivity(db: Db, id: number): ActivityRow | null {
   return (db.prepare(`${ACTIVITY_SELECT} WHERE a.id = ? AND a.deleted = 'N'`).get(id) as ActivityRow | undefined) ?? null;
@@ -96,6 +99,32 @@ function activityToWire(r: ActivityRow): Record<string, unknown> {
     REMINDER_HOUR: reminder !== null && Number.isFinite(reminder) ? reminder : null,
     REMINDER_A_P: r.reminder_a_p,
   };
+}
+
+/**
+ * `{"items": [...]}` of these activities in this order, read and sent a batch at a time as the
+ * client takes them; one that is gone by then is left out.
+ */
+function streamedActivities(db: Db, ids: number[]): Response {
+  const encoder = new TextEncoder();
+  let next = 0;
+  let sent = 0;
+  const body = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      const batch = ids.slice(next, next + BATCH_ROWS);
+      const found = batch.length === 0 ? [] : (db.prepare(`${ACTIVITY_SELECT} WHERE a.deleted = 'N' AND a.id IN (${batch.map(() => '?').join(',')})`).all(...batch) as ActivityRow[]);
+      const rows = new Map(found.map((r) => [r.id, r]));
+      const items = batch.flatMap((id) => (rows.has(id) ? [JSON.stringify(activityToWire(rows.get(id)!))] : []));
+      const opening = next === 0 ? '{"items":[' : '';
+      const separator = sent > 0 && items.length > 0 ? ',' : '';
+      next += BATCH_ROWS;
+      sent += items.length;
+      const closing = next >= ids.length ? ']}' : '';
+      controller.enqueue(encoder.encode(opening + separator + items.join(',') + closing));
+      if (closing) controller.close();
+    },
+  });
+  return new Response(body, { headers: { 'Content-Type': 'application/json; charset=utf-8' } });
 }
 
 const isOwn = (u: UserRow, r: ActivityRow) => r.assigned_to === u.id || r.created_by === u.id;
@@ -171,14 +200,16 @@ export function registerActivities(api: Hono, ctx: ServerContext): void {
     const order = c.req.header('IS_ASC') === 'Y' ? 'ASC' : 'DESC';
     const done = c.req.header('IS_DONE') === 'Y' ? 'Y' : 'N';
     const pattern = search ? containsPattern(search) : null;
-    const rows = db
+    if (page > 0) return jsonUtf8({ items: [] });
+    const ids = db
       .prepare(
-        `${ACTIVITY_SELECT} WHERE a.deleted = 'N' AND (a.assigned_to = ? OR a.created_by = ?) AND a.is_done = ?
+        `SELECT a.id ${ACTIVITY_FROM} WHERE a.deleted = 'N' AND (a.assigned_to = ? OR a.created_by = ?) AND a.is_done = ?
          ${pattern ? "AND (a.subject LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR t.name LIKE ? ESCAPE '\\')" : ''}
-         ORDER BY ${column} ${order}, a.id ${order} LIMIT ? OFFSET ?`,
+         ORDER BY ${column} ${order}, a.id ${order}`,
       )
-      .all(user.id, user.id, done, ...(pattern ? [pattern, pattern, pattern] : []), PAGE_SIZE, page * PAGE_SIZE) as ActivityRow[];
-    return jsonUtf8({ items: rows.map(activityToWire) });
+      .pluck()
+      .all(user.id, user.id, done, ...(pattern ? [pattern, pattern, pattern] : [])) as number[];
+    return streamedActivities(db, ids);
   };
   api.get('/getMyActivities/:page/:search', withSession(ctx, list));
   // An empty search segment

@@ -116,6 +116,11 @@ export function canChangeListing(u: UserRow, l: ListingRow): boolean {
 // photos for every active agent.
 export const maySeeListings = (u: UserRow) => isActiveAgent(u);
 export const mayOpenListing = (u: UserRow, l: ListingRow) => !isYes(u.is_locked) && canChangeListing(u, l);
+// Every change of a listing, its documents and its photos goes by the same lock: by active agents
+// and managers (who open their team's listings), on a listing they may open.
+const mayChangeListings = (u: UserRow) => maySeeListings(u) || isManager(u);
+const mayChangeListing = mayOpenListing;
+const CHANGES_AGENTS_ONLY = 'Only agents can change listings.';
 const canViewListing = (u: UserRow, l: ListingRow) => (maySeeListings(u) && l.is_approved === 'Y') || mayOpenListing(u, l);
 const canApprove = (u: UserRow, l: ListingRow) => isManager(u) && l.lister_manager_id === u.id;
 const canReassign = (u: UserRow, l: ListingRow) => l.assign_to === u.id || canApprove(u, l);
@@ -293,6 +298,25 @@ function listPage(c: Context, db: Db, scope: Scope): Response {
 
 // ---- details
 
+interface DocumentRow {
+  id: number;
+  cat_id: number;
+  s3_url: string;
+  prop_id: number | null;
+  client_id: number | null;
+  created_by: number | null;
+}
+
+/**
+ * Whether the user sees and may delete a passport kept by owner alone (an older server's, on no
+ * listing its uploader may open): its uploader, and whoever listed or holds a listing of that owner.
+ */
+function mayHandleOwnersPassport(db: Db, u: UserRow, d: DocumentRow): boolean {
+  if (!mayChangeListings(u) || d.client_id === null) return false;
+  if (d.created_by === u.id) return true;
+  return db.prepare('SELECT 1 FROM listings WHERE client_id = ? AND (listed_by = ? OR assign_to = ?)').get(d.client_id, u.id, u.id) !== undefined;
+}
+
 function detailsReply(db: Db, user: UserRow, l: ListingRow, origin: string): Record<string, unknown> {
   const statuses = (db.prepare('SELECT id AS ID, status AS STATUS FROM listing_statuses ORDER BY id').all() as { ID: number; STATUS: string }[]).filter(
     // a sale can't be rented out, a rental can't be sold
@@ -306,17 +330,19 @@ function detailsReply(db: Db, user: UserRow, l: ListingRow, origin: string): Rec
     )
     .all(l.id);
   // The listing's own documents, and the owner's passports from his other listings that this user
-  // may open too. The listing's own come last, so a passport added here wins over those.
+  // may open too, or kept by owner alone that are his to see. The listing's own come last, so a
+  // passport added here wins over those.
   const docs = (
     db
       .prepare(
-        `SELECT id, cat_id, s3_url, prop_id FROM listing_documents
+        `SELECT id, cat_id, s3_url, prop_id, client_id, created_by FROM listing_documents
          WHERE prop_id = ? OR (cat_id = 13 AND client_id IS NOT NULL AND client_id = ?) ORDER BY prop_id = ?, id`,
       )
-      .all(l.id, l.client_id, l.id) as { id: number; cat_id: number; s3_url: string; prop_id: number | null }[]
+      .all(l.id, l.client_id, l.id) as DocumentRow[]
   ).filter((d) => {
     if (d.prop_id === l.id) return true;
-    const addedOn = d.prop_id === null ? null : findListing(db, d.prop_id);
+    if (d.prop_id === null) return mayHandleOwnersPassport(db, user, d);
+    const addedOn = findListing(db, d.prop_id);
     return addedOn !== null && mayOpenListing(user, addedOn);
   });
   return {
@@ -400,7 +426,7 @@ function passportListing(db: Db, user: UserRow, clientId: number): number | null
   const mine = (l: ListingRow) => l.listed_by === user.id || l.assign_to === user.id;
   const changeable = (db.prepare('SELECT id FROM listings WHERE client_id = ? ORDER BY id DESC').all(clientId) as { id: number }[])
     .map((r) => findListing(db, r.id))
-    .filter((l): l is ListingRow => l !== null && canChangeListing(user, l));
+    .filter((l): l is ListingRow => l !== null && mayChangeListing(user, l));
   return (changeable.find(mine) ?? changeable[0])?.id ?? null;
 }
 
@@ -674,6 +700,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
   api.post(
     '/UpdateListing_V2',
     withSession(ctx, async (c, user) => {
+      if (!mayChangeListings(user)) return actionReply(CODE_REFUSED, CHANGES_AGENTS_ONLY);
       const h = (name: string) => {
         const v = c.req.header(name);
         return v === undefined || v.trim() === '' ? undefined : v;
@@ -682,7 +709,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (id === undefined || Number.isNaN(id)) return actionReply(CODE_INVALID, 'Invalid listing id.');
       const listing = findListing(db, id);
       if (!listing) return actionReply(CODE_NOT_FOUND, 'Listing not found.');
-      if (!canChangeListing(user, listing)) return actionReply(CODE_REFUSED, 'You are not allowed to change this listing.');
+      if (!mayChangeListing(user, listing)) return actionReply(CODE_REFUSED, 'You are not allowed to change this listing.');
       const approval = h('IS_APPROVED');
       if (approval !== undefined) {
         if (!APPROVAL.has(approval)) return actionReply(CODE_INVALID, 'Invalid approval.');
@@ -752,21 +779,21 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
   api.post(
     '/AddOrDeleteSinglePropDocRecord',
     withSession(ctx, async (c, user) => {
+      if (!mayChangeListings(user)) return actionReply(CODE_REFUSED, CHANGES_AGENTS_ONLY);
       const f = await formOf(c);
       if (!f) return actionReply(CODE_INVALID, FORM_UNREADABLE);
       const mayChange = (listingId: number | null) => {
         const l = listingId === null ? null : findListing(db, listingId);
-        return l !== null && canChangeListing(user, l);
+        return l !== null && mayChangeListing(user, l);
       };
       if (f.ID !== undefined) {
         const docId = wholeNumber(f.ID);
         if (docId === undefined || Number.isNaN(docId)) return actionReply(CODE_INVALID, 'Invalid document.');
-        const doc = db.prepare('SELECT * FROM listing_documents WHERE id = ?').get(docId) as
-          | { id: number; client_id: number | null; prop_id: number | null; s3_url: string }
-          | undefined;
+        const doc = db.prepare('SELECT * FROM listing_documents WHERE id = ?').get(docId) as DocumentRow | undefined;
         if (!doc) return actionReply(CODE_NOT_FOUND, 'Document not found.');
         // Only by those who may change the listing it was added on (a passport too, though the owner's other listings show it).
-        if (!mayChange(doc.prop_id)) return actionReply(CODE_REFUSED, 'You are not allowed to change the documents of this listing.');
+        const allowed = doc.prop_id === null ? mayHandleOwnersPassport(db, user, doc) : mayChange(doc.prop_id);
+        if (!allowed) return actionReply(CODE_REFUSED, 'You are not allowed to change the documents of this listing.');
         db.prepare('DELETE FROM listing_documents WHERE id = ?').run(docId);
         // The stored document goes with its last record.
         if (!db.prepare('SELECT 1 FROM listing_documents WHERE s3_url = ?').get(doc.s3_url)) removeStoredObject(ctx, documentsBucket(), doc.s3_url);
@@ -833,6 +860,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
     withSession(ctx, (c, user) => {
       const list = listOfField(jsonField(c.req.header('LISTING_IMAGE')));
       const reply = (code: number, text: string, synced = 0) => jsonUtf8({ RESPONSE_CODE: code, RESPONSE: text, SYNCED_RECORDS: String(synced) });
+      if (!mayChangeListings(user)) return reply(CODE_REFUSED, CHANGES_AGENTS_ONLY);
       if (!list) return reply(CODE_INVALID, 'Invalid photo list.');
       for (const e of list) {
         const letter = e.is_published as string;
@@ -842,7 +870,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
         const row = db.prepare('SELECT listing_id, is_published FROM listing_images WHERE id = ?').get(e.id) as { listing_id: number; is_published: string } | undefined;
         if (!row) return reply(CODE_NOT_FOUND, `Photo ${e.id} not found.`);
         const listing = findListing(db, row.listing_id);
-        if (!listing || !canChangeListing(user, listing)) return reply(CODE_REFUSED, 'You are not allowed to change these photos.');
+        if (!listing || !mayChangeListing(user, listing)) return reply(CODE_REFUSED, 'You are not allowed to change these photos.');
         if (!photoMoveAllowed(row.is_published, letter)) return reply(CODE_REFUSED, 'Only the review can move photos to or from this state.');
       }
       const removed: string[] = [];
@@ -867,13 +895,14 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
   api.post(
     '/UploadListingImageV2',
     withSession(ctx, (c, user) => {
+      if (!mayChangeListings(user)) return actionReply(CODE_REFUSED, CHANGES_AGENTS_ONLY);
       const id = wholeNumber(c.req.header('LISTING_ID'));
       const name = c.req.header('FILE_NAME');
       if (id === undefined || Number.isNaN(id)) return actionReply(CODE_INVALID, 'Invalid listing id.');
       if (!isObjectName(name) || c.req.header('AMAZON_URL') !== `${LISTING_IMAGE_PATH}${name}`) return actionReply(CODE_INVALID, 'Invalid photo address.');
       const listing = findListing(db, id);
       if (!listing) return actionReply(CODE_NOT_FOUND, 'Listing not found.');
-      if (!canChangeListing(user, listing)) return actionReply(CODE_REFUSED, 'You are not allowed to add photos to this listing.');
+      if (!mayChangeListing(user, listing)) return actionReply(CODE_REFUSED, 'You are not allowed to add photos to this listing.');
       if (db.prepare('SELECT 1 FROM listing_images WHERE listing_id = ? AND file_name = ?').get(id, name)) return actionReply(CODE_INVALID, 'This photo is already recorded.');
       if (!storedBy(db, user.id, listingImagesBucket(), listingImageKey(name))) return actionReply(CODE_NOT_FOUND, 'The photo is not in the store.');
       const seq = (db.prepare('SELECT COALESCE(MAX(seq) + 1, 0) AS n FROM listing_images WHERE listing_id = ?').get(id) as { n: number }).n;
@@ -885,6 +914,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
   api.delete(
     '/deleteListingImage_V2/:listingId',
     withSession(ctx, (c, user) => {
+      if (!mayChangeListings(user)) return actionReply(CODE_REFUSED, CHANGES_AGENTS_ONLY);
       const id = wholeNumber(c.req.param('listingId'));
       const url = c.req.header('ORIGNAL_URL') ?? '';
       if (id === undefined || Number.isNaN(id)) return actionReply(CODE_INVALID, 'Invalid listing id.');
@@ -892,7 +922,7 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (!isObjectName(name)) return actionReply(CODE_INVALID, 'Invalid photo address.');
       const listing = findListing(db, id);
       if (!listing) return actionReply(CODE_NOT_FOUND, 'Listing not found.');
-      if (!canChangeListing(user, listing)) return actionReply(CODE_REFUSED, 'You are not allowed to remove photos of this listing.');
+      if (!mayChangeListing(user, listing)) return actionReply(CODE_REFUSED, 'You are not allowed to remove photos of this listing.');
       const info = db.prepare('DELETE FROM listing_images WHERE listing_id = ? AND file_name = ?').run(id, name);
       // The stored photo goes with its last record.
       if (info.changes > 0 && !db.prepare('SELECT 1 FROM listing_images WHERE file_name = ?').get(name)) removeStoredListingImage(ctx, name);

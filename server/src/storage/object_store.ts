@@ -8,11 +8,11 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 
 import type { ServerContext } from '../context';
 import { faultMiddleware } from '../faults';
-import { DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES, IDENTITY_PREFIX, refusal } from '../guards';
+import { DEFAULT_STORAGE_QUOTA_BYTES, DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES, IDENTITY_PREFIX, refusal } from '../guards';
 import { isYes, liveSessionUser, sessionUser, UserRow } from '../session';
 import { DOCUMENTS_PREFIX, documentsBucket, DOCUMENTS_REGION, LISTING_IMAGE_PATH, listingImagesBucket, LISTING_IMAGES_REGION } from './buckets';
 import { declaredTypeFits, INLINE_TYPES, JPEG, PDF, PNG, SIGNATURE_BYTES, typeOfBytes } from './content_types';
-import { StorageKeyIssuer } from './storage_keys';
+import { StorageKeyIssuer, StorageKeys } from './storage_keys';
 
 // The object store of the web build and the tests: path-style PUT, GET and DELETE under
 // "/storage/<bucket>/<key>", files kept beside the data file. Writes are signed (SigV4, with the
@@ -32,6 +32,11 @@ export const MAX_OBJECT_NAME_LENGTH = 200;
 export const UPLOADS_IN_FLIGHT_PER_USER = 4;
 const UPLOADS_WAITING_PER_USER = 32;
 const EMPTY_SHA256 = createHash('sha256').digest('hex');
+/**
+ * A session's live key is handed out again while it has this long left (the app asks anew when
+ * five minutes are left); after that the session gets a new one.
+ */
+const KEY_REUSE_SECONDS_LEFT = 15 * 60;
 
 /** Fault-script names of the store's calls. */
 export const StorageOperations = {
@@ -47,6 +52,8 @@ export interface ObjectStoreOptions {
   keys: StorageKeyIssuer;
   /** The largest object an upload may carry. */
   uploadLimitBytes?: number;
+  /** The most bytes one user's stored objects may take. */
+  quotaBytes?: number;
   now?: () => number;
 }
 
@@ -211,8 +218,13 @@ function ensureTables(ctx: ServerContext): void {
     content_type TEXT NOT NULL,
     size INTEGER NOT NULL,
     stored_at TEXT NOT NULL,
+    etag TEXT,
     PRIMARY KEY (bucket, object_key)
   )`);
+  ctx.db.exec('CREATE INDEX IF NOT EXISTS storage_objects_user ON storage_objects (user_id)');
+  // Data files of an older server gain the columns added since.
+  const columns = new Set((ctx.db.prepare('PRAGMA table_info(storage_objects)').all() as { name: string }[]).map((c) => c.name));
+  if (!columns.has('etag')) ctx.db.exec('ALTER TABLE storage_objects ADD COLUMN etag TEXT');
   // The session each issued key belongs to, until the key expires.
   ctx.db.exec(`CREATE TABLE IF NOT EXISTS storage_key_sessions (
     access_key_id TEXT PRIMARY KEY,
@@ -220,6 +232,27 @@ function ensureTables(ctx: ServerContext): void {
     device_key TEXT NOT NULL,
     expires_at INTEGER NOT NULL
   )`);
+  // Made on data files of an older server too: the expiry sweep and a session's live keys are found by them.
+  ctx.db.exec('CREATE INDEX IF NOT EXISTS storage_key_sessions_expiry ON storage_key_sessions (expires_at)');
+  ctx.db.exec('CREATE INDEX IF NOT EXISTS storage_key_sessions_session ON storage_key_sessions (server_key, device_key, expires_at)');
+}
+
+/**
+ * The keys a session gets: its newest live key while that has a while left, else a new one; so
+ * a session holds at most two live keys however often it asks.
+ */
+function sessionKeys(ctx: ServerContext, issuer: StorageKeyIssuer, userId: number, serverKey: string, deviceKey: string): StorageKeys {
+  const now = Math.floor(Date.now() / 1000);
+  ctx.db.prepare('DELETE FROM storage_key_sessions WHERE expires_at <= ?').run(now);
+  const live = ctx.db
+    .prepare('SELECT access_key_id, expires_at FROM storage_key_sessions WHERE server_key = ? AND device_key = ? AND expires_at > ? ORDER BY expires_at DESC LIMIT 1')
+    .get(serverKey, deviceKey, now + KEY_REUSE_SECONDS_LEFT) as { access_key_id: string; expires_at: number } | undefined;
+  if (live) return { accessKeyId: live.access_key_id, ...issuer.derive(live.access_key_id, serverKey), expiration: live.expires_at };
+  const keys = issuer.issue(userId, serverKey);
+  ctx.db
+    .prepare('INSERT INTO storage_key_sessions (access_key_id, server_key, device_key, expires_at) VALUES (?, ?, ?, ?)')
+    .run(keys.accessKeyId, serverKey, deviceKey, keys.expiration);
+  return keys;
 }
 
 /** Whether this user stored this object; false where no store runs. */
@@ -249,6 +282,54 @@ function namedBy(db: ServerContext['db'], bucket: string, key: string): number |
 interface ObjectRow {
   user_id: number;
   content_type: string;
+  /** The MD5 of its bytes, in hex; none for objects stored before it was kept. */
+  etag: string | null;
+}
+
+/** How much of a stored file a read holds at once. */
+const READ_CHUNK_BYTES = 64 * 1024;
+
+/**
+ * The file's first `size` bytes as they are read, a chunk at a time as the reader takes them;
+ * the file is closed at the end or when the reader goes away.
+ */
+function fileBody(handle: fs.promises.FileHandle, size: number): ReadableStream<Uint8Array> {
+  let offset = 0;
+  const close = () => handle.close().catch(() => {});
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      try {
+        const chunk = new Uint8Array(Math.min(READ_CHUNK_BYTES, size - offset));
+        const { bytesRead } = chunk.length === 0 ? { bytesRead: 0 } : await handle.read(chunk, 0, chunk.length, offset);
+        if (bytesRead === 0) {
+          await close();
+          controller.close();
+          return;
+        }
+        offset += bytesRead;
+        controller.enqueue(bytesRead === chunk.length ? chunk : chunk.subarray(0, bytesRead));
+      } catch (e) {
+        await close();
+        throw e;
+      }
+    },
+    cancel: close,
+  });
+}
+
+/** The ETag of an object stored before ETags were kept: its MD5, read from the file and kept. */
+async function etagOf(ctx: ServerContext, t: Target, handle: fs.promises.FileHandle, size: number): Promise<string> {
+  const md5 = createHash('md5');
+  const chunk = new Uint8Array(READ_CHUNK_BYTES);
+  for (let offset = 0; offset < size; ) {
+    const { bytesRead } = await handle.read(chunk, 0, Math.min(chunk.length, size - offset), offset);
+    if (bytesRead === 0) break;
+    md5.update(chunk.subarray(0, bytesRead));
+    offset += bytesRead;
+  }
+  const etag = md5.digest('hex');
+  ctx.db.prepare('UPDATE storage_objects SET etag = ? WHERE bucket = ? AND object_key = ?').run(etag, t.bucket, t.key);
+  return etag;
 }
 
 /** Where each server's store keeps its files. */
@@ -298,6 +379,76 @@ class UploadTurns {
     if (user.waiting.length >= UPLOADS_WAITING_PER_USER) return Promise.resolve(null);
     return new Promise((resolve) => user.waiting.push(() => resolve(release)));
   }
+}
+
+/** Each user's stored bytes, bounded: what is stored and what uploads under way will add. */
+class StorageRoom {
+  private readonly reserved = new Map<number, number>();
+  constructor(
+    private readonly ctx: ServerContext,
+    private readonly quota: number,
+  ) {}
+
+  /** Room for an upload of this many bytes to this object (replacing it), or null past the quota; the result gives the room back. */
+  reserve(userId: number, t: Target, bytes: number): (() => void) | null {
+    const { stored } = this.ctx.db
+      .prepare('SELECT COALESCE(SUM(size), 0) AS stored FROM storage_objects WHERE user_id = ? AND NOT (bucket = ? AND object_key = ?)')
+      .get(userId, t.bucket, t.key) as { stored: number };
+    const pending = this.reserved.get(userId) ?? 0;
+    if (stored + pending + bytes > this.quota) return null;
+    this.reserved.set(userId, pending + bytes);
+    return () => {
+      const left = (this.reserved.get(userId) ?? 0) - bytes;
+      if (left > 0) this.reserved.set(userId, left);
+      else this.reserved.delete(userId);
+    };
+  }
+}
+
+/** How long an object may be stored without a listing photo or document naming it. */
+const UNRECORDED_OBJECT_LIFETIME_MS = 24 * 3600 * 1000;
+const SWEEP_EVERY_MS = 3600 * 1000;
+
+/** Whether a listing photo or owner document record names this stored object. */
+function isRecorded(db: ServerContext['db'], bucket: string, key: string): boolean {
+  if (bucket === listingImagesBucket()) return db.prepare('SELECT 1 FROM listing_images WHERE file_name = ?').get(key.slice(LISTING_IMAGE_PATH.length - 1)) !== undefined;
+  return db.prepare('SELECT 1 FROM listing_documents WHERE s3_url = ?').get(key) !== undefined;
+}
+
+/**
+ * Removes the objects stored over a day ago that no listing photo or document record names (the
+ * photos and documents of the demo data are named by theirs); answers how many.
+ */
+function sweepUnrecordedObjects(ctx: ServerContext): number {
+  const cutoff = Date.now() - UNRECORDED_OBJECT_LIFETIME_MS;
+  const old = (
+    ctx.db.prepare("SELECT bucket, object_key, stored_at FROM storage_objects WHERE stored_at <> '' AND stored_at < ?").all(new Date(cutoff).toISOString()) as {
+      bucket: string;
+      object_key: string;
+      stored_at: string;
+    }[]
+  ).filter((o) => Date.parse(o.stored_at) < cutoff && bucketOf(o.bucket) !== null && !isRecorded(ctx.db, o.bucket, o.object_key));
+  for (const o of old) removeStoredObject(ctx, o.bucket, o.object_key);
+  if (old.length > 0) ctx.log(`Removed ${old.length} stored objects that no listing has recorded for a day.`);
+  return old.length;
+}
+
+/** Sweeps now and every hour while the data file is open. */
+function startSweeps(ctx: ServerContext): void {
+  const sweep = () => {
+    if (!ctx.db.open) {
+      clearInterval(timer);
+      return;
+    }
+    try {
+      sweepUnrecordedObjects(ctx);
+    } catch (e) {
+      ctx.log(`The sweep of unrecorded objects failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  const timer = setInterval(sweep, SWEEP_EVERY_MS);
+  timer.unref?.();
+  sweep();
 }
 
 interface Received {
@@ -370,13 +521,16 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
   ensureTables(ctx);
   storeDirs.set(ctx, opts.dir);
   const uploadLimit = opts.uploadLimitBytes ?? DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES;
+  const quota = opts.quotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES;
   const turns = new UploadTurns();
+  const room = new StorageRoom(ctx, quota);
+  startSweeps(ctx);
   // Uploads under way live here until they are whole; what an earlier run left is dropped.
   const incoming = path.join(opts.dir, '.incoming');
   fs.rmSync(incoming, { recursive: true, force: true });
   const fileOf = (bucket: string, name: string, prefix: string) => storedFile(opts.dir, bucket, name, prefix);
   const row = (t: Target) =>
-    ctx.db.prepare('SELECT user_id, content_type FROM storage_objects WHERE bucket = ? AND object_key = ?').get(t.bucket, t.key) as
+    ctx.db.prepare('SELECT user_id, content_type, etag FROM storage_objects WHERE bucket = ? AND object_key = ?').get(t.bucket, t.key) as
       | ObjectRow
       | undefined;
   const faults = (operation: string): MiddlewareHandler => faultMiddleware(ctx.faults, () => operation);
@@ -398,12 +552,7 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
     const user = sessionUser(ctx.db, c, ctx.sessionDays);
     if (!user) return refusal(c, 401, 'Sign in first.', 'ERROR_NO_SESSION');
     if (!mayHoldStorageKeys(user)) return refusal(c, 403, 'Only agents and managers upload photos and documents.', 'ERROR_NOT_ALLOWED');
-    const serverKey = c.req.header('SERVER_KEY') ?? '';
-    const keys = opts.keys.issue(user.id, serverKey);
-    ctx.db.prepare('DELETE FROM storage_key_sessions WHERE expires_at <= ?').run(Math.floor(Date.now() / 1000));
-    ctx.db
-      .prepare('INSERT INTO storage_key_sessions (access_key_id, server_key, device_key, expires_at) VALUES (?, ?, ?, ?)')
-      .run(keys.accessKeyId, serverKey, c.req.header('DEVICE_KEY') ?? '', keys.expiration);
+    const keys = sessionKeys(ctx, opts.keys, user.id, c.req.header('SERVER_KEY') ?? '', c.req.header('DEVICE_KEY') ?? '');
     return c.json({ ...keys, expiration: new Date(keys.expiration * 1000).toISOString() });
   });
 
@@ -419,8 +568,17 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
     const owner = ownerOf(t);
     if (owner !== null && owner !== who.userId) return denied('The object belongs to someone else.');
 
-    const release = await turns.take(who.userId);
-    if (!release) return s3Error(503, 'SlowDown', 'Too many uploads at once; try again shortly.');
+    const unreserve = room.reserve(who.userId, t, Number(length));
+    if (!unreserve) return s3Error(403, 'QuotaExceeded', `Your stored photos and documents would pass the limit of ${quota} bytes.`);
+    const turn = await turns.take(who.userId);
+    if (!turn) {
+      unreserve();
+      return s3Error(503, 'SlowDown', 'Too many uploads at once; try again shortly.');
+    }
+    const release = () => {
+      turn();
+      unreserve();
+    };
     fs.mkdirSync(incoming, { recursive: true });
     const part = path.join(incoming, randomBytes(12).toString('hex'));
     try {
@@ -443,10 +601,11 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
       fs.renameSync(part, file);
       ctx.db
         .prepare(
-          `INSERT INTO storage_objects (bucket, object_key, user_id, content_type, size, stored_at) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT (bucket, object_key) DO UPDATE SET content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at`,
+          `INSERT INTO storage_objects (bucket, object_key, user_id, content_type, size, stored_at, etag) VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (bucket, object_key) DO UPDATE
+           SET content_type = excluded.content_type, size = excluded.size, stored_at = excluded.stored_at, etag = excluded.etag`,
         )
-        .run(t.bucket, t.key, who.userId, got.type, got.size, new Date().toISOString());
+        .run(t.bucket, t.key, who.userId, got.type, got.size, new Date().toISOString(), got.md5);
       return new Response(null, { status: 200, headers: { ETag: `"${got.md5}"` } });
     } finally {
       fs.rmSync(part, { force: true });
@@ -476,8 +635,25 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
     const name = t && bucket !== null ? objectName(t.key, bucket.prefix) : null;
     const existing = t && bucket !== null && name !== null ? row(t) : undefined;
     if (!t || bucket === null || name === null || !existing) return next();
-    const file = fileOf(t.bucket, name, bucket.prefix);
-    if (!fs.existsSync(file)) return next();
-    return new Response(new Uint8Array(fs.readFileSync(file)), { headers: servedHeaders(existing.content_type) });
+    let handle: fs.promises.FileHandle;
+    try {
+      handle = await fs.promises.open(fileOf(t.bucket, name, bucket.prefix), 'r');
+    } catch {
+      return next();
+    }
+    try {
+      const { size } = await handle.stat();
+      const etag = existing.etag ?? (await etagOf(ctx, t, handle, size));
+      const headers = { ...servedHeaders(existing.content_type), 'Content-Length': String(size), ETag: `"${etag}"` };
+      // A HEAD gets the headers alone; its body would never be read.
+      if (c.req.method === 'HEAD') {
+        await handle.close();
+        return new Response(null, { headers });
+      }
+      return new Response(fileBody(handle, size), { headers });
+    } catch (e) {
+      await handle.close();
+      throw e;
+    }
   });
 }

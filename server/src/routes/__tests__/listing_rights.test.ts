@@ -53,8 +53,8 @@ interface Reply {
   body: { items?: Record<string, unknown>[]; property_docs?: { CAT_ID: number; DOC_ID: number; URL: string }[]; RESPONSE_CODE?: number; RESPONSE?: string };
 }
 
-async function call(userId: number, op: string, init: { method?: string; form?: Record<string, string> } = {}): Promise<Reply> {
-  const headers: Record<string, string> = headersOf(userId);
+async function call(userId: number, op: string, init: { method?: string; form?: Record<string, string>; headers?: Record<string, string> } = {}): Promise<Reply> {
+  const headers: Record<string, string> = { ...headersOf(userId), ...init.headers };
   const res = await fetch(`${server.url}${API}/${op}`, {
     method: init.method ?? (init.form ? 'POST' : 'GET'),
     headers: init.form ? { ...headers, 'Content-Type': 'application/x-www-form-urlencoded' } : headers,
@@ -209,5 +209,81 @@ describe("an owner's documents across agents", () => {
     db().prepare('UPDATE listings SET client_id = ? WHERE id = 5014').run(client);
     const passports = (await docsOf(OMAR, 5014)).filter((d) => d.CAT_ID === 13);
     expect(passports.map((d) => d.URL).join()).toContain('5011_passport.jpg');
+  });
+});
+
+describe('a locked agent who lists and holds a listing', () => {
+  const LOCKED = KINDS['locked agent'];
+  let listing: number;
+  let photo: number;
+  const REFUSED = { RESPONSE_CODE: 2, RESPONSE: 'Only agents can change listings.' };
+  const storedPhoto = (name: string) =>
+    db()
+      .prepare("INSERT INTO storage_objects (bucket, object_key, user_id, content_type, size, stored_at) VALUES ('pellnor-listing-images', ?, ?, 'image/jpeg', 1000, datetime('now'))")
+      .run(`property/new-large/${name}`, LOCKED);
+  const addPhoto = (name: string, state = 'Y') =>
+    Number(db().prepare('INSERT INTO listing_images (listing_id, seq, is_published, file_name, created_by) VALUES (?, 0, ?, ?, ?)').run(listing, state, name, LOCKED).lastInsertRowid);
+  /** Everything the changes could touch: the listing, its notes, documents and photos. */
+  const state = () => ({
+    listing: db().prepare('SELECT * FROM listings WHERE id = ?').get(listing),
+    notes: db().prepare('SELECT * FROM notes WHERE listing_id = ? ORDER BY id').all(listing),
+    documents: db().prepare('SELECT * FROM listing_documents WHERE prop_id = ? OR client_id = ? ORDER BY id').all(listing, clientOf(listing)),
+    photos: db().prepare('SELECT * FROM listing_images WHERE listing_id = ? ORDER BY id').all(listing),
+  });
+
+  beforeAll(() => {
+    listing = (db().prepare('SELECT MAX(id) AS id FROM listings WHERE listed_by = 2 AND client_id IS NOT NULL').get() as { id: number }).id;
+    db().prepare('UPDATE listings SET listed_by = ?, assign_to = ? WHERE id = ?').run(LOCKED, LOCKED, listing);
+    photo = addPhoto('locked_shown.jpeg');
+  });
+
+  /** A change whose fields travel in headers. */
+  const send = async (op: string, headers: Record<string, string>, method = 'POST') => (await call(LOCKED, op, { method, headers })).body;
+  let made = 0;
+  const fresh = (tag: string, ext: string) => `locked_${tag}_${++made}.${ext}`;
+  type Change = () => Promise<Reply['body']>;
+  /** Each change, made ready afresh (what it needs stored or recorded first) for each try. */
+  const CHANGES: [string, () => Change][] = [
+    ['a note and a new title (UpdateListing_V2)', () => () => send('UpdateListing_V2', { LISTING_ID: String(listing), NOTE: 'Owner called back', AD_TITLE: 'Changed while locked' })],
+    ['a title deed (AddOrDeleteSinglePropDocRecord)', () => {
+      const form = { ...stored(LOCKED, fresh('deed', 'pdf')), PROP_ID: String(listing), CAT_ID: '14' };
+      return async () => (await call(LOCKED, 'AddOrDeleteSinglePropDocRecord', { form })).body;
+    }],
+    ['the passport (AddOrDeleteSinglePropDocRecord)', () => {
+      const form = { ...stored(LOCKED, fresh('passport', 'jpg')), CLIENT_ID: String(clientOf(listing)), CAT_ID: '13' };
+      return async () => (await call(LOCKED, 'AddOrDeleteSinglePropDocRecord', { form })).body;
+    }],
+    ['a document removed (AddOrDeleteSinglePropDocRecord)', () => {
+      const id = addDocument(listing, 14, fresh('deed', 'pdf'), LOCKED);
+      return async () => (await call(LOCKED, 'AddOrDeleteSinglePropDocRecord', { form: { ID: String(id) } })).body;
+    }],
+    ['a photo unpublished (updateListImage_v2)', () => () => send('updateListImage_v2', { LISTING_IMAGE: JSON.stringify({ list: [{ is_published: 'N', seq: 0, id: photo }] }) })],
+    ['a photo recorded (UploadListingImageV2)', () => {
+      const name = fresh('photo', 'jpeg');
+      storedPhoto(name);
+      return () => send('UploadListingImageV2', { LISTING_ID: String(listing), FILE_NAME: name, AMAZON_URL: `/property/new-large/${name}` });
+    }],
+    ['a photo removed (deleteListingImage_V2)', () => {
+      const name = fresh('photo', 'jpeg');
+      addPhoto(name);
+      return () => send(`deleteListingImage_V2/${listing}`, { ORIGNAL_URL: `/property/new-large/${name}` }, 'DELETE');
+    }],
+  ];
+
+  test('is refused the listing, as the premise of the changes below', async () => {
+    expect((await call(LOCKED, `GetListingDetails/${listing}`)).status).toBe(403);
+  });
+
+  test.each(CHANGES)('changes nothing: %s, which he makes once unlocked', async (_what, ready) => {
+    const change = ready();
+    const before = state();
+    expect(await change()).toMatchObject(REFUSED);
+    expect(state()).toEqual(before);
+    db().prepare("UPDATE users SET is_locked = 'N' WHERE id = ?").run(LOCKED);
+    try {
+      expect(await ready()()).toMatchObject({ RESPONSE_CODE: 0 });
+    } finally {
+      db().prepare("UPDATE users SET is_locked = 'Y' WHERE id = ?").run(LOCKED);
+    }
   });
 });
