@@ -79,7 +79,7 @@ describe('amount field with NumberInputTextFormatter', () => {
     ['letters', '12a'],
     ['a blank', '1 2'],
     ['a number beyond 64 bits', '99999999999999999999'],
-    ['a number a JavaScript number would round', '12999999999999999999'],
+    ['a number a JavaScript number would round', '9999999999999999'],
   ])('keeps the previous value on %s without throwing', (_name, text) => {
     const { type, shown } = renderAmountField();
     type('1');

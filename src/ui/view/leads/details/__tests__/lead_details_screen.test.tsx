@@ -270,7 +270,7 @@ describe('deal fields', () => {
     expect(items()).toEqual(['Viewing', 'Offer made', 'Contacted']);
   });
 
-  it('a picked deal status shows in the field at once and is the one the list marks', async () => {
+  it('a picked deal status shows in the field at once and is the one the bloc holds', async () => {
     await openScreen(INBOX);
     expect(screen.getByTestId('lead-deal-status-value')).toHaveTextContent('Contacted');
     fireEvent.press(screen.getByTestId('lead-deal-status-value'));
