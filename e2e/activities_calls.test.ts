@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, watchErrors } from './browser';
@@ -36,6 +39,15 @@ async function until(condition: () => boolean | Promise<boolean>, what: string):
 }
 
 const countOf = (requests: Request[], pattern: RegExp) => requests.filter((r) => pattern.test(r.url())).length;
+
+/** What the README says about the Calls tab's push: the payload it names, and the body of its command, if it has one. */
+function readmeCallsPush(): { payload: Record<string, unknown>; command: Record<string, unknown> | null } {
+  const readme = fs.readFileSync(path.join(__dirname, '..', 'README.md'), 'utf8');
+  const section = readme.slice(readme.indexOf('## Activities in the web build'));
+  const payload = /`(\{[^`]*"avaya"[^`]*\})`/.exec(section)![1];
+  const command = /-d '(\{[^']*"avaya"[^']*\})'/.exec(section)?.[1];
+  return { payload: JSON.parse(payload), command: command ? JSON.parse(command) : null };
+}
 
 describe('the Activities and Calls tabs', () => {
   let browser: Browser;
@@ -121,6 +133,38 @@ describe('the Activities and Calls tabs', () => {
       return ((await res.json()) as { delivered: number }).delivered > 0;
     }, 'a subscriber of the agent topic');
     await until(() => countOf(requests, /\/getAvayaLogs\/ALL/) > before, 'the refresh after the push');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("the README's push example refreshes the Calls tab and shows its banner", async () => {
+    const { payload, command } = readmeCallsPush();
+    // Its command sends that payload to Omar's own topic.
+    expect(command).toEqual({ topic: `agent_${AGENT}`, payload });
+    const { page, errors, requests } = await openAs(browser, AGENT);
+    await page.getByRole('tab', { name: 'Calls', exact: true }).click({ timeout: 30000 });
+    const tab = page.getByTestId('calls-main-tab');
+    await tab.getByText('Fatima Al Zahra').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(500);
+    const before = countOf(requests, /\/getAvayaLogs\/ALL/);
+    await until(async () => {
+      const res = await fetch(`${serverUrl()}/__control/push`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(command),
+      });
+      return ((await res.json()) as { delivered: number }).delivered > 0;
+    }, 'a subscriber of the agent topic');
+    await until(() => countOf(requests, /\/getAvayaLogs\/ALL/) > before, 'the refresh after the push');
+    const banner = page.getByTestId('push-notification').filter({ hasText: 'Missed call' });
+    await banner.waitFor();
+    const shown = await banner.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight && !!hit && el.contains(hit);
+    });
+    expect(shown).toBe(true);
+    await tab.getByText('Fatima Al Zahra').waitFor();
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -2,7 +2,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 
 import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 import { orientedJpeg } from './image_harness/oriented_photo';
-import { typeInto } from './typing';
+import { typeInto, valueOf } from './typing';
 
 // The add-listing wizard in the web build against the local server, as agent 2.
 
@@ -279,6 +279,20 @@ describe('the add-listing wizard', () => {
     // What was stored is what a cell shows.
     const near = (a: PictureStats, b: PictureStats) => a.grid.reduce((sum, v, k) => sum + Math.abs(v - b.grid[k]), 0) / a.grid.length;
     for (const s of stored) expect(Math.min(...shown.map((c) => near(c, s)))).toBeLessThan(4);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('the specifications\' price keeps only the digits a price holds exactly', async () => {
+    const { page, errors } = await openAs(browser, AGENT);
+    await openWizardFromTab(page);
+    await typeInto(page.getByTestId('owner-mobile'), KNOWN_MOBILE);
+    await page.getByTestId('owner-qualify').click();
+    await page.getByTestId('add-specs-page').waitFor({ timeout: 30000 });
+    const price = page.getByTestId('specs-price');
+    await typeInto(price, '999999999999999999');
+    expect(await valueOf(price)).toBe('999,999,999,999,999');
+    expect(await price.isVisible()).toBe(true);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -143,6 +143,34 @@ describe('business generation as 0501000002', () => {
     expect(saved.items.find((c) => c.ID === Number(first))?.STATUS_ID).toBe(7);
   });
 
+  it("opens click-to-chat with the phone alone from a card's WhatsApp icon", async () => {
+    const card = cards(page).first();
+    const id = Number((await card.getAttribute('data-testid'))!.replace('bg-card-', ''));
+    const all = await api<{ items: Contact[] }>(session, 'GetAgentCallLogs_v3/500/-1/ALL/ALL/-1/-1/ALL/ALL');
+    const number = all.items.find((c) => c.ID === id)!.CALLER_NO!;
+    const icon = page.getByTestId(`bg-whatsapp-${id}`);
+    await icon.scrollIntoViewIfNeeded();
+    // The icon stands in the window, on top, where a person taps it.
+    const onTop = await icon.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return r.height > 0 && r.bottom <= window.innerHeight && !!hit && (el === hit || el.contains(hit));
+    });
+    expect(onTop).toBe(true);
+    await page.evaluate(() => ((window as unknown as { __opened: string[] }).__opened = []));
+    await icon.click();
+    await page.waitForFunction(() => ((window as unknown as { __opened: string[] }).__opened ?? []).length > 0, undefined, { timeout: 5000 });
+    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    expect(opened).toHaveLength(1);
+    const address = new URL(opened[0]);
+    expect(address.origin).toBe('https://api.whatsapp.com');
+    expect(address.pathname).toBe('/send');
+    expect(address.searchParams.get('phone')).toBe(number);
+    expect(address.searchParams.has('text')).toBe(false);
+    await page.evaluate(() => ((window as unknown as { __opened: string[] }).__opened = []));
+    expect(errors).toEqual([]);
+  });
+
   it('opens click-to-chat with the phone and the typed text on a card tap', async () => {
     await typeInto(page.getByTestId('bg-message'), 'Hello from Pellnor & co');
     await page.getByText('To send the above message via whatsapp select the contact from the below listings').waitFor();

@@ -1,7 +1,7 @@
-import type { Browser, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page, Request } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, storedFlag, watchErrors } from './browser';
-import { typeInto, untilFocused } from './typing';
+import { hasTouch, typeInto, untilFocused } from './typing';
 
 // Omar Khalil (0501000002) and his seeded inbox leads.
 const AGENT = 2;
@@ -14,8 +14,13 @@ interface Opened {
   requests: Request[];
 }
 
-async function openAs(browser: Browser, extra: Record<string, string> = {}, path = '/'): Promise<Opened> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+async function openAs(
+  browser: Browser,
+  extra: Record<string, string> = {},
+  path = '/',
+  options: BrowserContextOptions = { viewport: { width: 412, height: 860 } },
+): Promise<Opened> {
+  const page = await browser.newPage(options);
   const errors = watchErrors(page);
   const requests: Request[] = [];
   page.on('request', (r) => {
@@ -36,12 +41,18 @@ async function nextRequest(requests: Request[], since: number, match: (r: Reques
   throw new Error('the expected request was not made');
 }
 
+/** A tap on a touch screen, a click with the mouse. */
+async function press(target: Locator): Promise<void> {
+  if (await hasTouch(target.page())) await target.tap();
+  else await target.click();
+}
+
 /** Opens a lead of the Recent list by a tap on its cell. */
 async function openLead(page: Page, leadId: number): Promise<void> {
   await page.getByText('Recent Leads').waitFor({ timeout: 30000 });
   const cell = page.getByTestId('leads-page-0').getByTestId(`lead-cell-${leadId}`).getByTestId('lead-cell-top');
   await cell.scrollIntoViewIfNeeded();
-  await cell.click();
+  await press(cell);
   await page.getByTestId('lead-details-header').getByText(`( ID: ${leadId})`).waitFor({ timeout: 15000 });
   // The fresh copy of the lead has come once its statuses are there.
   await page.getByTestId('lead-deal-status').waitFor();
@@ -122,6 +133,37 @@ describe('lead details in the browser', () => {
     // Back on the list, which asks for its leads again.
     await nextRequest(requests, closed, (r) => r.url().includes('/getLead/v2/I/'));
     expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['360×640 touch', { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true }],
+    ['1280×800 mouse', { viewport: { width: 1280, height: 800 } }],
+  ] as [string, BrowserContextOptions][])('lead 111 at %s: the picked deal status stands in the field at once', async (_name, options) => {
+    const { page, errors } = await openAs(browser, {}, '/', options);
+    await openLead(page, 111);
+    const field = page.getByTestId('lead-deal-status-value');
+    await field.scrollIntoViewIfNeeded();
+    expect(await field.innerText()).toBe('Did not call - Unqualified');
+    await press(field);
+    const item = page.getByTestId('lead-deal-status').getByRole('menuitem').filter({ hasText: 'S2 - Needs registered' });
+    await item.scrollIntoViewIfNeeded();
+    await press(item);
+    await page.getByTestId('lead-deal-status').getByRole('menuitem').first().waitFor({ state: 'detached' });
+    // The save button comes, and the field reads the new status where it stands in the window.
+    const button = page.getByTestId('LeadDetailsEditBtn');
+    await until(async () => Number(await button.evaluate((e) => getComputedStyle(e).opacity)) === 1, 'the save button');
+    await field.scrollIntoViewIfNeeded();
+    expect(await field.innerText()).toBe('S2 - Needs registered');
+    const shown = await field.evaluate((el) => {
+      const text = Array.from(el.querySelectorAll('div')).find((d) => d.textContent === 'S2 - Needs registered' && d.children.length === 0);
+      const r = (text ?? el).getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + Math.min(r.width / 2, 40), r.top + r.height / 2);
+      return { found: !!text, height: r.height, onTop: !!text && !!hit && (text === hit || text.contains(hit)) };
+    });
+    expect(shown).toEqual({ found: true, height: expect.any(Number), onTop: true });
+    expect(shown.height).toBeGreaterThan(10);
+    expect(errors).toEqual([]);
+    await page.close();
   });
 
   it('"Delete duplicate": on 111 lead 112 leaves the list; on 113 the refusal shows and no lead leaves', async () => {

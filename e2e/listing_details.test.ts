@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 
 import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { tapField, typeInto, untilFocused, valueOf } from './typing';
 
 const AGENT = 2;
 const MANAGER = 1;
@@ -73,6 +74,47 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2
 const queueScreenBuilt = !/\[Screen\.PendingListingScreen\]: screen\(\s*PendingListingScreenParams,\s*ScreenNotAvailable/.test(
   fs.readFileSync(path.join(__dirname, '../src/route_table.tsx'), 'utf8'),
 );
+
+/** From the Listings tab, the agent's listing found by its reference ("KP-" + id), opened on its details. */
+async function openListingByRef(page: Page, requests: Request[], id: number): Promise<void> {
+  await page.getByTestId('tab:Listings').click({ timeout: 30000 });
+  await nextRequest(requests, 0, isOp('getMyListingV3/0/LISTED_BY_ME'));
+  const tab = page.getByTestId('listings-main-tab');
+  await tab.getByTestId('app-bar-search').click();
+  const since = requests.length;
+  await typeInto(tab.getByTestId('app-bar-search-field'), `KP-${id}`);
+  await nextRequest(requests, since, isOp(`getMyListingV3/0/LISTED_BY_ME/KP-${id}`));
+  const cell = page.getByTestId('listings-page-0').getByTestId(`listing-cell-${id}`);
+  await cell.waitFor({ timeout: 30000 });
+  await cell.getByTestId('listing-first-container').click();
+  await page.getByTestId('listing-details-tab').waitFor({ timeout: 30000 });
+}
+
+/** The gallery's first picture: loaded, drawn over its page with its height, no placeholder left. */
+async function galleryPicture(page: Page): Promise<{ natural: number; height: number; onTop: boolean; placeholders: number }> {
+  const holder = page.getByTestId('gallery-page-0-cached');
+  await holder.waitFor({ timeout: 15000 });
+  await page
+    .waitForFunction(
+      (el) => Array.from(el!.querySelectorAll('[data-testid="gallery-page-0-cached-image"] img')).some((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalHeight > 0),
+      await holder.elementHandle(),
+      { timeout: 15000 },
+    )
+    .catch(() => {});
+  await page.waitForTimeout(300);
+  return holder.evaluate((el, pick) => {
+    const img = el.querySelector(pick) as HTMLElement | null;
+    const r = (img ?? el).getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return {
+      natural: Math.max(0, ...Array.from(img?.querySelectorAll('img') ?? []).map((i) => i.naturalHeight)),
+      height: r.height,
+      onTop: !!img && !!hit && (img === hit || img.contains(hit)),
+      // The picture placeholder stands while the document has not loaded.
+      placeholders: el.querySelectorAll('img[src*="image_placeholder"]').length,
+    };
+  }, '[data-testid="gallery-page-0-cached-image"]');
+}
 
 describe('listing details', () => {
   let browser: Browser;
@@ -173,6 +215,75 @@ describe('listing details', () => {
     const stored = await api(AGENT, 'GET', `GetListingDetails/${id}`);
     expect((stored.items as { AD_TITLE: string }[])[0].AD_TITLE).toBe('Corner unit, open view');
 
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a price of 18 digits keeps only the digits it holds exactly; that number goes out, is stored and shows', async () => {
+    const { page, errors, requests } = await openAs(browser, AGENT);
+    await openListingByRef(page, requests, 5022);
+    const price = page.locator('input[data-testid="listing-price"]');
+    await tapField(price);
+    await untilFocused(price);
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('999999999999999999');
+    // The digits past what a price holds exactly are refused as they are typed.
+    expect(await valueOf(price)).toBe('999,999,999,999,999');
+    const since = requests.length;
+    await page.getByTestId('ListingDetailsTabEditDetails').click();
+    const update = await nextRequest(requests, since, isOp('UpdateListing_V2'));
+    expect(update.headers()).toMatchObject({ listing_id: '5022', price: '999999999999999' });
+    await visibleBanner(page, 'Listing updated successfully.');
+    const stored = await api(AGENT, 'GET', 'GetListingDetails/5022');
+    expect((stored.items as { PRICE: number }[])[0].PRICE).toBe(999999999999999);
+
+    // Opened again, the field shows the stored number.
+    await page.getByTestId('listing-details-tab').waitFor({ state: 'detached' });
+    const cell = page.getByTestId('listings-page-0').getByTestId('listing-cell-5022');
+    await cell.getByTestId('listing-first-container').click();
+    await page.getByTestId('listing-details-tab').waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => (document.querySelector('input[data-testid="listing-price"]') as HTMLInputElement | null)?.value !== '');
+    expect(await valueOf(price)).toBe('999,999,999,999,999');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it.each([
+    [5011, 13, 'Passport'],
+    [5011, 14, 'Title Deed'],
+    [5014, 25, 'Emirates ID'],
+  ])("the demo listing %i's document %i (%s) is drawn in the gallery", async (id, catId) => {
+    const { page, errors, requests } = await openAs(browser, AGENT);
+    await openListingByRef(page, requests, id);
+    await page.getByRole('tab', { name: 'Doc' }).click();
+    const view = page.getByTestId(`doc-${catId}-view`);
+    await view.scrollIntoViewIfNeeded();
+    await view.click();
+    await page.getByTestId('gallery').waitFor({ timeout: 15000 });
+    const picture = await galleryPicture(page);
+    expect(picture).toEqual({ natural: expect.any(Number), height: expect.any(Number), onTop: true, placeholders: 0 });
+    expect(picture.natural).toBeGreaterThan(100);
+    expect(picture.height).toBeGreaterThan(200);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it("the demo listing 5031's title deed, a PDF, opens as one", async () => {
+    const { page, errors, requests } = await openAs(browser, AGENT);
+    await openListingByRef(page, requests, 5031);
+    await page.getByRole('tab', { name: 'Doc' }).click();
+    const view = page.getByTestId('doc-14-view');
+    await view.scrollIntoViewIfNeeded();
+    const opened = page.context().waitForEvent('page');
+    await view.click();
+    const win = await opened;
+    await win.waitForLoadState();
+    expect(decodeURIComponent(new URL(win.url()).pathname)).toBe('/storage/pellnor-owner-documents/client_prop_doc/5031_title_deed.pdf');
+    // The window holds a PDF document, not an error page (a headless browser draws no PDF viewer in it).
+    expect(await win.evaluate(() => document.contentType)).toBe('application/pdf');
+    const bytes = Buffer.from(await (await fetch(win.url())).arrayBuffer());
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    await win.close();
     expect(errors).toEqual([]);
     await page.close();
   });

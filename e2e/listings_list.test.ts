@@ -3,7 +3,7 @@ import type { Browser, Page, Request, Response } from 'playwright-core';
 import { Listing } from '../src/model/listing/listing_model';
 import { listingsShareText } from '../src/util/listing_share_text';
 import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
-import { typeInto } from './typing';
+import { typeInto, valueOf } from './typing';
 
 const AGENT = 2;
 const LIST = '/getMyListingV3/';
@@ -170,6 +170,32 @@ describe('the listings tab', () => {
     expect(expected.split('\n').filter((l) => l.startsWith('Price : AED') || l.startsWith('Bed :')).length).toBeGreaterThan(1);
     await page.getByTestId('ListingTabFilterList').waitFor();
 
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('Min and Max Price keep only the digits a price holds exactly; the request and the chips carry that number', async () => {
+    const { page, errors, requests } = await openAs(browser, AGENT);
+    await page.getByTestId('tab:Listings').click({ timeout: 30000 });
+    await page.getByTestId('listings-tab-title').getByText('My Listings').waitFor({ timeout: 30000 });
+    await nextRequest(requests, 0, isList(0, 'LISTED_BY_ME'));
+    const since = requests.length;
+    await page.getByTestId('ListingTabFilterList').click();
+    await panelTakesTaps(page, true);
+    for (const id of ['MinFilterListing', 'MaxFilterListing']) {
+      const field = page.locator(`input[data-testid="${id}"]`);
+      await typeInto(field, '999999999999999999');
+      expect(await valueOf(field)).toBe('999,999,999,999,999');
+    }
+    await page.getByTestId('FilterListingDoneBtn').click();
+    const filtered = await nextRequest(requests, since, isList(0, 'LISTED_BY_ME'));
+    expect(filtered.headers()).toMatchObject({ min_price: '999999999999999', max_price: '999999999999999' });
+    const page0 = page.getByTestId('listings-page-0');
+    for (const chip of ['Min Price:999999999999999', 'Max Price:999999999999999']) {
+      const shown = page0.getByTestId(`listing-filter-chip-${chip}`);
+      await shown.waitFor();
+      expect(await shown.isVisible()).toBe(true);
+    }
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -23,6 +23,7 @@ import { registerHelpPages } from './routes/help_pages';
 import { registerPush, registerPushControl } from './routes/push';
 import { registerSessionControl } from './session_control';
 import { registerObjectStore } from './storage/object_store';
+import { registerSeedDocuments } from './storage/seed_documents';
 import { registerSeedPictures } from './storage/seed_pictures';
 import { StorageKeyIssuer, storageSecretFromEnv } from './storage/storage_keys';
 import { WebFiles } from './web_files';
@@ -120,8 +121,9 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
     });
   }
 
-  // The demo listings' photos, where the object store keeps listing photos.
+  // The demo listings' photos and owner documents, where the object store keeps them.
   registerSeedPictures(app);
+  registerSeedDocuments(app, ctx);
 
   const api = new Hono();
   // The API's JSON replies name their charset, so clients never fall back to another one.

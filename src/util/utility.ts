@@ -64,6 +64,12 @@ function whatsAppChatEndpoint(): string {
   return whatsAppChatUrl;
 }
 
+/** The click-to-chat page for the number, with the message when there is one. */
+function clickToChatLink(number: string, message?: string): string {
+  const text = message === undefined ? '' : `&text=${encodeURIComponent(message)}`;
+  return `${whatsAppChatEndpoint()}/send?phone=${encodeURIComponent(number)}${text}`;
+}
+
 const showBanner: AppLevelMessenger = (message) => {
   if (!message) return;
   try {
@@ -159,19 +165,18 @@ export class Utility {
     return Utility.shareText(text);
   }
 
-  /** Opens a WhatsApp chat with the number. */
+  /** Opens a WhatsApp chat with the number: the app's link on phones, the click-to-chat page in a browser, which opens no app links. */
   static async whatsapp(phone: string): Promise<void> {
     const number = Utility.whatsAppNumber(phone);
-    await Utility.openWhatsApp(`whatsapp://send?phone=${encodeURIComponent(number)}`);
+    const onWeb = locator.get(Ports.deviceInfo).osName() === 'web';
+    await Utility.openWhatsApp(onWeb ? clickToChatLink(number) : `whatsapp://send?phone=${encodeURIComponent(number)}`);
   }
 
   /** Opens a WhatsApp chat with the number and the message typed in. */
   static async whatsappWithMessage(phone: string, _context: unknown, message: string): Promise<void> {
     const number = Utility.whatsAppNumber(phone);
     if (typeof message !== 'string') throw new TypeError('A WhatsApp message needs a text');
-    await Utility.openWhatsApp(
-      `${whatsAppChatEndpoint()}/send?phone=${encodeURIComponent(number)}&text=${encodeURIComponent(message)}`,
-    );
+    await Utility.openWhatsApp(clickToChatLink(number, message));
   }
 
   /** A United Arab Emirates mobile number: local (with or without the leading 0), 971 or +971. */

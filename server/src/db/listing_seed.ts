@@ -228,6 +228,9 @@ const DEMO_DOCUMENTS: [number, number, string][] = [
   [5031, 30, '5031_floor_plan.jpg'],
 ];
 
+/** The file names of the seeded owner documents (the server draws their pictures and PDFs). */
+export const DEMO_DOCUMENT_NAMES = DEMO_DOCUMENTS.map(([, , name]) => name);
+
 type Seeder = { table: string; seed: (db: Db) => void };
 
 const HOUR = 3600 * 1000;

@@ -156,6 +156,14 @@ describe('WhatsApp', () => {
     },
   );
 
+  it('in the browser opens the click-to-chat page with the number alone', async () => {
+    fakes.deviceInfo.os = 'web';
+    await Utility.whatsapp('551234567');
+    const url = new URL(fakes.urlOpener.opened[0]);
+    expect(url.origin + url.pathname).toBe('https://api.whatsapp.com/send');
+    expect([...url.searchParams.entries()]).toEqual([['phone', '+971551234567']]);
+  });
+
   it('fails quietly when WhatsApp cannot be opened', async () => {
     fakes.urlOpener.refused.add('whatsapp://send?phone=%2B971551234567');
     await expect(Utility.whatsapp('551234567')).rejects.toThrow('Cannot not open whatsapp');

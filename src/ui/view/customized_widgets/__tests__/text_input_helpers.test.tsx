@@ -79,6 +79,7 @@ describe('amount field with NumberInputTextFormatter', () => {
     ['letters', '12a'],
     ['a blank', '1 2'],
     ['a number beyond 64 bits', '99999999999999999999'],
+    ['a number a JavaScript number would round', '9999999999999999'],
   ])('keeps the previous value on %s without throwing', (_name, text) => {
     const { type, shown } = renderAmountField();
     type('1');
@@ -87,12 +88,22 @@ describe('amount field with NumberInputTextFormatter', () => {
     expect(shown()).toEqual({ text: '12', caret: 2 });
   });
 
-  it('formats negative numbers and the largest 64-bit number', () => {
+  it('formats negative numbers and the largest numbers held exactly, and refuses one past them', () => {
     const f = new NumberInputTextFormatter();
     const edit = (text: string) =>
       f.formatEditUpdate(TextEditingValue.empty, new TextEditingValue(text, TextSelection.collapsed(text.length))).text;
     expect(edit('-1234')).toBe('-1,234');
-    expect(edit('9223372036854775807')).toBe('9,223,372,036,854,775,807');
+    expect(edit('9007199254740991')).toBe('9,007,199,254,740,991');
+    expect(edit('-9007199254740991')).toBe('-9,007,199,254,740,991');
+    expect(edit('9007199254740992')).toBe('');
+    expect(edit('-9007199254740992')).toBe('');
+  });
+
+  it('keeps the digits typed one by one only while the number is held exactly', () => {
+    const { type, shown } = renderAmountField();
+    for (const digit of '999999999999999999') type(`${shown().text}${digit}`);
+    expect(shown()).toEqual({ text: '999,999,999,999,999', caret: 19 });
+    expect(Number(shown().text.split(',').join(''))).toBe(999999999999999);
   });
 
   it('passes a selection-only change through unchanged', () => {

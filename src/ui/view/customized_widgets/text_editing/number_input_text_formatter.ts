@@ -1,7 +1,7 @@
 import { TextEditingValue, TextInputFormatter, TextRange, TextSelection } from './text_editing_value';
 
-const INT64_MIN = -(BigInt(2) ** BigInt(63));
-const INT64_MAX = BigInt(2) ** BigInt(63) - BigInt(1);
+// Amounts become JavaScript numbers: beyond this they would be rounded, so they are refused.
+const LARGEST_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 
 /** "#,###": commas between groups of three digits, no leading zeros, "-" for a negative number. */
@@ -12,17 +12,17 @@ export function groupThousands(value: bigint): string {
   return negative ? `-${grouped}` : grouped;
 }
 
-/** A whole decimal number in the 64-bit signed range, or null. */
+/** A whole decimal number that a JavaScript number holds exactly, or null. */
 function parseWholeNumber(text: string): bigint | null {
   if (!WHOLE_NUMBER.test(text)) return null;
   const value = BigInt(text);
-  return value < INT64_MIN || value > INT64_MAX ? null : value;
+  return value > LARGEST_EXACT || value < -LARGEST_EXACT ? null : value;
 }
 
 /**
  * Keeps an amount field's digits grouped by thousands while the user types, with the caret at the
  * same distance from the end. An edit that is not a whole number (a decimal point, a lone "-",
- * letters, a number out of range) is refused: the field keeps its previous value.
+ * letters, a number too large to be held exactly) is refused: the field keeps its previous value.
  */
 export class NumberInputTextFormatter implements TextInputFormatter {
   formatEditUpdate(oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {

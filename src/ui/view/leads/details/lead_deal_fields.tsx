@@ -83,6 +83,8 @@ export function DealStatusBlock({ bloc, forwardField, notesEntry }: { bloc: Lead
 /** "Deal status": the statuses the lead may move to, the current one appended once when the list lacks it. */
 export function DealStatusDropdown({ bloc }: { bloc: LeadDetailsBloc }) {
   const statuses = useStream<LeadStatus[] | null>(bloc.statusStream, null);
+  // The bloc keeps the pick without publishing it: the field draws again to show it at once.
+  const [, setPicked] = useState<LeadStatus | null>(null);
   if (!Array.isArray(statuses)) return null;
   const current = bloc.getStatus();
   // Statuses have no equality: only the same object counts.
@@ -94,7 +96,10 @@ export function DealStatusDropdown({ bloc }: { bloc: LeadDetailsBloc }) {
         statuses={statuses}
         value={current}
         readOnly={bloc.isLinkedPropertiesReadOnly()}
-        onSelect={(status) => bloc.statusIsSelected(status)}
+        onSelect={(status) => {
+          bloc.statusIsSelected(status);
+          setPicked(status);
+        }}
         testID="lead-deal-status"
       />
     </View>

@@ -270,6 +270,17 @@ describe('deal fields', () => {
     expect(items()).toEqual(['Viewing', 'Offer made', 'Contacted']);
   });
 
+  it('a picked deal status shows in the field at once and is the one the bloc holds', async () => {
+    await openScreen(INBOX);
+    expect(screen.getByTestId('lead-deal-status-value')).toHaveTextContent('Contacted');
+    fireEvent.press(screen.getByTestId('lead-deal-status-value'));
+    const offer = screen.getAllByTestId(/^lead-deal-status-item-/).find((i) => within(i).queryByText('Offer made'))!;
+    fireEvent.press(offer);
+    expect(screen.queryByTestId('lead-deal-status-item-0')).toBeNull();
+    expect(screen.getByTestId('lead-deal-status-value')).toHaveTextContent('Offer made');
+    expect(h.bloc.getStatus()?.status).toBe('Offer made');
+  });
+
   it('a lead in the Mine shows its deal status, which cannot be opened', async () => {
     await openScreen({ ...INBOX, leadLocation: 'M' });
     expect(screen.queryByTestId('lead-deal-status-arrow')).toBeNull();
