@@ -1,9 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../db/database';
 import { drawListingPicture } from '../storage/seed_pictures';
+import { tempDir } from '../temp_dir';
 
 describe('the demo listings', () => {
   const db = openDatabase(':memory:');
@@ -49,7 +48,7 @@ describe('the demo listings', () => {
   });
 
   test("move a passport an older data file kept by owner alone onto its uploader's listing of that owner, at the next start", () => {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'crm-upgrade-')), 'crm.db');
+    const file = path.join(tempDir('crm-upgrade-'), 'crm.db');
     const old = openDatabase(file);
     const listing = old.prepare('SELECT client_id, listed_by FROM listings WHERE client_id IS NOT NULL AND listed_by = 3 ORDER BY id LIMIT 1').get() as {
       client_id: number;
