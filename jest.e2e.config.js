@@ -16,4 +16,5 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/e2e/file_server.ts', '<rootDir>/jest/remove_temp_dirs.ts'],
   testTimeout: 60000,
   maxWorkers: workers,
+  testSequencer: '<rootDir>/jest/e2e_sequencer.js',
 };
