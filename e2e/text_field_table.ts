@@ -1,5 +1,5 @@
-// The text fields of every screen, the table shared by the browser test files that visit it (one
-// file per kind of window, so they run side by side).
+// The text fields of every screen, the table shared by the browser test files that visit it (each
+// file a kind of window and a part of the table, so they run side by side).
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
@@ -280,10 +280,14 @@ async function tap(page: Page, target: Locator, touch: boolean) {
   else await target.click();
 }
 
-/** The table's test at the named kinds of window, each with a browser of its own. */
-export function textFieldTests(...modes: string[]): void {
+/**
+ * The table's test at the named kinds of window, each with a browser of its own: of the table's
+ * screens, every `of`-th from the `part`-th on (1-based), so the files that share it take turns.
+ */
+export function textFieldTests(modes: string[], { part = 1, of = 1 } = {}): void {
   const chosen = MODES.filter(([name]) => modes.includes(name));
   if (chosen.length !== modes.length) throw new Error(`Unknown window: ${modes.join(', ')}`);
+  const inPart = (_screen: Screen, i: number) => i % of === part - 1;
   describe.each(chosen)('every text field takes a tap and keeps the focus, %s', (_mode, { options, visits }) => {
     let browser: Browser;
     beforeAll(async () => {
@@ -293,7 +297,7 @@ export function textFieldTests(...modes: string[]): void {
 
     const touch = options.hasTouch === true;
 
-    const screens = SCREENS.filter(visits);
+    const screens = SCREENS.filter(inPart).filter(visits);
     test.each(screens.map((s) => [s.name, s] as const))('%s', async (_name, screen) => {
       const context = await browser.newContext(options);
       const page = await context.newPage();
