@@ -41,9 +41,8 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+  // Closing removes the server's folder: the store's files, the hostile ones among them.
   await server?.close();
-  // The store's files of this server, the hostile ones among them.
-  if (server) fs.rmSync(path.dirname(server.dataFile), { recursive: true, force: true });
 });
 
 async function openSession(userId: number): Promise<Session> {

@@ -1,8 +1,5 @@
 // Each test file gets its own server with fresh demo data, so what one file changes (a lead sent to
 // the Mine, an enquiry turned into a listing) never decides what another file finds, in any order.
-import fs from 'node:fs';
-import path from 'node:path';
-
 import { DIST } from '../scripts/web_build';
 import { startTestServer, type TestServer } from '../server/src/test_server';
 
@@ -15,6 +12,5 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
-  if (server) fs.rmSync(path.dirname(server.dataFile), { recursive: true, force: true });
   delete process.env.E2E_SERVER_URL;
 });

@@ -1,13 +1,9 @@
-import os from 'node:os';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
 
 const MANAGER = 1;
 const AGENT = 2;
-const SHOTS = path.join(os.tmpdir(), 'crm-e2e-widths');
 const MANAGER_PAGES = ['Recent', 'Follow Up', 'My Mine', 'Listing', 'Team leads'];
 
 const faults = (errors: string[]) => errors.filter((e) => !e.startsWith('Failed to load resource'));
@@ -62,7 +58,7 @@ async function open(
   return { page, errors };
 }
 
-describe('the web build at phone, tablet and desktop widths (screenshots in the temporary folder)', () => {
+describe('the web build at phone, tablet and desktop widths', () => {
   let browser: Browser;
   beforeAll(async () => {
     browser = await launchBrowser();
@@ -79,7 +75,7 @@ describe('the web build at phone, tablet and desktop widths (screenshots in the 
       return bg ? bg.getBoundingClientRect().width : 0;
     })()`);
     expect(covered).toBeGreaterThanOrEqual(width - 1);
-    await signIn.page.screenshot({ path: path.join(SHOTS, `sign_in_${width}.png`) });
+    await signIn.page.screenshot();
     expect(await overflowingTexts(signIn.page)).toEqual([]);
     expect(faults(signIn.errors)).toEqual([]);
     await signIn.page.close();
@@ -87,7 +83,7 @@ describe('the web build at phone, tablet and desktop widths (screenshots in the 
     const leads = await open(browser, width, AGENT);
     await leads.page.getByTestId('lead-cell-top').first().waitFor({ timeout: 30000 });
     await leads.page.getByTestId('lead-status').first().waitFor();
-    await leads.page.screenshot({ path: path.join(SHOTS, `leads_${width}.png`) });
+    await leads.page.screenshot();
     expect(await overflowingTexts(leads.page)).toEqual([]);
     expect(faults(leads.errors)).toEqual([]);
     await leads.page.close();

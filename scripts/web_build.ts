@@ -20,33 +20,72 @@ function newestMtime(p: string): number {
   return newest;
 }
 
-/** True when dist/ is missing or older than any source of the app. */
-export function webBuildIsStale(): boolean {
-  const index = path.join(DIST, 'index.html');
+/** The build-time settings of the app (every `EXPO_PUBLIC_*` variable set), in a fixed order. */
+export function buildSettings(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env)
+      .filter((e): e is [string, string] => e[0].startsWith('EXPO_PUBLIC_') && e[1] !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)),
+  );
+}
+
+/** Where a build notes the settings it was made with: beside its folder, so the server never serves it. */
+const settingsFileOf = (distDir: string) => `${distDir}.settings.json`;
+
+function builtSettings(distDir: string): string | null {
+  try {
+    return fs.readFileSync(settingsFileOf(distDir), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * True when the build in `distDir` is missing, older than any source of the app (the `.env` files
+ * included), or made with other build-time settings than `env` has now.
+ */
+export function webBuildIsStale(distDir = DIST, env: NodeJS.ProcessEnv = process.env): boolean {
+  const index = path.join(distDir, 'index.html');
   if (!fs.existsSync(index)) return true;
+  if (builtSettings(distDir) !== JSON.stringify(buildSettings(env))) return true;
   const built = fs.statSync(index).mtimeMs;
-  return SOURCES.some((s) => newestMtime(path.join(ROOT, s)) > built);
+  const envFiles = fs.readdirSync(ROOT).filter((f) => f.startsWith('.env'));
+  return [...SOURCES, ...envFiles].some((s) => newestMtime(path.join(ROOT, s)) > built);
+}
+
+export interface WebBuildOptions {
+  /** Export even when the build is up to date. */
+  force?: boolean;
+  /** Where the build goes (`dist/`, which the server serves, unless told). */
+  distDir?: string;
+  /** The environment of the export, its `EXPO_PUBLIC_*` settings among it. */
+  env?: NodeJS.ProcessEnv;
 }
 
 /** Exports the web build when it is stale (or always, with `force`). Export's own output (its list of every asset) shows only when it fails. */
-export function ensureWebBuild(log: (line: string) => void = console.log, force = false): void {
-  if (!force && !webBuildIsStale()) return;
+export function ensureWebBuild(log: (line: string) => void = console.log, options: WebBuildOptions = {}): void {
+  const { force = false, distDir = DIST, env = process.env } = options;
+  if (!force && !webBuildIsStale(distDir, env)) return;
   log('Building the web bundle…');
   const started = Date.now();
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+  fs.rmSync(settingsFileOf(distDir), { force: true });
+  // metro.config.js puts the settings into the bundler's cache key, so no module of an earlier build
+  // with other values comes back from the cache.
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     cwd: ROOT,
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) {
     process.stdout.write(r.stdout ?? '');
     process.stderr.write(r.stderr ?? '');
     throw new Error(`expo export failed${r.error ? `: ${r.error.message}` : ` with exit code ${r.status}`}`);
   }
-  finishWebBuild(DIST);
+  finishWebBuild(distDir);
+  fs.writeFileSync(settingsFileOf(distDir), JSON.stringify(buildSettings(env)));
   const assets = /Assets \((\d+)\)/.exec(`${r.stdout}${r.stderr}`)?.[1];
-  log(`Web bundle exported to ${path.relative(ROOT, DIST)}/${assets ? ` with ${assets} assets` : ''} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  log(`Web bundle exported to ${path.relative(ROOT, distDir)}/${assets ? ` with ${assets} assets` : ''} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 // ---- after the export
@@ -233,4 +272,4 @@ export function finishWebBuild(distDir: string): void {
   preloadFonts(distDir);
 }
 
-if (require.main === module) ensureWebBuild(console.log, true);
+if (require.main === module) ensureWebBuild(console.log, { force: true });

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { RunningServer, startServer } from './server';
+import { tempDir } from './temp_dir';
 
 export interface TestServer extends RunningServer {
   /** Scripts a fault for one operation through the control interface. */
@@ -14,9 +14,10 @@ export interface TestServer extends RunningServer {
   dataFile: string;
 }
 
-/** A server on a free port with its own fresh data file and fault control on. */
+/** A server on a free port with its own fresh data file (removed when it closes) and fault control on. */
 export async function startTestServer(options: { dataFile?: string; webDir?: string | null; storageQuotaBytes?: number } = {}): Promise<TestServer> {
-  const dataFile = options.dataFile ?? path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'crm-')), 'crm.db');
+  const ownDir = options.dataFile ? null : tempDir('crm-');
+  const dataFile = ownDir ? path.join(ownDir, 'crm.db') : options.dataFile!;
   const lines: string[] = [];
   const server = await startServer(
     { port: 0, host: '127.0.0.1', dataFile, webDir: options.webDir ?? null, faultControl: true, storageQuotaBytes: options.storageQuotaBytes },
@@ -40,6 +41,10 @@ export async function startTestServer(options: { dataFile?: string; webDir?: str
   };
   return {
     ...server,
+    close: async () => {
+      await server.close();
+      if (ownDir) fs.rmSync(ownDir, { recursive: true, force: true });
+    },
     lines,
     dataFile,
     fault: (operation, fault) => control('POST', { operation, ...fault }),

@@ -2,7 +2,6 @@ import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 
 import { CONTENT_SECURITY_POLICY, decodeHeaderValue } from '../guards';
@@ -10,6 +9,7 @@ import { startServer } from '../server';
 import { createSession } from '../session';
 import { settingsFromEnv } from '../settings';
 import { startTestServer, TestServer } from '../test_server';
+import { tempDir } from '../temp_dir';
 
 const API = '/property/crm/mobile/allemp';
 
@@ -42,7 +42,7 @@ describe('bad input and the limits of the local server', () => {
   const leadRow = () => server.ctx.db.prepare('SELECT * FROM leads WHERE id = 115').get();
 
   beforeAll(async () => {
-    const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    const webDir = tempDir('web-');
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
     server = await startTestServer({ webDir });
     agent = { DEVICE_KEY: 'd2', SERVER_KEY: createSession(server.ctx.db, 2, 'd2') };
@@ -352,7 +352,7 @@ describe('the settings', () => {
   it('reads the extra host names, the session days and the body limit from the environment', async () => {
     const settings = settingsFromEnv({
       CRM_PORT: '0',
-      CRM_DATA_FILE: path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'crm-set-')), 'crm.db'),
+      CRM_DATA_FILE: path.join(tempDir('crm-set-'), 'crm.db'),
       CRM_ALLOWED_HOSTS: ' crm.office.example , ',
       CRM_SESSION_DAYS: '2',
       CRM_BODY_LIMIT_BYTES: '100',
@@ -381,7 +381,7 @@ describe('start-up', () => {
     ['a folder where the data file should be', (dir: string) => fs.mkdirSync(path.join(dir, 'crm.db')) ?? path.join(dir, 'crm.db')],
     ['a data file under a plain file', (dir: string) => (fs.writeFileSync(path.join(dir, 'plain'), ''), path.join(dir, 'plain', 'crm.db'))],
   ])('with %s prints one line naming it and exits 1', async (_name, make) => {
-    const dataFile = make(fs.mkdtempSync(path.join(os.tmpdir(), 'crm-bad-')));
+    const dataFile = make(tempDir('crm-bad-'));
     const { code, stdout, stderr } = await new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
       execFile(tsx, [main], { env: { ...process.env, CRM_PORT: '0', CRM_DATA_FILE: dataFile } }, (e, out, err) =>
         resolve({ code: e ? (e.code as number) : 0, stdout: out, stderr: err }),

@@ -1,11 +1,11 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { openDatabase } from '../db/database';
 import { createSession } from '../session';
 import { drawListingPicture } from '../storage/seed_pictures';
 import { startTestServer, TestServer } from '../test_server';
+import { tempDir } from '../temp_dir';
 
 describe('the demo listings', () => {
   const db = openDatabase(':memory:');
@@ -51,7 +51,7 @@ describe('the demo listings', () => {
   });
 
   test("move a passport an older data file kept by owner alone onto its uploader's listing of that owner, at the next start", () => {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'crm-upgrade-')), 'crm.db');
+    const file = path.join(tempDir('crm-upgrade-'), 'crm.db');
     const old = openDatabase(file);
     const listing = old.prepare('SELECT client_id, listed_by FROM listings WHERE client_id IS NOT NULL AND listed_by = 3 ORDER BY id LIMIT 1').get() as {
       client_id: number;
@@ -94,7 +94,7 @@ describe('passports an older data file kept by owner alone, once a server starts
   const passports: Record<string, number> = {};
 
   beforeAll(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-passports-'));
+    dir = tempDir('crm-passports-');
     const file = path.join(dir, 'crm.db');
     const old = openDatabase(file);
     // Two owners new to the data, each with one listing of Lina's, of Sara's team.

@@ -1,6 +1,5 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import v8 from 'node:v8';
@@ -9,6 +8,7 @@ import vm from 'node:vm';
 import { DeleteObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
 import Database from 'better-sqlite3';
 
+import { tempDir } from '../temp_dir';
 import { STORAGE_CONTENT_SECURITY_POLICY } from '../guards';
 import { createSession } from '../session';
 import { UPLOADS_IN_FLIGHT_PER_USER } from '../storage/object_store';
@@ -208,7 +208,7 @@ describe('storage keys', () => {
   });
 
   test('expired keys are swept through an index, on the data file of an older server too', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-keys-'));
+    const dir = tempDir('crm-keys-');
     try {
       const dataFile = path.join(dir, 'crm.db');
       const older = await startTestServer({ dataFile });

@@ -1,6 +1,5 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
@@ -12,6 +11,7 @@ import { ServerContext, withSession } from '../context';
 import { openDatabase } from '../db/database';
 import { FaultScript } from '../faults';
 import { startTestServer, TestServer } from '../test_server';
+import { tempDir } from '../temp_dir';
 
 const API = '/property/crm/mobile/allemp';
 
@@ -20,7 +20,7 @@ describe('local CRM server', () => {
   let webDir: string;
 
   beforeAll(async () => {
-    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+    webDir = tempDir('web-');
     fs.writeFileSync(path.join(webDir, 'index.html'), '<html>app</html>');
     server = await startTestServer({ webDir });
   });
@@ -159,7 +159,7 @@ describe('sessions', () => {
 
 describe('data file', () => {
   it('is created and seeded on an empty folder, and a second start keeps what the first stored', () => {
-    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'crm-')), 'sub', 'crm.db');
+    const file = path.join(tempDir('crm-'), 'sub', 'crm.db');
     const first = openDatabase(file);
     const users = (first.prepare('SELECT COUNT(*) n FROM users').get() as { n: number }).n;
     expect(users).toBeGreaterThan(5);

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { DeleteObjectCommand, PutObjectCommand, S3Client, S3ServiceException } from '@aws-sdk/client-s3';
 
+import { tempDir } from '../temp_dir';
 import { settingsFromEnv } from '../settings';
 import { startTestServer, TestServer } from '../test_server';
 import { JPEG_BYTES, PDF_BYTES, storageClient, storeObject } from '../test_storage';
@@ -20,7 +20,7 @@ const OMARS_LISTING = 5011;
 
 let dir: string;
 beforeAll(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-stored-'));
+  dir = tempDir('crm-stored-');
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 

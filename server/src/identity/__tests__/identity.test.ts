@@ -1,6 +1,4 @@
-import os from 'node:os';
 import path from 'node:path';
-import fs from 'node:fs';
 
 import { createApp } from '../../app';
 import type { ServerContext } from '../../context';
@@ -11,6 +9,7 @@ import { startTestServer, TestServer } from '../../test_server';
 import { DEFAULT_DEMO_SMS_CODE, identityOf, SendRefusal, setIdentityFor } from '../identity_service';
 import { uaeNationalNumber } from '../phone_numbers';
 import { TokenSigner } from '../tokens';
+import { tempDir } from '../../temp_dir';
 
 const API = '/property/crm/mobile/allemp';
 
@@ -271,7 +270,7 @@ describe('the identity stand-in and the sign-in operations', () => {
 
 describe('the SMS control call', () => {
   it('is there only with the fault control on', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'crm-id-'));
+    const dir = tempDir('crm-id-');
     const ctx: ServerContext = { db: openDatabase(path.join(dir, 'crm.db')), faults: new FaultScript(), log: () => {} };
     try {
       const app = createApp(ctx, { webDir: null, faultControl: false });

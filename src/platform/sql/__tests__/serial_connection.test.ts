@@ -1,9 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
 import { NodeSql } from '../node_sql';
 import { SqlConnection } from '../types';
+import { tempDir } from '../../../../server/src/temp_dir';
 
 describe('SQL connection over better-sqlite3', () => {
   let db: SqlConnection;
@@ -82,7 +80,7 @@ describe('SQL connection over better-sqlite3', () => {
   });
 
   it('keeps a named file between openings when given a directory', async () => {
-    const sql = new NodeSql({ directory: fs.mkdtempSync(path.join(os.tmpdir(), 'sql-')) });
+    const sql = new NodeSql({ directory: tempDir('sql-') });
     const first = await sql.open('keep.db');
     await first.setUserVersion(3);
     await first.close();

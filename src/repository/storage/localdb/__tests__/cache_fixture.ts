@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -9,10 +7,11 @@ import { registerFakePorts } from '../../../../platform/fakes';
 import { Ports } from '../../../../platform/ports';
 import { NodeSql } from '../../../../platform/sql/node_sql';
 import { APP_DATABASE_FILE, registerAppDatabase } from '../app_database';
+import { tempDir } from '../../../../../server/src/temp_dir';
 
 /** A fresh locator whose SQL port keeps real SQLite files in a new temporary directory. */
 export function cacheFixture() {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cache-'));
+  const dir = tempDir('cache-');
   const services = new Locator();
   const fakes = registerFakePorts(services);
   const sql = new NodeSql({ directory: dir });

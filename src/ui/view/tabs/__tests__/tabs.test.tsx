@@ -147,7 +147,11 @@ describe('the agent tabs', () => {
   it('build the More menu when the sheet first opens, or once the first rows are on screen, and keep it', async () => {
     signIn({});
     const menu = () => screen.queryByText('Settings row', { includeHiddenElements: true });
+    // The first content's fallback timer starts with this first home; under fake timers it never
+    // fires, so only the sheet and the mark below build the menu, however slow the machine.
+    jest.useFakeTimers();
     const first = render(inApp(<AgentTabBar onTabChange={() => {}} moreTabWidget={FakeMore} />));
+    jest.useRealTimers();
     await screen.findByText('Leads');
     expect(menu()).toBeNull();
     fireEvent.press(screen.getByTestId('tab:More'));
@@ -160,8 +164,12 @@ describe('the agent tabs', () => {
     render(inApp(<AgentTabBar onTabChange={() => {}} moreTabWidget={FakeMore} />));
     await screen.findByText('Leads');
     expect(menu()).toBeNull();
-    act(() => FirstContent.shown());
-    expect(await screen.findByText('Settings row', { includeHiddenElements: true })).toBeTruthy();
+    // The menu is built on the mark itself: wait for the mark to land, not for a while.
+    await act(async () => {
+      FirstContent.shown();
+      await FirstContent.whenShown();
+    });
+    expect(menu()).toBeTruthy();
     await settleRequests(fetch);
   });
 

@@ -13,6 +13,7 @@ import { LeadType } from '../../../../../model/lead/lead_model';
 import { ProjectLocation } from '../../../../../model/lead/project_location_model';
 import { Customer } from '../../../../../model/user/customer_model';
 import { FakePorts, registerFakePorts } from '../../../../../platform/fakes';
+import { FirstContent } from '../../../../../util/first_content';
 import { BaseState } from '../../../base/base_state';
 import { gridColumnCount } from '../../../base/grid_columns';
 import { LeadListParams, LeadsListScreen, LeadsListScreenState } from '../leads_list_screen';
@@ -103,6 +104,21 @@ describe('the filter chips', () => {
 });
 
 describe('the list', () => {
+  // What waits for the home's first content would otherwise wait for its 3 s fallback.
+  it.each([
+    ['the Recent list marks', LeadType.inbox, 1],
+    ['another list never marks', LeadType.followup, 0],
+  ])("%s the home's first content once its rows are on screen", async (_case, type, marks) => {
+    const shown = jest.spyOn(FirstContent, 'shown');
+    try {
+      await showList(type, 2);
+      expect(screen.queryAllByTestId(/^lead-cell-\d+$/)).toHaveLength(2);
+      expect(shown).toHaveBeenCalledTimes(marks);
+    } finally {
+      shown.mockRestore();
+    }
+  });
+
   it('renders the cells of a long list lazily', async () => {
     await showList(LeadType.inbox, 400);
     const rendered = screen.queryAllByTestId(/^lead-cell-\d+$/).length;

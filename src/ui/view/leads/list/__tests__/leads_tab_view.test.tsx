@@ -172,6 +172,15 @@ describe('the sort sheet', () => {
 });
 
 describe('search', () => {
+  it('is not offered on the Listing page, and is again on the other pages', async () => {
+    await openTab();
+    expect(screen.queryByTestId('app-bar-search')).toBeTruthy();
+    await goToPage(3);
+    expect(screen.queryByTestId('app-bar-search')).toBeNull();
+    await goToPage(1);
+    expect(screen.queryByTestId('app-bar-search')).toBeTruthy();
+  });
+
   it('makes the filter button transparent while it runs and goes to the page on show', async () => {
     await openTab();
     fireEvent.press(screen.getByTestId('app-bar-search'), { nativeEvent: { pageX: 380, pageY: 20 } });

@@ -1,3 +1,5 @@
+// Every screen's layout, the table shared by the browser test files that check it (one file per
+// window size, so they run side by side).
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
@@ -374,37 +376,41 @@ async function photoOf(page: Page, cells: string): Promise<{ height: number; wid
   });
 }
 
-describe.each(WINDOWS)('screens at $width × $height', (size) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
+/** The table's test in a window of the given width (one of the table's sizes), with a browser of its own. */
+export function screenLayoutTests(width: (typeof WINDOWS)[number]['width']): void {
+  const size = WINDOWS.find((w) => w.width === width)!;
+  describe(`screens at ${size.width} × ${size.height}`, () => {
+    let browser: Browser;
+    beforeAll(async () => {
+      browser = await launchBrowser();
+    });
+    afterAll(() => browser?.close());
 
-  it.each(SCREENS.map((row) => [row.name, row] as const))('%s: fits the window, its controls in view and tappable', async (_name, row) => {
-    const page = await browser.newPage({ viewport: size });
-    const errors = watchErrors(page);
-    try {
-      await seedStorage(page, sessionItems(await openSession(row.user), HELP_SEEN));
-      await page.goto(serverUrl());
-      await row.reach(page);
-      await page.waitForTimeout(300); // lets the last layout pass settle
+    it.each(SCREENS.map((row) => [row.name, row] as const))('%s: fits the window, its controls in view and tappable', async (_name, row) => {
+      const page = await browser.newPage({ viewport: size });
+      const errors = watchErrors(page);
+      try {
+        await seedStorage(page, sessionItems(await openSession(row.user), HELP_SEEN));
+        await page.goto(serverUrl());
+        await row.reach(page);
+        await page.waitForTimeout(300); // lets the last layout pass settle
 
-      const problems: string[] = [];
-      for (const selector of row.controls) problems.push(...(await checkControls(page, selector, false)));
-      for (const selector of row.scrolled ?? []) problems.push(...(await checkControls(page, selector, true)));
-      expect(problems).toEqual([]);
-      expect(await tooWide(page)).toEqual([]);
+        const problems: string[] = [];
+        for (const selector of row.controls) problems.push(...(await checkControls(page, selector, false)));
+        for (const selector of row.scrolled ?? []) problems.push(...(await checkControls(page, selector, true)));
+        expect(problems).toEqual([]);
+        expect(await tooWide(page)).toEqual([]);
 
-      if (row.photo) {
-        const photo = await photoOf(page, row.photo);
-        expect(photo.height).toBeGreaterThanOrEqual(100);
-        expect(photo.loaded).toBeGreaterThan(0);
+        if (row.photo) {
+          const photo = await photoOf(page, row.photo);
+          expect(photo.height).toBeGreaterThanOrEqual(100);
+          expect(photo.loaded).toBeGreaterThan(0);
+        }
+        await row.check?.(page);
+        expect(faults(errors)).toEqual([]);
+      } finally {
+        await page.close();
       }
-      await row.check?.(page);
-      expect(faults(errors)).toEqual([]);
-    } finally {
-      await page.close();
-    }
+    });
   });
-});
+}

@@ -1,3 +1,5 @@
+// The text fields of every screen, the table shared by the browser test files that visit it (each
+// file a kind of window and a part of the table, so they run side by side).
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
@@ -278,54 +280,63 @@ async function tap(page: Page, target: Locator, touch: boolean) {
   else await target.click();
 }
 
-describe.each(MODES)('every text field takes a tap and keeps the focus, %s', (_mode, { options, visits }) => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
+/**
+ * The table's test at the named kinds of window, each with a browser of its own: of the table's
+ * screens, every `of`-th from the `part`-th on (1-based), so the files that share it take turns.
+ */
+export function textFieldTests(modes: string[], { part = 1, of = 1 } = {}): void {
+  const chosen = MODES.filter(([name]) => modes.includes(name));
+  if (chosen.length !== modes.length) throw new Error(`Unknown window: ${modes.join(', ')}`);
+  const inPart = (_screen: Screen, i: number) => i % of === part - 1;
+  describe.each(chosen)('every text field takes a tap and keeps the focus, %s', (_mode, { options, visits }) => {
+    let browser: Browser;
+    beforeAll(async () => {
+      browser = await launchBrowser();
+    });
+    afterAll(() => browser?.close());
 
-  const touch = options.hasTouch === true;
+    const touch = options.hasTouch === true;
 
-  const screens = SCREENS.filter(visits);
-  test.each(screens.map((s) => [s.name, s] as const))('%s', async (_name, screen) => {
-    const context = await browser.newContext(options);
-    const page = await context.newPage();
-    const errors = watchErrors(page);
-    if (screen.user != null) await seedStorage(page, sessionItems(await openSession(screen.user), HELP_SEEN));
-    await page.goto(serverUrl());
-    await screen.open(page);
-    if (screen.searchIn !== undefined) {
-      // Without a part of the page named, the search bar in sight (screens underneath keep theirs).
-      const scope = screen.searchIn === null ? page.locator('body') : page.getByTestId(screen.searchIn);
-      await tap(page, scope.getByTestId('app-bar-search').filter({ visible: true }), touch);
-      const field = scope.locator('input[data-testid="app-bar-search-field"]').filter({ visible: true });
-      await field.waitFor();
-      // The search icon alone gives the field the focus.
-      await untilFocused(field, 2000);
-      await page.keyboard.type('Mar');
-      expect(await valueOf(field)).toBe('Mar');
-    } else {
-      // Each field of the table is there to be tapped.
-      for (const id of screen.fields) await textField(page, id).waitFor();
-      expect(await visibleFieldIds(page)).toEqual(expect.arrayContaining(screen.fields));
-      for (const id of screen.fields) {
-        const field = textField(page, id);
-        if (screen.oneCharBoxes) {
-          await typeInto(field, '4');
-          expect([id, await valueOf(field)]).toEqual([id, '4']);
-          continue;
+    const screens = SCREENS.filter(inPart).filter(visits);
+    test.each(screens.map((s) => [s.name, s] as const))('%s', async (_name, screen) => {
+      const context = await browser.newContext(options);
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      if (screen.user != null) await seedStorage(page, sessionItems(await openSession(screen.user), HELP_SEEN));
+      await page.goto(serverUrl());
+      await screen.open(page);
+      if (screen.searchIn !== undefined) {
+        // Without a part of the page named, the search bar in sight (screens underneath keep theirs).
+        const scope = screen.searchIn === null ? page.locator('body') : page.getByTestId(screen.searchIn);
+        await tap(page, scope.getByTestId('app-bar-search').filter({ visible: true }), touch);
+        const field = scope.locator('input[data-testid="app-bar-search-field"]').filter({ visible: true });
+        await field.waitFor();
+        // The search icon alone gives the field the focus.
+        await untilFocused(field, 2000);
+        await page.keyboard.type('Mar');
+        expect(await valueOf(field)).toBe('Mar');
+      } else {
+        // Each field of the table is there to be tapped.
+        for (const id of screen.fields) await textField(page, id).waitFor();
+        expect(await visibleFieldIds(page)).toEqual(expect.arrayContaining(screen.fields));
+        for (const id of screen.fields) {
+          const field = textField(page, id);
+          if (screen.oneCharBoxes) {
+            await typeInto(field, '4');
+            expect([id, await valueOf(field)]).toEqual([id, '4']);
+            continue;
+          }
+          await typeInto(field, '12a');
+          expect([id, (await valueOf(field)).replace(/,/g, '')]).toEqual([id, expect.stringContaining('12')]);
+          expect(await isFocused(field)).toBe(true);
+          // The field the person types into stands in the window's height (focus scrolls it there and keeps it there).
+          const box = (await field.boundingBox())!;
+          const { height } = page.viewportSize()!;
+          expect([id, box.y >= 0 && box.y + box.height <= height]).toEqual([id, true]);
         }
-        await typeInto(field, '12a');
-        expect([id, (await valueOf(field)).replace(/,/g, '')]).toEqual([id, expect.stringContaining('12')]);
-        expect(await isFocused(field)).toBe(true);
-        // The field the person types into stands in the window's height (focus scrolls it there and keeps it there).
-        const box = (await field.boundingBox())!;
-        const { height } = page.viewportSize()!;
-        expect([id, box.y >= 0 && box.y + box.height <= height]).toEqual([id, true]);
       }
-    }
-    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
-    await context.close();
+      expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+      await context.close();
+    });
   });
-});
+}
