@@ -141,4 +141,25 @@ describe('a module that failed to load once', () => {
     expect(pageFaults(errors)).toEqual([]);
     await context.close();
   });
+
+  it("the app's own pictures: the listings \"+\" first drawn while offline has its picture", async () => {
+    const { context, page, errors, fetchedOnce } = await openPhone(browser);
+    await fetchedOnce(/listings_main_tab-[0-9a-f]+\.js$/);
+    await fetchedOnce(/worker-[0-9a-f]+\.js$/);
+    await page.waitForTimeout(1000);
+    await context.setOffline(true);
+    await tab(page, 'Listings').tap();
+    await listingsShown(page);
+    const add = page.getByTestId('AddListing');
+    expect(await standsInWindow(page, add)).toBe(true);
+    // The picture is drawn: loaded, with its height, as the button's background.
+    await page.waitForFunction(() => {
+      const button = document.querySelector('[data-testid="AddListing"]');
+      const img = button?.querySelector('img');
+      const drawn = [...(button?.querySelectorAll('div') ?? [])].some((d) => getComputedStyle(d).backgroundImage.includes('plus'));
+      return !!img && img.complete && img.naturalHeight > 0 && img.getBoundingClientRect().height > 0 && drawn;
+    }, undefined, { timeout: 15000 });
+    expect(pageFaults(errors)).toEqual([]);
+    await context.close();
+  });
 });
