@@ -13,7 +13,7 @@ import { AppRouter } from '../app_router';
 import { LazyPlace, lazyScreen } from '../lazy_screen';
 import { MyAppNavigators } from '../my_app_navigators';
 import { Screen } from '../screen';
-import { TestApp, twoTabShell } from './test_app';
+import { TestApp, twoTabShell } from '../../test_support/test_app';
 
 const NO_INTERNET = AppLocalizations.getLocalization().noInternet;
 
@@ -52,42 +52,29 @@ afterEach(() => {
 describe('a screen whose module failed to load', () => {
   it('asks again when its place shows again, not while it stays on show', async () => {
     const { module, Screen: Lazy } = flakyModule();
-    const view = render(
-      <LazyPlace shown>
+    const inPlace = (shown: boolean) => (
+      <LazyPlace shown={shown}>
         <Lazy />
-      </LazyPlace>,
+      </LazyPlace>
     );
+    const view = render(inPlace(true));
+    const hideAndShow = () => {
+      view.rerender(inPlace(false));
+      view.rerender(inPlace(true));
+    };
     await settle();
     expect(screen.getByText(NO_INTERNET)).toBeTruthy();
     await settle();
     expect(module.loads).toBe(1);
 
     // Hidden and shown again while the module still fails: one more try, the text again.
-    view.rerender(
-      <LazyPlace shown={false}>
-        <Lazy />
-      </LazyPlace>,
-    );
-    view.rerender(
-      <LazyPlace shown>
-        <Lazy />
-      </LazyPlace>,
-    );
+    hideAndShow();
     await settle();
     expect(module.loads).toBe(2);
     expect(screen.getByText(NO_INTERNET)).toBeTruthy();
 
     module.failing = false;
-    view.rerender(
-      <LazyPlace shown={false}>
-        <Lazy />
-      </LazyPlace>,
-    );
-    view.rerender(
-      <LazyPlace shown>
-        <Lazy />
-      </LazyPlace>,
-    );
+    hideAndShow();
     await settle();
     expect(screen.getByText('the page')).toBeTruthy();
     expect(module.loads).toBe(3);

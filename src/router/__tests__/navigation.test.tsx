@@ -18,7 +18,7 @@ import { OverlayLayer } from '../navigator_key';
 import { ScreenNotAvailable } from '../route_pages';
 import { routeTable } from '../../route_table';
 import { Screen } from '../screen';
-import { TestApp, twoTabShell } from './test_app';
+import { TestApp, twoTabShell } from '../../test_support/test_app';
 
 const agentShell = routeTable[Screen.AgentTabScreen]!;
 const realAgentShell = agentShell.component;

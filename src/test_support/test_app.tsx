@@ -1,13 +1,13 @@
 import { ReactNode, useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { locator } from '../../di/app_locator';
-import { AppRouter } from '../app_router';
-import { MyAppNavigators } from '../my_app_navigators';
-import { AppNavigationRoot, HomeNavigator } from '../navigation_root';
-import { NavigatorKey } from '../navigator_key';
-import type { TabShellProps } from '../screen_props';
-import { AppTabNavigator } from '../tab_navigator';
+import { locator } from '../di/app_locator';
+import { AppRouter } from '../router/app_router';
+import { MyAppNavigators } from '../router/my_app_navigators';
+import { AppNavigationRoot, HomeNavigator } from '../router/navigation_root';
+import { NavigatorKey } from '../router/navigator_key';
+import type { TabShellProps } from '../router/screen_props';
+import { AppTabNavigator } from '../router/tab_navigator';
 
 /**
  * A two-tab shell as the real ones work: it registers the showing tab's key at start and at every
