@@ -5,6 +5,7 @@ import { AppLocalizations } from '../src/localization/app_localizations';
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 const MANAGER = 1;
+const AGENT = 2;
 const EXIT_HINT = AppLocalizations.getLocalization().pressAgainToExit;
 
 describe("the browser's back button", () => {
@@ -33,5 +34,36 @@ describe("the browser's back button", () => {
     await page.goBack();
     await page.waitForFunction(() => document.body.innerText.trim() === 'closed', undefined, { timeout: 30000 });
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
+  // The pages the More menu opens are the More tab's root: back asks, then leaves, as on a bottom tab.
+  it.each([
+    ['Project tracker', 'project-tracker-screen'],
+    ['Business generation', 'business-generation-screen'],
+    ['Settings', 'settings-screen'],
+    ['Leave request', 'add-leave-form'],
+  ])('on More → %s, asks first and then leaves the app', async (row, screenID) => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+    const errors = watchErrors(page);
+    await seedStorage(page, sessionItems(await openSession(AGENT)));
+    await page.goto(serverUrl());
+    await page.getByRole('tab', { name: 'More', exact: true }).tap({ timeout: 30000 });
+    await page.getByTestId('more-menu').getByText(row, { exact: true }).tap();
+    await page.getByTestId('more-sheet-layer').waitFor({ state: 'hidden' });
+    const shown = page.getByTestId(screenID);
+    await shown.waitFor({ state: 'visible', timeout: 30000 });
+
+    await page.goBack();
+    const hint = page.getByText(EXIT_HINT);
+    await hint.waitFor({ timeout: 15000 });
+    // The hint stands in the window, over the page, which stays.
+    const box = (await hint.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(915);
+    expect(await shown.isVisible()).toBe(true);
+
+    await page.goBack();
+    await page.waitForFunction(() => document.body.innerText.trim() === 'closed', undefined, { timeout: 30000 });
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await page.close();
   });
 });

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
 
 const AGENT = 2;
+const APP_LINK = 'https://korvelproperties.com/enquiry?source=bayut&id=BY-5521';
 
 /** A first start: none of the leads helps seen yet; the listings tab's own helps count as seen. */
 const FIRST_START = {
@@ -34,13 +35,26 @@ async function leadHelpSightings(page: Page, drawnAt: number): Promise<number> {
 }
 
 /** An agent's first start, no help seen yet: the page, its errors, and when the leads tab was drawn. */
-async function firstStart(browser: Browser, options: Parameters<Browser['newPage']>[0]) {
+async function firstStart(browser: Browser, options: Parameters<Browser['newPage']>[0], path = '/') {
   const page = await browser.newPage(options);
   const errors = watchErrors(page);
   await seedStorage(page, sessionItems(await openSession(AGENT), FIRST_START));
-  await page.goto(serverUrl());
-  await page.getByTestId('leads-main-tab').waitFor({ timeout: 30000 });
+  await page.goto(`${serverUrl()}${path}`);
+  await page.getByTestId('leads-main-tab').waitFor({ state: 'attached', timeout: 30000 });
   return { page, errors, drawnAt: Date.now() };
+}
+
+/** The page's width as the browser lays it out, and the window's. */
+const widths = (page: Page) =>
+  page.evaluate(() => ({ page: Math.max(document.documentElement.scrollWidth, window.innerWidth), window: window.outerWidth || window.innerWidth }));
+
+/** The element at the centre of a control is the control itself (or inside it). */
+async function takesTap(page: Page, testID: string): Promise<boolean> {
+  const box = (await page.getByTestId(testID).boundingBox())!;
+  return page.evaluate(
+    ({ x, y, id }) => !!document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: testID },
+  );
 }
 
 describe('first-use help of the leads tab', () => {
@@ -98,6 +112,48 @@ describe('first-use help of the leads tab', () => {
     await help.getByText('Filter Leads', { exact: true }).waitFor({ timeout: 5000 });
     expect(await inWindow(page, 'lead-filter-button')).toBe(true);
     expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('waits for the link\'s "Create lead" dialog to go, and its bubbles stay inside the window', async () => {
+    const { page, errors } = await firstStart(browser, { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true }, `/?link=${encodeURIComponent(APP_LINK)}`);
+    const dialog = page.getByTestId('ok-cancel-dialog');
+    await dialog.getByText('Create lead').waitFor({ timeout: 30000 });
+
+    // Well past the lead details help's 2 s: the dialog stands alone and takes the first tap.
+    for (let i = 0; i < 16; i++) {
+      expect(await page.getByTestId('lead-showcase').count()).toBe(0);
+      expect(await widths(page)).toEqual({ page: 412, window: 412 });
+      await page.waitForTimeout(250);
+    }
+    expect(await takesTap(page, 'ok-cancel-dialog-first')).toBe(true);
+    await page.getByTestId('ok-cancel-dialog-first').tap();
+    await dialog.waitFor({ state: 'detached', timeout: 15000 });
+
+    // The lead is made and shows; then its help, each bubble inside the window, the page no wider.
+    // (Bubbles whose buttons are not drawn yet are passed over.)
+    await page.getByTestId('lead-details-scroll').waitFor({ timeout: 30000 });
+    const help = page.getByTestId('lead-showcase');
+    await help.waitFor({ timeout: 15000 });
+    // One tap a bubble; a step between bubbles may draw nothing for a moment.
+    const titles: string[] = [];
+    for (let gone = 0; gone < 8 && titles.length < 5; ) {
+      const bubble = page.getByTestId('showcase-view');
+      if ((await bubble.count()) === 0) {
+        gone += 1;
+        await page.waitForTimeout(250);
+        continue;
+      }
+      gone = 0;
+      expect(await inWindow(page, 'showcase-view')).toBe(true);
+      expect(await widths(page)).toEqual({ page: 412, window: 412 });
+      titles.push((await bubble.innerText()).split('\n')[0]);
+      await help.tap({ position: { x: 20, y: 20 } });
+      await page.waitForTimeout(300);
+    }
+    // The bubble that stood past the window's right edge is among them.
+    expect(titles).toContain('Delete duplicate leads');
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await page.close();
   });
 });

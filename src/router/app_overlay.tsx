@@ -41,8 +41,9 @@ export function AppOverlayHost({ overlayKey }: { overlayKey: OverlayKey }) {
     };
   }, [overlayKey]);
 
+  // Clipped to the window: nothing laid over the app makes the page wider or taller than the window.
   return (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+    <View pointerEvents="box-none" style={[StyleSheet.absoluteFill, styles.clip]}>
       {shown.map((e) => (
         <Fragment key={e.id}>
           <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
@@ -82,3 +83,7 @@ export function OverlayPortal({ layer = OverlayLayer.message, children }: { laye
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+});

@@ -1,14 +1,30 @@
 import { NavigationContext } from '@react-navigation/native';
-import { ComponentType, useContext, useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { ComponentType, createContext, ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { BaseScreenParamFields } from '../bloc/base/base_screen_param';
+import { locator } from '../di/app_locator';
 import { AppLocalizations } from '../localization/app_localizations';
+import { Ports } from '../platform/ports';
 import { useBaseState } from '../ui/view/base/base_state';
 import { ProgressBar } from '../ui/view/base/screen_parts';
+import { UiUtils } from '../util/ui_utils';
 import { useOwnRoute } from './own_route';
 import { MessagePage, RouteNameContext } from './route_pages';
 import { allScreens, Screen, screenName } from './screen';
+import { useOwnTabShows } from './tab_navigator';
+
+/** Whether the place of the lazily loaded screens inside is on show; on show unless told. */
+const LazyPlaceContext = createContext(true);
+
+/**
+ * The place of lazily loaded screens that stay built while it is hidden (a sheet, a panel): a
+ * screen whose module failed asks for it again when its place shows again. Bottom tabs tell it by
+ * themselves.
+ */
+export function LazyPlace({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return <LazyPlaceContext.Provider value={shown}>{children}</LazyPlaceContext.Provider>;
+}
 
 function screenOfRoute(name: string | null): Screen | null {
   return name == null ? null : (allScreens.find((s) => screenName(s) === name) ?? null);
@@ -18,12 +34,12 @@ function screenOfRoute(name: string | null): Screen | null {
  * Back on a page that stands in for a pushed screen (its module loading or failed) closes the route
  * it is in; a tab's first page leaves back to the tab shell.
  */
-function useStandInBack(params: BaseScreenParamFields | null): void {
+function useStandInBack(params: BaseScreenParamFields | null) {
   const routeName = useContext(RouteNameContext);
   // The screen itself would know which navigator it was opened on; this page closes the route it is in.
   const navigation = useContext(NavigationContext);
   const pushed = useOwnRoute() != null;
-  useBaseState(
+  const base = useBaseState(
     {
       screen: screenOfRoute(routeName),
       params,
@@ -35,19 +51,28 @@ function useStandInBack(params: BaseScreenParamFields | null): void {
     },
     { enabled: pushed },
   );
+  return { pushed, back: () => base.backIsPressed() };
 }
 
-/** The page of a screen whose module could not load: the no-connection text, and back closes its route. */
+/**
+ * The page of a screen whose module could not load: the no-connection text inside the screen's
+ * frame; a pushed screen keeps an app bar whose back arrow, like the back button, closes its route.
+ */
 function ChunkFailedPage({ params }: { params: BaseScreenParamFields | null }) {
-  useStandInBack(params);
-  return <MessagePage text={AppLocalizations.getLocalization().noInternet} />;
+  const { pushed, back } = useStandInBack(params);
+  return (
+    <View style={styles.page} testID="screen-failed">
+      {pushed ? <View style={styles.appBar}>{UiUtils.getBackBtn(back, { size: 25 })}</View> : null}
+      <MessagePage text={AppLocalizations.getLocalization().noInternet} />
+    </View>
+  );
 }
 
 /** The page of a screen whose module is loading: the app's loader, and back closes its route. */
 function ChunkLoadingPage({ params }: { params: BaseScreenParamFields | null }) {
   useStandInBack(params);
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="screen-loading">
+    <View style={styles.page} testID="screen-loading">
       <ProgressBar />
     </View>
   );
@@ -61,9 +86,10 @@ function paramsOf(props: object): BaseScreenParamFields | null {
 /**
  * A screen whose module loads on first use: `lazyScreen(() => import('./x_screen'), 'XScreen')`.
  * The route shows the app's loader while the module loads, and the no-connection page when it
- * can't load; a module that failed is asked for again the next time the screen opens. The module
- * is loaded from an effect rather than by suspending, so nothing above the route is rendered
- * again while it loads.
+ * can't load. A module that failed is asked for again the next time the screen opens, when its
+ * place shows again (its bottom tab chosen, its `LazyPlace` shown) and when the connection comes
+ * back. The module is loaded from an effect rather than by suspending, so nothing above the route
+ * is rendered again while it loads.
  */
 export function lazyScreen<M, K extends keyof M & string, Props extends object = M[K] extends ComponentType<infer P> ? P & object : never>(
   load: () => Promise<M>,
@@ -87,6 +113,22 @@ export function lazyScreen<M, K extends keyof M & string, Props extends object =
 
   function LazyScreen(props: Props) {
     const [state, setState] = useState<{ screen: ComponentType<Props> | null; failed: boolean }>(() => ({ screen: loaded, failed: false }));
+    const failed = state.failed;
+    const retry = () => setState((s) => (s.failed ? { screen: null, failed: false } : s));
+    const tabShows = useOwnTabShows();
+    const placeShown = useContext(LazyPlaceContext) && tabShows;
+    const shownBefore = useRef(placeShown);
+    useEffect(() => {
+      const showsAgain = placeShown && !shownBefore.current;
+      shownBefore.current = placeShown;
+      if (showsAgain && failed) retry();
+    }, [placeShown, failed]);
+    useEffect(() => {
+      if (!failed) return;
+      return locator.get(Ports.connectivity).onChange((connected) => {
+        if (connected) retry();
+      });
+    }, [failed]);
     useEffect(() => {
       if (state.screen || state.failed) return;
       let live = true;
@@ -108,3 +150,8 @@ export function lazyScreen<M, K extends keyof M & string, Props extends object =
   LazyScreen.preload = () => void loadOnce().catch(() => undefined);
   return LazyScreen;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { height: 56, width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: '#FFFFFF' },
+});

@@ -13,6 +13,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppRoute, DIALOG_BARRIER_COLOR, DIALOG_TRANSITION_MS } from './app_route';
 import { NavigatorKey, NavigatorState, OwnRoute } from './navigator_key';
+import { dialogOpened } from './open_dialogs';
 import { OwnRouteContext } from './own_route';
 import { NoRoutePage } from './route_pages';
 import { allScreens, screenName } from './screen';
@@ -251,6 +252,7 @@ function RouteHost({ route }: { route: RouteProp<ParamListBase> }) {
 /** The page of a dialog: a barrier that closes it on a tap, and the dialog over it. */
 function DialogPage({ children }: { children: ReactNode }) {
   const navigation = useNavigation();
+  useEffect(() => dialogOpened(), []);
   return (
     <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal>
       <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => navigation.goBack()} />

@@ -1,8 +1,7 @@
 import './navigation_test_env';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { BlocDialogsKey } from '../../bloc/base/bloc_dialogs';
 import { locator } from '../../di/app_locator';
@@ -14,47 +13,12 @@ import { OkCancelDialog } from '../../ui/view/dialog/ok_cancel_dialog';
 import { PreDefinedNotesScreenParams } from '../screen_params/pre_defined_notes_screen_params';
 import { AppRouter } from '../app_router';
 import { MyAppNavigators } from '../my_app_navigators';
-import { AppNavigationRoot, HomeNavigator, systemBack } from '../navigation_root';
-import { NavigatorKey, OverlayLayer } from '../navigator_key';
+import { systemBack } from '../navigation_root';
+import { OverlayLayer } from '../navigator_key';
 import { ScreenNotAvailable } from '../route_pages';
 import { routeTable } from '../../route_table';
-import type { TabShellProps } from '../screen_props';
 import { Screen } from '../screen';
-import { AppTabNavigator } from '../tab_navigator';
-
-/** A two-tab shell as the real ones work: it registers the showing tab's key at start and at every change. */
-function TwoTabShell({ onTabChange }: TabShellProps) {
-  const [tabs] = useState(() =>
-    [0, 1].map((i) => ({ navigatorKey: new NavigatorKey(), rootPage: <Text>{`tab ${i} root`}</Text> })),
-  );
-  const [index, setIndex] = useState(0);
-  useEffect(() => onTabChange(tabs[0].navigatorKey), [onTabChange, tabs]);
-  const select = (i: number) => {
-    onTabChange(tabs[i].navigatorKey);
-    setIndex(i);
-  };
-  const bar = (
-    <View>
-      {tabs.map((_, i) => (
-        <Pressable key={i} onPress={() => select(i)}>
-          <Text>{`select ${i}`}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-  return <AppTabNavigator tabs={tabs} shownIndex={index} tabBar={bar} />;
-}
-
-function TestApp() {
-  const navigators = locator.get(MyAppNavigators);
-  const router = locator.get(AppRouter);
-  const [routeFactory] = useState(() => (name: string) => router.generateRoute({ name }));
-  return (
-    <AppNavigationRoot outerNavigatorKey={navigators.outerNavigatorKey} overlayKey={navigators.snackbarNavigationKey}>
-      <HomeNavigator navigatorKey={navigators.replaceTabNavigatorKey} initialRouteName="Screen.AgentTabScreen" routeFactory={routeFactory} />
-    </AppNavigationRoot>
-  );
-}
+import { TestApp, twoTabShell } from '../../test_support/test_app';
 
 const agentShell = routeTable[Screen.AgentTabScreen]!;
 const realAgentShell = agentShell.component;
@@ -84,7 +48,7 @@ beforeEach(async () => {
   setupAppUi();
   router = locator.get(AppRouter);
   navigators = locator.get(MyAppNavigators);
-  agentShell.component = TwoTabShell;
+  agentShell.component = twoTabShell();
   pushed.component = ScreenNotAvailable;
   render(<TestApp />);
   await act(async () => {});

@@ -1,5 +1,8 @@
-import type { ImageSourcePropType } from 'react-native';
+import { Image, type ImageSourcePropType } from 'react-native';
 
+import { locator } from '../../di/app_locator';
+import { Ports } from '../../platform/ports';
+import { FirstContent } from '../../util/first_content';
 import { R } from './r';
 
 // The bundled image behind each path of R.
@@ -88,4 +91,40 @@ const SOURCES: Record<string, ImageSourcePropType> = {
 /** The image source to draw for an asset path of R; undefined for a path the app does not bundle. */
 export function imageSourceOf(path: string | null | undefined): ImageSourcePropType | undefined {
   return path ? SOURCES[path] : undefined;
+}
+
+/** The addresses of the bundled pictures where they are fetched (the web build); none on phones, which carry them. */
+function fetchedPictureUris(): string[] {
+  return Object.values(SOURCES).flatMap((source) => {
+    const uri = typeof source === 'object' && source && 'uri' in source ? source.uri : null;
+    return typeof uri === 'string' && !uri.startsWith('data:') ? [uri] : [];
+  });
+}
+
+/**
+ * Where the app's own pictures are fetched, fetches them all into the cache once the home's first
+ * content shows, so a control drawn later while the connection is away still has its picture;
+ * those that fail are fetched again when the connection comes back.
+ */
+export function prefetchAppPictures(): void {
+  let missing = fetchedPictureUris();
+  if (missing.length === 0) return;
+  const fetchMissing = async () => {
+    const results = await Promise.all(
+      missing.map((uri) =>
+        Promise.resolve()
+          .then(() => Image.prefetch(uri))
+          .then(
+            () => null,
+            () => uri,
+          ),
+      ),
+    );
+    missing = results.filter((uri): uri is string => uri !== null);
+    if (missing.length === 0) stop();
+  };
+  const stop = locator.get(Ports.connectivity).onChange((connected) => {
+    if (connected) void fetchMissing();
+  });
+  void FirstContent.whenShown().then(fetchMissing);
 }

@@ -209,7 +209,7 @@ describe('around a server call', () => {
   });
 
   it('passes a failure of the connectivity check on to the caller', async () => {
-    locator.registerSingleton(Ports.connectivity, { isConnected: () => Promise.reject(new Error('no service')) });
+    locator.registerSingleton(Ports.connectivity, { isConnected: () => Promise.reject(new Error('no service')), onChange: () => () => {} });
     await expect(BlocBase.isInternetAvailable()).rejects.toThrow('no service');
   });
 });

@@ -8,6 +8,7 @@ import { MyAppNavigators } from '../../../router/my_app_navigators';
 import { AppNavigationRoot, HomeNavigator } from '../../../router/navigation_root';
 import { screenName } from '../../../router/screen';
 import { ThemePalette } from '../../theme/app_colors';
+import { prefetchAppPictures } from '../../theme/image_assets';
 import { useStream } from '../base/use_stream';
 import { manageNavigation, MyAppState, readDocumentDir, setStatusBar } from './my_app_state';
 
@@ -28,6 +29,7 @@ function MyAppView() {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  useEffect(prefetchAppPictures, []);
 
   const value = useStream(state.restartCounter, 0);
   // The value start-up adds belongs to the first build; only a later change builds the tree anew.

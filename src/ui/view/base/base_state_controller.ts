@@ -36,6 +36,12 @@ export interface BaseStateOptions {
 }
 
 const EXIT_WINDOW_MS = 4000;
+
+/** The back action of a root page: the double-back exit, the press handled. */
+export function exitOnBack(base: BaseStateController): boolean {
+  base.manageExitApp();
+  return true;
+}
 const STATUS_BAR_DELAY_MS = 1000;
 
 /** The base of every screen: life cycle, back handling, exit and search wiring. No React here. */

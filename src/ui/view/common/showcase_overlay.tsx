@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { OverlayPortal } from '../../../router/app_overlay';
 import { OverlayLayer } from '../../../router/navigator_key';
+import { useDialogUp } from '../../../router/open_dialogs';
 
 import { BaseStateController } from '../base/base_state';
 import { getShowcaseView } from '../base/showcase_view';
@@ -48,7 +49,8 @@ function measure(target: View | null): Promise<Box | null> {
 
 /**
  * Shows the steps one after the other: the screen dimmed, the target in a clear circle, its help
- * bubble above it. A tap anywhere moves on; after the last step `onFinish` runs.
+ * bubble above it, inside the window. A tap anywhere moves on; after the last step `onFinish` runs.
+ * It steps aside while a dialog is up.
  */
 export function ShowcaseOverlay({
   steps,
@@ -66,6 +68,7 @@ export function ShowcaseOverlay({
   const [measured, setMeasured] = useState<{ index: number; box: Box | null } | null>(null);
   const window = useWindowDimensions();
   const [measuredBubble, setMeasuredBubble] = useState(0);
+  const dialogUp = useDialogUp();
   const step = steps[index];
   const box = measured?.index === index ? measured.box : null;
 
@@ -93,7 +96,7 @@ export function ShowcaseOverlay({
     };
   }, [step, index, skipMissingTargets, steps.length, onFinish]);
 
-  if (!step || (skipMissingTargets && measured?.index !== index)) return null;
+  if (!step || dialogUp || (skipMissingTargets && measured?.index !== index)) return null;
   const height = step.bubbleHeight ?? BaseStateController.fixedShowcaseHeight;
   // Placed by its real height: a long text makes the bubble taller.
   const bubbleHeight = Math.max(height, measuredBubble);
@@ -101,8 +104,10 @@ export function ShowcaseOverlay({
   const cy = box ? box.y + box.height / 2 : window.height / 2;
   const r = box ? Math.max(box.width, box.height) / 2 + 8 : 0;
   const placed = box && step.place ? step.place(box, window) : null;
-  const left = placed ? placed.left : Math.min(Math.max(8, cx - BUBBLE_WIDTH * step.arrowPercentage), Math.max(8, window.width - BUBBLE_WIDTH - 8));
-  const top = placed ? placed.top : Math.max(8, cy - r - GAP - bubbleHeight);
+  // Wherever a step asks for it, the bubble stays inside the window.
+  const left = within(placed ? placed.left : cx - BUBBLE_WIDTH * step.arrowPercentage, window.width - BUBBLE_WIDTH - 8);
+  const top = within(placed ? placed.top : cy - r - GAP - bubbleHeight, window.height - bubbleHeight - 8);
+  const movedFromPlace = placed != null && (left !== placed.left || top !== placed.top);
   let hole = r > 0 ? ` M${cx - r} ${cy} a${r} ${r} 0 1 0 ${2 * r} 0 a${r} ${r} 0 1 0 ${-2 * r} 0 Z` : '';
   if (box && step.shape === 'rectangle') {
     const pad = 4;
@@ -117,13 +122,18 @@ export function ShowcaseOverlay({
         </Svg>
         <View style={[styles.bubble, { left, top }]} onLayout={(e) => setMeasuredBubble(e.nativeEvent.layout.height)}>
           {getShowcaseView(step.description, height, step.title, BUBBLE_WIDTH, {
-            arrowPercentage: placed ? step.arrowPercentage : Math.min(0.95, Math.max(0.05, (cx - left) / BUBBLE_WIDTH)),
+            arrowPercentage: placed && !movedFromPlace ? step.arrowPercentage : Math.min(0.95, Math.max(0.05, (cx - left) / BUBBLE_WIDTH)),
             arrowPosition: step.arrowPosition ?? 'bottom',
           })}
         </View>
       </Pressable>
     </OverlayPortal>
   );
+}
+
+/** A bubble's offset along one side of the window: at least 8, at most `max` when that is above 8. */
+function within(offset: number, max: number): number {
+  return Math.min(Math.max(8, offset), Math.max(8, max));
 }
 
 const styles = StyleSheet.create({

@@ -8,7 +8,7 @@ import { LoaderMessageModel } from '../../../model/base/loader_message_model';
 import { Ports } from '../../../platform/ports';
 import type { TabShellProps } from '../../../router/screen_props';
 import type { MoreTabWidgetProps, MoreTabWidgetState } from './more_tab_types';
-import { lazyScreen } from '../../../router/lazy_screen';
+import { LazyPlace, lazyScreen } from '../../../router/lazy_screen';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
@@ -182,13 +182,15 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
         <View style={styles.sheet} testID="more-sheet">
           <View style={{ height: sheetHeight }}>
             {moreBuilt ? (
-              <MoreTabWidget
-                stateRef={moreState}
-                onRowTapped={onRowTapped}
-                onBackPressed={onBackPressed}
-                showTabLoader={() => setLoader(true)}
-                hideTabLoader={() => setLoader(false)}
-              />
+              <LazyPlace shown={sheet.visible}>
+                <MoreTabWidget
+                  stateRef={moreState}
+                  onRowTapped={onRowTapped}
+                  onBackPressed={onBackPressed}
+                  showTabLoader={() => setLoader(true)}
+                  hideTabLoader={() => setLoader(false)}
+                />
+              </LazyPlace>
             ) : null}
           </View>
           <Pressable style={styles.cancel} onPress={() => manageBottomSheet(false)} testID="more-sheet-cancel" role="button">

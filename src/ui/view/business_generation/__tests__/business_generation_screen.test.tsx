@@ -178,7 +178,7 @@ describe('the call list screen', () => {
     expect(fakes.urlOpener.opened).toEqual(['tel:0501234567']);
   });
 
-  it('keeps the screen on back, which only closes the filter panel when it shows', async () => {
+  it('closes the filter panel on back when it shows; then back asks, and a second back leaves the app', async () => {
     await showScreen([contact(1)]);
     fireEvent.press(screen.getByTestId('BusinessGenerationFilterList'));
     expect(bloc.showFiltersStream.getValue()).toBe(true);
@@ -188,8 +188,16 @@ describe('the call list screen', () => {
     });
     expect(handled).toBe(true);
     expect(bloc.showFiltersStream.getValue()).toBe(false);
-    expect(fakes.backButton.press()).toBe(true);
+    expect(fakes.systemUi.leaveRequests).toBe(0);
+    act(() => {
+      expect(fakes.backButton.press()).toBe(true);
+    });
     expect(screen.getByTestId('business-generation-screen')).toBeTruthy();
+    expect(fakes.systemUi.leaveRequests).toBe(0);
+    act(() => {
+      expect(fakes.backButton.press()).toBe(true);
+    });
+    expect(fakes.systemUi.leaveRequests).toBe(1);
     expect(fetches()).toHaveLength(1);
   });
 });

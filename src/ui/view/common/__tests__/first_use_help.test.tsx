@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Text, View } from 'react-native';
 
+import { dialogOpened } from '../../../../router/open_dialogs';
 import { FirstUseHelp, useFirstUseHelp, useLaidOut } from '../first_use_help';
 import type { ShowcaseStep } from '../showcase_overlay';
 
@@ -46,5 +47,37 @@ describe('a first-use help over its own place', () => {
 
     act(() => help!.finish());
     expect(screen.queryByText('Filter')).toBeNull();
+  });
+
+  it('waits while a dialog is up, and shows once the last one is gone', () => {
+    let help: FirstUseHelp | null = null;
+    const onShown = jest.fn();
+    render(<Place shown onHelp={(h) => (help = h)} />);
+    let closeFirst = () => {};
+    let closeSecond = () => {};
+    act(() => {
+      closeFirst = dialogOpened();
+      closeSecond = dialogOpened();
+    });
+    act(() => help!.show(steps, onShown));
+    expect(screen.queryByText('Filter')).toBeNull();
+
+    act(() => {
+      closeFirst();
+      closeFirst();
+    });
+    expect(screen.queryByText('Filter')).toBeNull();
+    expect(onShown).not.toHaveBeenCalled();
+    act(() => closeSecond());
+    expect(screen.getByText('Filter')).toBeTruthy();
+    expect(onShown).toHaveBeenCalledTimes(1);
+
+    // A dialog over a help that shows puts it aside until the dialog goes.
+    act(() => {
+      closeFirst = dialogOpened();
+    });
+    expect(screen.queryByText('Filter')).toBeNull();
+    act(() => closeFirst());
+    expect(screen.getByText('Filter')).toBeTruthy();
   });
 });

@@ -1,7 +1,7 @@
 import '../../../../router/__tests__/navigation_test_env';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ReactElement, useState } from 'react';
+import { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { LinkedPropertyTexts, ManageLinkedPropertyBloc } from '../../../../bloc/leads/manage_linked_property_bloc';
@@ -16,7 +16,6 @@ import { UnitNumber } from '../../../../model/lead/unit_number_model';
 import { FakePorts, registerFakePorts } from '../../../../platform/fakes';
 import { AppRouter } from '../../../../router/app_router';
 import { MyAppNavigators } from '../../../../router/my_app_navigators';
-import { AppNavigationRoot, HomeNavigator } from '../../../../router/navigation_root';
 import { routeTable } from '../../../../route_table';
 import { Screen } from '../../../../router/screen';
 import { BlocUiKey } from '../../../../bloc/base/bloc_services';
@@ -26,17 +25,8 @@ import { ManageLinkedPropertyPopup } from '../details/linked_properties/manage_l
 import { ManageLinkedPropertyScreenParams } from '../../../../router/screen_params/manage_linked_property_screen_params';
 import { PreDefinedNotesScreenParams } from '../../../../router/screen_params/pre_defined_notes_screen_params';
 import { PreDefinedNotesPopup } from '../predefines_notes/predefined_notes_popup';
+import { TestApp } from '../../../../test_support/test_app';
 
-function TestApp() {
-  const navigators = locator.get(MyAppNavigators);
-  const router = locator.get(AppRouter);
-  const [routeFactory] = useState(() => (name: string) => router.generateRoute({ name }));
-  return (
-    <AppNavigationRoot outerNavigatorKey={navigators.outerNavigatorKey} overlayKey={navigators.snackbarNavigationKey}>
-      <HomeNavigator navigatorKey={navigators.replaceTabNavigatorKey} initialRouteName="Screen.AgentTabScreen" routeFactory={routeFactory} />
-    </AppNavigationRoot>
-  );
-}
 
 const agentShell = routeTable[Screen.AgentTabScreen]!;
 const realAgentShell = agentShell.component;

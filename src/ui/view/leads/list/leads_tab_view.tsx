@@ -13,7 +13,7 @@ import { locator } from '../../../../di/app_locator';
 import { FilterLead } from '../../../../model/lead/filter_lead';
 import { LeadType } from '../../../../model/lead/lead_model';
 import { LeadSort } from '../../../../model/lead/lead_sort';
-import { lazyScreen } from '../../../../router/lazy_screen';
+import { LazyPlace, lazyScreen } from '../../../../router/lazy_screen';
 import { Screen } from '../../../../router/screen';
 import { AppLocalizations } from '../../../../localization/app_localizations';
 import { CommonColors } from '../../../theme/app_colors';
@@ -271,15 +271,17 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
             testID={`LeadsFilters${index}`}
           >
             {bloc ? (
-              <FilterLeadsPanel
-                key={`LeadsFilters${index}`}
-                ref={panelRef}
-                filterLead={bloc.filterLead}
-                onDone={onDone}
-                onClose={onClose}
-                searchCustomers={searchCustomers}
-                helpShown={filterShown && help.placeShown}
-              />
+              <LazyPlace shown={filterShown}>
+                <FilterLeadsPanel
+                  key={`LeadsFilters${index}`}
+                  ref={panelRef}
+                  filterLead={bloc.filterLead}
+                  onDone={onDone}
+                  onClose={onClose}
+                  searchCustomers={searchCustomers}
+                  helpShown={filterShown && help.placeShown}
+                />
+              </LazyPlace>
             ) : null}
           </TabFilterReveal>
           {sortBuilt ? (

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 
 import { ShowcaseOverlay } from '../../../common/showcase_overlay';
 import { LeadDetailsScreenState } from '../lead_details_screen_state';
@@ -34,6 +34,21 @@ describe('the lead details tour', () => {
     expect(screen.getByTestId('showcase-view')).toHaveStyle({ minHeight: 210 });
     fireEvent.press(screen.getByTestId('lead-showcase'));
     expect(finished).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the "Delete duplicate" bubble inside the window when its button sits near the right edge', async () => {
+    const { width } = Dimensions.get('window');
+    const state = new LeadDetailsScreenState();
+    state.deleteDuplicateBtnKey.current = target(width - 110, 15, 100, 30);
+    render(<ShowcaseOverlay steps={leadDetailsTourSteps(state, 180)} skipMissingTargets onFinish={() => {}} />);
+    await flush();
+    expect(screen.getByText('Delete duplicate leads')).toBeTruthy();
+    // The box that places the bubble: the nearest one above it with a position.
+    let node = screen.getByTestId('showcase-view').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.left === undefined) node = node.parent;
+    const bubble = StyleSheet.flatten(node!.props.style) as { left: number; top: number };
+    expect(bubble.left + 280).toBeLessThanOrEqual(width - 8);
+    expect(bubble.top).toBe(100);
   });
 
   it('shows nothing and ends when no target is there (the lead has not loaded)', async () => {

@@ -1,7 +1,7 @@
 import '../../../../../../router/__tests__/navigation_test_env';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
+import { createRef } from 'react';
 import { FlatList, Text } from 'react-native';
 
 import { ListingImageBloc, ListingImageManager } from '../../../../../../bloc/listing/images/listing_image_bloc';
@@ -18,7 +18,6 @@ import { ListingImageListener } from '../../../../../../repository/datamanager/l
 import { UserSettingsManager } from '../../../../../../repository/datamanager/user_settings_manager';
 import { AppRouter } from '../../../../../../router/app_router';
 import { MyAppNavigators } from '../../../../../../router/my_app_navigators';
-import { AppNavigationRoot, HomeNavigator } from '../../../../../../router/navigation_root';
 import { routeTable } from '../../../../../../route_table';
 import type { ScreenProps } from '../../../../../../router/screen_props';
 import { Screen } from '../../../../../../router/screen';
@@ -27,6 +26,7 @@ import { EditListingImagesMainTab } from '../edit_listing_images_main_tab';
 import { EditListingImagesMainTabParams } from '../../../../../../router/screen_params/edit_listing_images_main_tab_params';
 import { DeleteImagesTexts, ListingImageHelps, listingImageColumnCount, ListingImageViewList, ListingImageViewListState } from '../listing_image_view_list';
 import { ListingImageViewListScreenParams } from '../listing_image_view_list_screen_params';
+import { TestApp } from '../../../../../../test_support/test_app';
 
 const mockWindow = { width: 390, height: 844 };
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -44,16 +44,6 @@ async function settle(ms = 10) {
   });
 }
 
-function TestApp() {
-  const navigators = locator.get(MyAppNavigators);
-  const router = locator.get(AppRouter);
-  const [routeFactory] = useState(() => (name: string) => router.generateRoute({ name }));
-  return (
-    <AppNavigationRoot outerNavigatorKey={navigators.outerNavigatorKey} overlayKey={navigators.snackbarNavigationKey}>
-      <HomeNavigator navigatorKey={navigators.replaceTabNavigatorKey} initialRouteName="Screen.AgentTabScreen" routeFactory={routeFactory} />
-    </AppNavigationRoot>
-  );
-}
 
 const agentShell = routeTable[Screen.AgentTabScreen]!;
 const realAgentShell = agentShell.component;
