@@ -1,5 +1,6 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,8 +15,10 @@ const settings = Object.keys(process.env)
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
 // expo-sqlite's web worker loads its engine as a wasm asset.
 config.resolver.assetExts.push('wasm');
-// Keep the local server and browser tests out of the app bundle.
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/];
+// Keep the local server and browser tests out of the app bundle (this project's folders only: a
+// checkout may itself lie under a folder named "server").
+const own = (dir) => new RegExp(`^${path.join(__dirname, dir).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[/\\\\]`);
+config.resolver.blockList = [own('server'), own('e2e')];
 
 // The SQLite dev-tools client only runs in development on a phone: nothing of it in the web build.
 // The AWS SDK's packages name their Node build as "main" and under "require": phones take the ES build, whose

@@ -68,8 +68,9 @@ function prebuild(project, platform, env) {
   const r = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', platform], {
     cwd: project,
     encoding: 'utf8',
-    // Prebuild takes its template from the installed expo package: it needs no network.
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '', ...env },
+    // Prebuild takes its template from the installed expo package: it needs no network. It unpacks
+    // the template into the temporary folder, here the check's own, removed with it.
+    env: { ...process.env, TMPDIR: path.dirname(project), CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', GOOGLE_SERVICES_JSON: '', GOOGLE_SERVICE_INFO_PLIST: '', ...env },
   });
   return { status: r.status, output: `${r.stdout ?? ''}${r.stderr ?? ''}${r.error ? r.error.message : ''}` };
 }
