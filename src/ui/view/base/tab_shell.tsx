@@ -25,6 +25,7 @@ import { CircularReveal, measureCentreIn, Point, useReveal } from '../common/cir
 import { FirstUseHelp, useFirstUseHelp, useLaidOut } from '../common/first_use_help';
 import { ShowcaseOverlay, ShowcaseStep } from '../common/showcase_overlay';
 import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
+import { outOfReach } from '../customized_widgets/out_of_reach';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
 import { SliverAppBarDelegate } from '../customized_widgets/sliver_app_bar_delegate';
 import { isTabSelected, useTabShown } from '../tabs/tab_selection';
@@ -251,7 +252,7 @@ function TabFrame({ shell, appBar, labels = [], look, pages = [], pageTestID, sc
           keyboardShouldPersistTaps="handled"
         >
           {pages.map((page, i) => (
-            <View key={i} style={{ width: size.width || 1, height: pagesHeight }} testID={pageTestID?.(i)}>
+            <View key={i} style={{ width: size.width || 1, height: pagesHeight }} testID={pageTestID?.(i)} {...outOfReach(i !== shell.index)}>
               {page}
             </View>
           ))}

@@ -1,6 +1,8 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
+import { outOfReach } from '../customized_widgets/out_of_reach';
+
 export const REVEAL_MS = 350;
 
 export interface Point {
@@ -64,8 +66,7 @@ export function CircularReveal({
     >
       <Animated.View
         style={[styles.revealCircle, { left, top, width: diameter, height: diameter, borderRadius: radius }]}
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        {...outOfReach(!open)}
       >
         <Animated.View
           style={[
