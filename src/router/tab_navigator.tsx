@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createContext, type ReactNode, useCallback, useContext, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { outOfReach } from '../ui/view/customized_widgets/out_of_reach';
+import { outOfReach } from '../ui/view/customized_widgets/accessibility_props';
 import { NavigatorKey } from './navigator_key';
 import { AppStackNavigator } from './stack_navigator';
 

@@ -201,12 +201,16 @@ export const CustomSearchAppBar = forwardRef<CustomSearchAppBarHandle, CustomSea
 
     const leading = (() => {
       if (initial.isBackButtonNeeded || searchMode) {
+        // A back button handed in is the control itself; the box around it only widens the target.
+        const holdsButton = !searchMode && props.backBtn != null;
         return (
           <Pressable
             onPress={onBackPressed}
             style={styles.backBox}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityRole={holdsButton ? undefined : 'button'}
+            accessibilityLabel={holdsButton ? undefined : 'Back'}
+            accessible={!holdsButton}
+            focusable={!holdsButton}
             testID="app-bar-back"
           >
             {searchMode ? props.backBtnDuringSearch : props.backBtn}
@@ -231,6 +235,7 @@ export const CustomSearchAppBar = forwardRef<CustomSearchAppBarHandle, CustomSea
     const titlePart = searchMode ? (
       <AppTextField
         testID="app-bar-search-field"
+        accessibilityLabel={initial.hintText || 'Search'}
         controller={controller}
         focusNode={focusNode}
         decoration={{

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { outOfReach } from './accessibility_props';
 import { AppTextField } from './app_text_field';
 import { CircularProgress } from './circular_progress';
 import { ArrowDropDownIcon, CloseIcon } from './icons';
@@ -41,6 +42,8 @@ export interface CustomSimpleAutocompleteFormFieldProps<T> {
   onSaved?: (item: T | null) => void;
   validator?: (item: T | null) => string | null;
   style?: StyleProp<TextStyle>;
+  /** What screen readers call the field: its visible caption (see `AppTextField`). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -189,10 +192,12 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
       <CloseIcon size={24} color="#8591A1" />
     </Pressable>
   ) : (
+    // Pressing the arrow does nothing: a picture to screen readers and no stop for the keyboard.
     <Pressable
       {...keepFocus}
       onPress={() => {}}
-      accessibilityRole="button"
+      focusable={false}
+      {...outOfReach(true)}
       hitSlop={8}
       testID={config.testID ? `${config.testID}-arrow` : undefined}
       style={styles.iconButton}
@@ -216,6 +221,7 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
         autoFocus={false}
         validator={() => (config.validator ? config.validator(currentValue()) : null)}
         onSaved={() => config.onSaved?.(currentValue())}
+        accessibilityLabel={config.accessibilityLabel}
         testID={config.testID}
       />
       {showSuggestions ? (

@@ -107,6 +107,10 @@ export function ProjectTrackerScreen({ params }: ScreenProps<ProjectTrackerParam
               ListFooterComponent={columns > 1 ? null : <View style={{ height: 100 }} />}
               onScroll={onScroll}
               scrollEventThrottle={100}
+              // A stop for the keyboard, whose arrow keys then scroll the list.
+              focusable
+              role="region"
+              aria-label="Projects"
               style={styles.fill}
               contentContainerStyle={columns > 1 ? styles.gridInsets : null}
             />
