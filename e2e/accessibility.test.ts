@@ -58,6 +58,24 @@ interface Screen {
   name: string;
   /** From the home, freshly loaded, to the screen. */
   open: (page: Page) => Promise<void>;
+  /** After the checker: choices that must tell their state as it changes. */
+  choices?: (page: Page) => Promise<void>;
+}
+
+/** What the control tells screen readers of its state ("aria-checked"). */
+const checked = (page: Page, role: 'radio' | 'switch', name: string) => page.getByRole(role, { name, exact: true }).getAttribute('aria-checked');
+
+/** Waits up to 5 s for `read` to give `want`; then expects what it gives. */
+async function eventually<T>(read: () => Promise<T>, want: T): Promise<void> {
+  for (let waited = 0; waited < 5000 && (await read()) !== want; waited += 100) await new Promise((r) => setTimeout(r, 100));
+  expect(await read()).toBe(want);
+}
+
+/** Taps the choice, then expects it, and only it of `others`, to say it is on. */
+async function choose(page: Page, role: 'radio' | 'switch', name: string, others: string[] = []) {
+  await page.getByRole(role, { name, exact: true }).click();
+  await eventually(() => checked(page, role, name), 'true');
+  for (const other of others) expect(await checked(page, role, other)).toBe('false');
 }
 
 async function openMore(page: Page, row: string) {
@@ -80,6 +98,14 @@ const AGENT_SCREENS: Screen[] = [
     open: async (page) => {
       await firstLead(page).getByTestId('lead-cell-top').click({ timeout: 30000 });
       await byId(page, 'lead-deal-status').waitFor({ timeout: 30000 });
+    },
+    choices: async (page) => {
+      // The closing chances are icons: each named, one checked at a time.
+      await choose(page, 'radio', 'Fire', ['Cold', 'Sleep', 'Rocket']);
+      await choose(page, 'radio', 'Rocket', ['Cold', 'Sleep', 'Fire']);
+      const before = await checked(page, 'switch', 'Send note to the client');
+      await page.getByRole('switch', { name: 'Send note to the client', exact: true }).click();
+      await eventually(() => checked(page, 'switch', 'Send note to the client'), before === 'true' ? 'false' : 'true');
     },
   },
   {
@@ -120,6 +146,12 @@ const AGENT_SCREENS: Screen[] = [
       await byId(page, 'leads-main-tab').getByRole('tab', { name: 'Listing', exact: true }).click({ timeout: 30000 });
       await byId(page, 'leads-page-3').getByTestId('lead-listing-request').first().getByText('Create').click({ timeout: 30000 });
       await byId(page, 'add-specs-page').waitFor({ timeout: 30000 });
+    },
+    choices: async (page) => {
+      const priceOnRequest = page.getByRole('switch', { name: 'Price on request', exact: true });
+      const before = await priceOnRequest.isChecked();
+      await priceOnRequest.click();
+      await eventually(() => priceOnRequest.isChecked(), !before);
     },
   },
   {
@@ -187,6 +219,11 @@ const EMPLOYEE_SCREENS: Screen[] = [
       await tab(page, 'Leaves').click({ timeout: 30000 });
       await byId(page, 'leave-reason-box').waitFor({ timeout: 30000 });
     },
+    choices: async (page) => {
+      expect(await checked(page, 'radio', 'Unpaid')).toBe('true');
+      await choose(page, 'radio', 'Paid', ['Unpaid']);
+      await choose(page, 'radio', 'Unpaid', ['Paid']);
+    },
   },
   {
     name: 'Lateness: lateness notice',
@@ -236,6 +273,7 @@ async function visitAll(page: Page, screens: Screen[], findings: Record<string, 
     await page.goto(serverUrl());
     await screen.open(page);
     findings[screen.name] = await axeFindings(page);
+    await screen.choices?.(page);
   }
 }
 
@@ -309,38 +347,70 @@ const FOCUS_PATH = `(() => {
 
 describe('the keyboard at 1280×800', () => {
   let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
   beforeAll(async () => {
     browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-
-  test('Tab runs through the Activities tab and its bottom bar, and meets no control of another tab or of the page not on show', async () => {
-    const { context, page } = await visitor(browser, { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, bypassCSP: false });
+    ({ context, page } = await visitor(browser, { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, bypassCSP: false }));
     // The agent of the phone sign-in above, this time through Google.
     await tab(page, 'My crm').click({ timeout: 30000 });
     await page.getByText('Login in with Google').click();
     await page.getByRole('button', { name: 'omar.khalil@pellnor.example' }).click();
+    await tab(page, 'Leads').waitFor({ timeout: 30000 });
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+
+  /** The stops of `presses` presses of the key. */
+  async function tabStops(presses: number, key = 'Tab'): Promise<{ tag: string | null; ids: string[] }[]> {
+    const stops: { tag: string | null; ids: string[] }[] = [];
+    for (let i = 0; i < presses; i++) {
+      await page.keyboard.press(key);
+      stops.push((await page.evaluate(FOCUS_PATH)) as { tag: string | null; ids: string[] });
+    }
+    return stops;
+  }
+
+  /** Each stop out of place, named by its own test id and the page it belongs to. */
+  const named = (stops: { tag: string | null; ids: string[] }[]) =>
+    stops.map(({ tag, ids }) => `${ids[0] ?? tag} in ${ids.find((id) => /-main-tab$|-page-|-panel$|Filters\d$/.test(id)) ?? ids.join(' < ')}`);
+
+  test('Tab runs through the Activities tab and its bottom bar, and meets no control of another tab or of the page not on show', async () => {
     await tab(page, 'Activities').click({ timeout: 30000 });
     await byId(page, 'activities-page-Pending').locator('[data-testid^="activity-card-"]').first().waitFor({ timeout: 30000 });
     await page.locator('body').click({ position: { x: 640, y: 2 } });
 
-    const stops: { tag: string | null; ids: string[] }[] = [];
-    for (let i = 0; i < 150; i++) {
-      await page.keyboard.press('Tab');
-      stops.push((await page.evaluate(FOCUS_PATH)) as { tag: string | null; ids: string[] });
-    }
-    // Each stop out of place, named by its own test id and the page it belongs to.
-    const misplaced = stops
-      .filter(({ tag, ids }) => {
-        if (tag === 'BODY' || ids.includes('custom-tab-bar')) return false;
-        return !ids.includes('activities-main-tab') || ids.includes('activities-page-Done');
-      })
-      .map(({ tag, ids }) => `${ids[0] ?? tag} in ${ids.find((id) => /-main-tab$|-page-|-panel$|-filter$/.test(id)) ?? ids.join(' < ')}`);
-    expect(misplaced).toEqual([]);
-    // The tab's own controls are reached: its top bar, its cards and their buttons.
+    const stops = await tabStops(150);
+    const misplaced = stops.filter(({ tag, ids }) => {
+      if (tag === 'BODY' || ids.includes('custom-tab-bar')) return false;
+      return !ids.includes('activities-main-tab') || ids.includes('activities-page-Done');
+    });
+    expect(named(misplaced)).toEqual([]);
+    // The tab's own controls are reached: its cards' buttons and its floating buttons.
     const inTab = stops.filter(({ ids }) => ids.includes('activities-page-Pending'));
     expect(inTab.some(({ ids }) => ids.includes('activity-done'))).toBe(true);
     expect(stops.some(({ ids }) => ids.includes('AddActivityFabButton'))).toBe(true);
-    await context.close();
+  });
+
+  test('an open leads filter holds the focus both ways round, and Escape closes it and gives the focus back to its button', async () => {
+    await tab(page, 'Leads').click({ timeout: 30000 });
+    const button = byId(page, 'lead-filter-button');
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Leads filter').waitFor();
+    await revealed(page);
+
+    const forward = await tabStops(40);
+    const backward = await tabStops(40, 'Shift+Tab');
+    const outside = [...forward, ...backward].filter(({ ids }) => !ids.includes('LeadsFilters0'));
+    expect(named(outside)).toEqual([]);
+    // Round the panel's own controls, its fields and its Close and Done buttons among them.
+    for (const id of ['lead-filter-location', 'lead-filter-close', 'lead-filter-done']) expect(forward.some(({ ids }) => ids.includes(id))).toBe(true);
+
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(`!!document.querySelector('[data-testid="LeadsFilters0"] [inert]')`);
+    expect(((await page.evaluate(FOCUS_PATH)) as { ids: string[] }).ids[0]).toBe('lead-filter-button');
   });
 });

@@ -210,7 +210,7 @@ export const CustomSearchAppBar = forwardRef<CustomSearchAppBarHandle, CustomSea
             accessibilityRole={holdsButton ? undefined : 'button'}
             accessibilityLabel={holdsButton ? undefined : 'Back'}
             accessible={!holdsButton}
-            focusable={!holdsButton}
+            tabIndex={holdsButton ? -1 : 0}
             testID="app-bar-back"
           >
             {searchMode ? props.backBtnDuringSearch : props.backBtn}

@@ -196,7 +196,7 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
     <Pressable
       {...keepFocus}
       onPress={() => {}}
-      focusable={false}
+      tabIndex={-1}
       {...outOfReach(true)}
       hitSlop={8}
       testID={config.testID ? `${config.testID}-arrow` : undefined}
@@ -262,11 +262,14 @@ function Suggestions<T>({
   if (state.kind === 'failed') return <Text testID={testID ? `${testID}-failed` : undefined}>{state.message}</Text>;
   return (
     <View style={{ height }} testID={testID ? `${testID}-suggestions` : undefined}>
-      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+      {/* Nor the list: the browser would make a scrolling box without stops one itself. */}
+      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled tabIndex={-1}>
         {state.items.map((item, i) => (
           <Pressable
             key={i}
             {...keepFocus}
+            // No Tab stop: the rows go as the focus leaves the field, and would take the focus with them.
+            tabIndex={-1}
             onPress={() => onPick(item)}
             testID={testID ? `${testID}-row-${i}` : undefined}
             android_ripple={{ color: '#0000001F' }}
