@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, seedStorage, serverUrl } from './browser';
+import { createListingFromEnquiry, helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, seedStorage, serverUrl } from './browser';
 import { signInWithPhone } from './signing_in';
 import { typeInto } from './typing';
 
@@ -83,6 +83,13 @@ async function openMore(page: Page, row: string) {
   await byId(page, 'more-menu').getByText(row, { exact: true }).click();
 }
 
+/** The first listing of "Listed by me", opened by a tap on its cell. */
+async function openListingDetails(page: Page) {
+  await tab(page, 'Listings').click({ timeout: 30000 });
+  await byId(page, 'listings-page-0').locator('[data-testid^="listing-cell-"]').first().getByTestId('listing-first-container').click({ timeout: 30000 });
+  await byId(page, 'listing-details-action-bar').waitFor({ timeout: 30000 });
+}
+
 const AGENT_SCREENS: Screen[] = [
   { name: 'Leads', open: (page) => firstLead(page).waitFor({ timeout: 30000 }) },
   {
@@ -126,10 +133,14 @@ const AGENT_SCREENS: Screen[] = [
   },
   {
     name: 'Listing details',
+    open: (page) => openListingDetails(page),
+  },
+  {
+    name: 'Listing details: amenities',
     open: async (page) => {
-      await tab(page, 'Listings').click({ timeout: 30000 });
-      await byId(page, 'listings-page-0').locator('[data-testid^="listing-cell-"]').first().getByTestId('listing-first-container').click({ timeout: 30000 });
-      await byId(page, 'listing-details-action-bar').waitFor({ timeout: 30000 });
+      await openListingDetails(page);
+      await byId(page, 'tab-label-Amenities').click();
+      await page.locator('[data-testid^="amenity-"]').first().waitFor({ timeout: 30000 });
     },
   },
   {
@@ -143,8 +154,7 @@ const AGENT_SCREENS: Screen[] = [
   {
     name: 'Listing wizard from a listing enquiry: specifications',
     open: async (page) => {
-      await byId(page, 'leads-main-tab').getByRole('tab', { name: 'Listing', exact: true }).click({ timeout: 30000 });
-      await byId(page, 'leads-page-3').getByTestId('lead-listing-request').first().getByText('Create').click({ timeout: 30000 });
+      await createListingFromEnquiry(page);
       await byId(page, 'add-specs-page').waitFor({ timeout: 30000 });
     },
     choices: async (page) => {
