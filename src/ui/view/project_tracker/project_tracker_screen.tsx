@@ -117,7 +117,7 @@ export function ProjectTrackerScreen({ params }: ScreenProps<ProjectTrackerParam
           ) : (
             <View style={styles.fill} />
           )}
-          {loadingMore ? <ActivityIndicator color={RED} size="small" style={styles.spinner} testID="project-load-more" /> : null}
+          {loadingMore ? <ActivityIndicator color={RED} size="small" style={styles.spinner} testID="project-load-more" accessibilityLabel="Loading" /> : null}
           <ShowSearchOptions searchStream={bloc.searchStream} showSearchFiltersStream={bloc.showSearchFiltersStream} bloc={bloc} base={base} />
           {searching ? null : (
             <View style={styles.fab}>

@@ -30,7 +30,7 @@ const isBlank = (url: string | null | undefined) => url == null || url.trim() ==
 function Progress() {
   return (
     <View style={styles.progress} testID="listing-image-progress">
-      <ActivityIndicator color="#FFFFFF" />
+      <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" />
     </View>
   );
 }

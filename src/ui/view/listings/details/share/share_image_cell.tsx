@@ -19,7 +19,7 @@ export interface ShareImageCellProps {
 function Loading() {
   return (
     <View style={styles.loading} testID="share-cell-loading">
-      <ActivityIndicator size={30} color="#FFFFFF" />
+      <ActivityIndicator size={30} color="#FFFFFF" accessibilityLabel="Loading" />
     </View>
   );
 }
