@@ -1,6 +1,6 @@
 import type { Browser, Page, Request } from 'playwright-core';
 
-import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
+import { createListingFromEnquiry, helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 import { orientedJpeg } from './image_harness/oriented_photo';
 import { typeInto, valueOf } from './typing';
 
@@ -313,8 +313,7 @@ describe('the add-listing wizard', () => {
 
   it('a lead enquiry\'s "Create" opens on the specifications with the read-only owner and sends its lead id', async () => {
     const { page, requests } = await openAs(browser, AGENT);
-    const enquiry = page.getByTestId('lead-listing-request').first();
-    await enquiry.getByText('Create').click({ timeout: 30000 });
+    await createListingFromEnquiry(page);
     await page.getByTestId('add-specs-page').waitFor({ timeout: 30000 });
     const owner = page.getByTestId('lead-owner-block');
     await owner.getByText('Owner Details').waitFor({ state: 'attached' });

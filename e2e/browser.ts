@@ -89,6 +89,15 @@ export function sessionItems(s: Session, extra: Record<string, string> = {}): Re
   };
 }
 
+/**
+ * From the agent's home, as a person goes: the leads tab's "Listing" page, then its first
+ * enquiry's "Create", which opens the listing wizard on its specifications.
+ */
+export async function createListingFromEnquiry(page: Page): Promise<void> {
+  await page.getByTestId('leads-main-tab').getByRole('tab', { name: 'Listing', exact: true }).click({ timeout: 30000 });
+  await page.getByTestId('leads-page-3').getByTestId('lead-listing-request').first().getByText('Create').click({ timeout: 30000 });
+}
+
 /** Puts the items into local storage before the page's first load only; later reloads keep what the app left. */
 export async function seedStorage(page: Page, items: Record<string, string>): Promise<void> {
   // Plain script text: the test's compiled functions would call helpers the page doesn't have.

@@ -2,7 +2,7 @@
 // window size, so they run side by side).
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
+import { createListingFromEnquiry, helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 // Seeded users of the local CRM server.
 const SARA = 1; // manager and agent, approver of listing 5021
@@ -70,7 +70,7 @@ async function openMore(page: Page, row: string): Promise<void> {
 }
 
 async function openWizardFromLead(page: Page): Promise<void> {
-  await page.getByTestId('lead-listing-request').first().getByText('Create').click({ timeout: 30000 });
+  await createListingFromEnquiry(page);
   await byId(page, 'add-specs-page').waitFor({ timeout: 30000 });
 }
 

@@ -1,17 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, serverUrl, watchErrors } from './browser';
+import { signInWithPhone } from './signing_in';
 import { typeInto } from './typing';
 
 const AGENT_TABS = ['Leads', 'Listings', 'Calls', 'Activities', 'More'];
 const EMPLOYEE_TABS = ['Leaves', 'Lateness', 'Attendance', 'My Team', 'Logout'];
-
-/** The code the server's SMS carried, read from its console through the test control. */
-async function smsCode(phoneNumber: string): Promise<string> {
-  const res = await fetch(`${serverUrl()}/__control/sms?phoneNumber=${encodeURIComponent(phoneNumber)}`);
-  expect(res.status).toBe(200);
-  return ((await res.json()) as { code: string }).code;
-}
 
 async function newUser(browser: Browser): Promise<{ page: Page; errors: string[] }> {
   const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
@@ -31,21 +25,6 @@ async function expectTabs(page: Page, labels: string[]) {
 /** Script errors and error logs; a refused request is told by the flow itself, not by the browser's log line. */
 function pageErrors(errors: string[]): string[] {
   return errors.filter((e) => !e.startsWith('Failed to load resource'));
-}
-
-/** Types the number, verifies it, and types the code the server sent. */
-async function signInWithPhone(page: Page, number: string) {
-  await page.getByText('Login in with Phone').click();
-  const field = page.getByTestId('phone-number-field');
-  await field.waitFor();
-  await typeInto(field, number);
-  await page.getByTestId('phone-verify').click();
-  const first = page.getByTestId('pin-view-box-0');
-  await first.waitFor({ timeout: 15000 });
-  const code = await smsCode(`+971${number}`);
-  await first.click();
-  // The focus moves on from box to box by itself.
-  await page.keyboard.type(code, { delay: 30 });
 }
 
 describe('signing in', () => {

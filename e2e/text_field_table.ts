@@ -2,7 +2,7 @@
 // file a kind of window and a part of the table, so they run side by side).
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
+import { createListingFromEnquiry, helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 import { isFocused, textField, typeInto, untilFocused, valueOf } from './typing';
 
 // Seeded users of the local CRM server.
@@ -185,7 +185,7 @@ const SCREENS: Screen[] = [
     name: 'Listing wizard: specifications',
     user: AGENT,
     open: async (page) => {
-      await page.getByTestId('lead-listing-request').first().getByText('Create').click({ timeout: 30000 });
+      await createListingFromEnquiry(page);
       await page.getByTestId('add-specs-page').waitFor({ timeout: 30000 });
     },
     fields: ['createListingUniTypeAutoComplete', 'CreateListingProjectAutoComplete', 'specs-size', 'specs-price', 'specs-reduced-price', 'specs-property-no', 'MainViewAutoComplete'],

@@ -1,7 +1,9 @@
 import { type NavigationHelpers, type ParamListBase, type RouteProp, type TabNavigationState, TabActions } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createContext, type ReactNode, useCallback, useContext, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { outOfReach } from '../ui/view/customized_widgets/accessibility_props';
 import { NavigatorKey } from './navigator_key';
 import { AppStackNavigator } from './stack_navigator';
 
@@ -88,10 +90,16 @@ function TabPage({ route }: { route: RouteProp<ParamListBase> }) {
   const tab = tabs[index];
   const rootPage = tab?.rootPage;
   const renderRoot = useCallback(() => rootPage, [rootPage]);
+  const shown = useContext(ShownTabContext) === index;
   if (!tab) return null;
   return (
     <OwnTabContext.Provider value={index}>
-      <AppStackNavigator navigatorKey={tab.navigatorKey} initialRouteName={TAB_ROOT_ROUTE} renderInitialRoute={renderRoot} />
+      {/* The other tabs stay built behind the one on show: out of reach of the keyboard and screen readers. */}
+      <View style={styles.page} testID={`tab-page-${index}`} {...outOfReach(!shown)}>
+        <AppStackNavigator navigatorKey={tab.navigatorKey} initialRouteName={TAB_ROOT_ROUTE} renderInitialRoute={renderRoot} />
+      </View>
     </OwnTabContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

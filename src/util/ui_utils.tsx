@@ -71,10 +71,12 @@ function ClearButton({
   };
   return (
     <WhileFocused focusNode={focusNode}>
+      {/* No Tab stop: it goes as the focus leaves the field, and would take the focus with it. */}
       <Pressable
         testID="text-field-clear"
         accessibilityRole="button"
         accessibilityLabel="Clear"
+        tabIndex={-1}
         style={wide ? styles.clearWide : styles.clearNarrow}
         {...pressHandler(clear)}
       >

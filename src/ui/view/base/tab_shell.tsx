@@ -25,6 +25,7 @@ import { CircularReveal, measureCentreIn, Point, useReveal } from '../common/cir
 import { FirstUseHelp, useFirstUseHelp, useLaidOut } from '../common/first_use_help';
 import { ShowcaseOverlay, ShowcaseStep } from '../common/showcase_overlay';
 import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
+import { outOfReach } from '../customized_widgets/accessibility_props';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
 import { SliverAppBarDelegate } from '../customized_widgets/sliver_app_bar_delegate';
 import { isTabSelected, useTabShown } from '../tabs/tab_selection';
@@ -251,7 +252,7 @@ function TabFrame({ shell, appBar, labels = [], look, pages = [], pageTestID, sc
           keyboardShouldPersistTaps="handled"
         >
           {pages.map((page, i) => (
-            <View key={i} style={{ width: size.width || 1, height: pagesHeight }} testID={pageTestID?.(i)}>
+            <View key={i} style={{ width: size.width || 1, height: pagesHeight }} testID={pageTestID?.(i)} {...outOfReach(i !== shell.index)}>
               {page}
             </View>
           ))}
@@ -395,6 +396,7 @@ export function TabFilterReveal({
   containerRef,
   onOpening,
   onRevealed,
+  onEscape,
   buildWhenFirstOpened = false,
   testID,
   children,
@@ -404,6 +406,8 @@ export function TabFilterReveal({
   containerRef: RefObject<View | null>;
   onOpening: () => void;
   onRevealed: () => void;
+  /** Escape on the browser's keyboard while the panel is open: what its Close button does. */
+  onEscape?: () => void;
   buildWhenFirstOpened?: boolean;
   testID: string;
   children: ReactNode;
@@ -420,7 +424,7 @@ export function TabFilterReveal({
   }, [shown]);
   if (!built) return null;
   return (
-    <CircularReveal progress={progress} centre={centre} open={shown} testID={testID}>
+    <CircularReveal progress={progress} centre={centre} open={shown} onEscape={onEscape} testID={testID}>
       <View style={styles.panelHolder}>{children}</View>
     </CircularReveal>
   );

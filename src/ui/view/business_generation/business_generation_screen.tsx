@@ -158,7 +158,7 @@ export function BusinessGenerationScreen({
             <View style={{ width: 15 }} />
             <RoundButton image={R.assetsImagesSort} onPress={openSortSheet} opacity={1} testID="BusinessGenerationListSort" label={t.showOnTop} />
           </View>
-          <CircularReveal progress={progress} centre={revealCentre} open={filterShown} testID="BusinessGenerationFilter">
+          <CircularReveal progress={progress} centre={revealCentre} open={filterShown} onEscape={() => bloc.showBusinessGenerationFilter(false)} testID="BusinessGenerationFilter">
             <View style={styles.panelHolder}>
               <ListingGenerationFilterView
                 ref={panelRef}

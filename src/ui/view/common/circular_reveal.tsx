@@ -1,5 +1,9 @@
 import { ReactNode, useEffect, useRef, useState } from 'react';
-import { Animated, LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Animated, LayoutChangeEvent, StyleSheet, View, ViewStyle } from 'react-native';
+
+import { outOfReach } from '../customized_widgets/accessibility_props';
+import { useFocusHold } from '../customized_widgets/focus_hold';
+import { NO_FOCUS_RING } from '../customized_widgets/no_focus_ring';
 
 export const REVEAL_MS = 350;
 
@@ -27,22 +31,28 @@ export function measureCentreIn(target: View | null, container: View | null): Pr
 
 /**
  * A dimmed overlay that grows as a circle from `centre` while `progress` runs from 0 to 1, and
- * shrinks back into it. Without a centre it grows from the bottom-right corner.
+ * shrinks back into it. Without a centre it grows from the bottom-right corner. Closed, it is out
+ * of reach; open, it holds the keyboard's focus (see `useFocusHold`).
  */
 export function CircularReveal({
   progress,
   centre,
   open,
+  onEscape,
   children,
   testID,
 }: {
   progress: Animated.Value;
   centre: Point | null;
   open: boolean;
+  /** Escape pressed while the overlay is open and holds the focus (the browser's keyboard). */
+  onEscape?: () => void;
   children: ReactNode;
   testID?: string;
 }) {
   const [size, setSize] = useState({ width: 0, height: 0 });
+  const box = useRef<View>(null);
+  useFocusHold(box, open, onEscape);
   const cx = centre?.x ?? size.width;
   const cy = centre?.y ?? size.height;
   const maxRadius = Math.max(
@@ -57,15 +67,17 @@ export function CircularReveal({
   const top = Animated.subtract(cy, radius);
   return (
     <View
-      style={StyleSheet.absoluteFill}
+      ref={box}
+      style={[StyleSheet.absoluteFill, NO_FOCUS_RING as ViewStyle]}
       pointerEvents={open ? 'auto' : 'none'}
+      tabIndex={-1}
+      accessibilityViewIsModal={open}
       onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       testID={testID}
     >
       <Animated.View
         style={[styles.revealCircle, { left, top, width: diameter, height: diameter, borderRadius: radius }]}
-        accessibilityElementsHidden={!open}
-        importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+        {...outOfReach(!open)}
       >
         <Animated.View
           style={[

@@ -42,6 +42,8 @@ export interface AppTextFieldProps {
   /** Form check of the enclosing form: an error text or null. */
   validator?: (text: string) => string | null;
   onSaved?: (text: string) => void;
+  /** What screen readers call the field: its visible caption; the decoration's label or hint by default. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -95,6 +97,7 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
     onSubmitted,
     validator,
     onSaved,
+    accessibilityLabel = decoration?.labelText || decoration?.hintText || undefined,
     testID,
   } = props;
   const [ownController] = useState(() => new TextEditingController());
@@ -166,6 +169,7 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
       <TextInput
         ref={inputRef}
         testID={testID}
+        accessibilityLabel={accessibilityLabel}
         value={value.text}
         selection={selection}
         onChangeText={onChangeText}

@@ -26,7 +26,7 @@ export function CircularProgress({
   const circumference = 2 * Math.PI * r;
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
-    <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }} testID={testID} accessibilityRole="progressbar">
+    <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }} testID={testID} accessibilityRole="progressbar" accessibilityLabel="Loading">
       <Svg width={size} height={size}>
         <Circle
           cx={size / 2}

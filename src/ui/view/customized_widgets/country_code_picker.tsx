@@ -93,7 +93,7 @@ export function CountryCodePicker({ favorite = [], initialSelection, onInit, onC
 
   return (
     <>
-      <Pressable style={styles.button} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel="Dialling code" testID={testID}>
+      <Pressable style={styles.button} onPress={() => setOpen(true)} accessibilityRole="button" accessibilityLabel={`Dialling code ${selected?.dialCode ?? initialSelection ?? ''}`.trim()} testID={testID}>
         <Text style={styles.flag}>{selected?.flag ?? ''}</Text>
         <Text style={AppTextStyle.getMedium2Style({ color: CommonColors.primaryText })} testID={`${testID}-code`}>
           {selected?.dialCode ?? initialSelection ?? ''}

@@ -1,6 +1,8 @@
 import { cloneElement, isValidElement, ReactElement, ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, ColorValue, Easing, LayoutChangeEvent, Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 
+import { roleAndState } from './accessibility_props';
+
 const FADE_MS = 165;
 const MIN_HEIGHT = 28;
 const CORNER = 3;
@@ -22,6 +24,10 @@ export interface CustomCupertinoSegmentedControlProps<T> {
   pressedColor?: ColorValue;
   /** The height of the box the control fills; never less than its labels need. */
   height?: number;
+  /** The caption of the choice, for screen readers. */
+  accessibilityLabel?: string;
+  /** What screen readers call a segment; needed where a label is not a text (an icon). */
+  segmentLabelOf?: (key: T) => string;
   testID?: string;
 }
 
@@ -49,6 +55,8 @@ export function CustomCupertinoSegmentedControl<T>({
   borderColor = selectedColor,
   pressedColor = '#CCE4FF',
   height,
+  accessibilityLabel,
+  segmentLabelOf,
   testID,
 }: CustomCupertinoSegmentedControlProps<T>) {
   const keys = [...children.keys()];
@@ -122,7 +130,7 @@ export function CustomCupertinoSegmentedControl<T>({
       testID={testID}
       onLayout={(e: LayoutChangeEvent) => setAvailableWidth(e.nativeEvent.layout.width)}
     >
-      <View style={styles.row} accessibilityRole="radiogroup">
+      <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
         {keys.map((key, i) => {
           const selected = key === groupValue;
           const first = i === 0;
@@ -131,8 +139,8 @@ export function CustomCupertinoSegmentedControl<T>({
             <Pressable
               key={String(key)}
               testID={testID ? `${testID}-${String(key)}` : undefined}
-              accessibilityRole="radio"
-              accessibilityState={{ selected, checked: selected }}
+              {...roleAndState('radio', { selected, checked: selected })}
+              accessibilityLabel={segmentLabelOf?.(key)}
               onPressIn={() => onPressIn(key)}
               onPressOut={onPressOut}
               onPress={() => onPress(key)}

@@ -1,4 +1,4 @@
-import { forwardRef, ReactNode, RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, isValidElement, ReactNode, RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   Animated,
   ColorValue,
@@ -82,6 +82,13 @@ export interface CustomSearchAppBarHandle {
   readonly searchFocusNode: FocusNode;
   /** The share button and its help bubble, for a feature tour. */
   readonly shareShowcase: ShareShowcase;
+}
+
+/** Whether the control is a button of its own (the screen base hands in such a back button). */
+function isButton(control: ReactNode): boolean {
+  if (!isValidElement(control)) return false;
+  const props = control.props as { accessibilityRole?: string; role?: string };
+  return props.accessibilityRole === 'button' || props.role === 'button';
 }
 
 /**
@@ -201,12 +208,16 @@ export const CustomSearchAppBar = forwardRef<CustomSearchAppBarHandle, CustomSea
 
     const leading = (() => {
       if (initial.isBackButtonNeeded || searchMode) {
+        // A back button handed in is the control itself; the box around it only widens its target.
+        const holdsButton = !searchMode && isButton(props.backBtn);
         return (
           <Pressable
             onPress={onBackPressed}
             style={styles.backBox}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityRole={holdsButton ? undefined : 'button'}
+            accessibilityLabel={holdsButton ? undefined : 'Back'}
+            accessible={!holdsButton}
+            tabIndex={holdsButton ? -1 : 0}
             testID="app-bar-back"
           >
             {searchMode ? props.backBtnDuringSearch : props.backBtn}
@@ -231,6 +242,7 @@ export const CustomSearchAppBar = forwardRef<CustomSearchAppBarHandle, CustomSea
     const titlePart = searchMode ? (
       <AppTextField
         testID="app-bar-search-field"
+        accessibilityLabel={initial.hintText || 'Search'}
         controller={controller}
         focusNode={focusNode}
         decoration={{

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { outOfReach } from './accessibility_props';
 import { AppTextField } from './app_text_field';
 import { CircularProgress } from './circular_progress';
 import { ArrowDropDownIcon, CloseIcon } from './icons';
@@ -41,6 +42,8 @@ export interface CustomSimpleAutocompleteFormFieldProps<T> {
   onSaved?: (item: T | null) => void;
   validator?: (item: T | null) => string | null;
   style?: StyleProp<TextStyle>;
+  /** What screen readers call the field: its visible caption (see `AppTextField`). */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -189,10 +192,12 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
       <CloseIcon size={24} color="#8591A1" />
     </Pressable>
   ) : (
+    // Pressing the arrow does nothing: a picture to screen readers and no stop for the keyboard.
     <Pressable
       {...keepFocus}
       onPress={() => {}}
-      accessibilityRole="button"
+      tabIndex={-1}
+      {...outOfReach(true)}
       hitSlop={8}
       testID={config.testID ? `${config.testID}-arrow` : undefined}
       style={styles.iconButton}
@@ -216,6 +221,7 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
         autoFocus={false}
         validator={() => (config.validator ? config.validator(currentValue()) : null)}
         onSaved={() => config.onSaved?.(currentValue())}
+        accessibilityLabel={config.accessibilityLabel}
         testID={config.testID}
       />
       {showSuggestions ? (
@@ -256,11 +262,14 @@ function Suggestions<T>({
   if (state.kind === 'failed') return <Text testID={testID ? `${testID}-failed` : undefined}>{state.message}</Text>;
   return (
     <View style={{ height }} testID={testID ? `${testID}-suggestions` : undefined}>
-      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+      {/* Nor the list: the browser would make a scrolling box without stops one itself. */}
+      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled tabIndex={-1}>
         {state.items.map((item, i) => (
           <Pressable
             key={i}
             {...keepFocus}
+            // No Tab stop: the rows go as the focus leaves the field, and would take the focus with them.
+            tabIndex={-1}
             onPress={() => onPick(item)}
             testID={testID ? `${testID}-row-${i}` : undefined}
             android_ripple={{ color: '#0000001F' }}

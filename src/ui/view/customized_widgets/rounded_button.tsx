@@ -1,6 +1,7 @@
 import { ColorValue, Platform, Pressable, StyleProp, StyleSheet, Text, TextStyle, View } from 'react-native';
 
 import { colorFromArgb } from '../../theme/app_colors';
+import { roleAndState } from './accessibility_props';
 
 const SPLASH_BLUE = colorFromArgb(0xff2196f3);
 
@@ -11,7 +12,7 @@ export interface RoundedButtonProps {
   onTap?: () => void;
   /** Set by callers; the look does not depend on it. */
   isEnabled?: boolean;
-  /** Set by callers; selection is shown by the caller's box and label colour. */
+  /** Set by callers; selection is shown by the caller's box and label colour, and told to screen readers. */
   isSelected?: boolean;
   /** The surrounding text style; only its colour is replaced. */
   textStyle?: StyleProp<TextStyle>;
@@ -19,12 +20,13 @@ export interface RoundedButtonProps {
 }
 
 /** A text button with fully rounded ends and no fill, for the choice chips of filters and forms. */
-export function RoundedButton({ labelColor, label, onTap, textStyle, testID }: RoundedButtonProps) {
+export function RoundedButton({ labelColor, label, onTap, isSelected, textStyle, testID }: RoundedButtonProps) {
   return (
     <View style={styles.clip}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
+        // Screen readers hear whether the chip is the chosen one.
+        {...roleAndState('button', { selected: isSelected })}
         onPress={() => onTap?.()}
         android_ripple={{ color: SPLASH_BLUE }}
         style={({ pressed }) => [styles.button, pressed && Platform.OS !== 'android' && styles.pressed]}

@@ -6,6 +6,7 @@ import { AppLocalizations } from '../../../localization/app_localizations';
 import { CommonColors, MaterialColors } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { CheckIcon } from '../leads/list/lead_icons';
+import { roleAndState } from './accessibility_props';
 
 const ARC_HEIGHT = 20;
 
@@ -56,8 +57,7 @@ export function ShowOnTopSheet<T>({ visible, options, labelOf, isCurrent, onPick
                 style={styles.row}
                 onPress={() => onPick(option)}
                 testID={`${testIDPrefix}-${labelOf(option)}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: isCurrent(option) }}
+                {...roleAndState('button', { selected: isCurrent(option) })}
               >
                 <Text style={[AppTextStyle.getMedium1Style({ color: CommonColors.primaryText }), styles.fill]} numberOfLines={labelLines} ellipsizeMode="tail">
                   {labelOf(option)}

@@ -1,5 +1,6 @@
 import { ReactNode, useState } from 'react';
 import { ColorValue, LayoutChangeEvent, Pressable, ScrollView, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { roleAndState } from './accessibility_props';
 
 /** Height of a row of text tabs, without the indicator. */
 export const TAB_HEIGHT = 46;
@@ -82,8 +83,7 @@ export function TabBar({
           <Pressable
             key={index}
             testID={`tab-${index}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            {...roleAndState('tab', { selected })}
             onPress={() => onTap?.(index)}
             style={styles.tab}
           >

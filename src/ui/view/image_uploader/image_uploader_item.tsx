@@ -75,7 +75,7 @@ export function ImageUploaderItem({ imageModel: image, onRetry, onClose, onTap, 
         ) : null}
         {busy ? (
           <View style={styles.centre} pointerEvents="none">
-            <ActivityIndicator testID="cell-progress" size={45} color="#FF0000" />
+            <ActivityIndicator testID="cell-progress" size={45} color="#FF0000" accessibilityLabel="Loading" />
           </View>
         ) : null}
         {closeForm === 'centre' ? (

@@ -28,6 +28,7 @@ import { showDatePicker, showTimePicker } from '../dialog/date_time_pickers';
 import { showStayExitDialog } from '../dialog/stay_exit_dialog';
 import { TabBarEventHelper } from '../tabs/tab_bar_event_helper';
 import { AddLatenessScreenParams } from '../../../router/screen_params/add_lateness_screen_params';
+import { roleAndState } from '../customized_widgets/accessibility_props';
 
 const FIELD_BORDER = '#E0DDDB';
 const ERROR_RED = '#E62635';
@@ -127,8 +128,7 @@ function ReasonTiles({ bloc }: { bloc: AddLatenessBloc }) {
               Keyboard.dismiss();
               bloc.lateReasonIsSelected(r, reasons ?? []);
             }}
-            accessibilityRole="button"
-            accessibilityState={{ selected: r.isSelected }}
+            {...roleAndState('button', { selected: r.isSelected })}
             testID={`lateness-reason-${r.id}`}
           >
             <Text style={[AppTextStyle.getMedium2Style({ color: TEXT }), styles.tileText]} numberOfLines={2}>

@@ -101,7 +101,7 @@ export function NewLeadsScreen({ params, createBloc, searchCustomers }: NewLeads
             }}
             filterRef={filterBtnRef}
           />
-          <CircularReveal progress={progress} centre={revealCentre} open={filterShown} testID="NewLeadsFilters">
+          <CircularReveal progress={progress} centre={revealCentre} open={filterShown} onEscape={onClose} testID="NewLeadsFilters">
             <View style={styles.panelHolder}>
               {bloc ? (
                 <FilterLeadsView ref={panelRef} filterLead={bloc.filterLead} onDone={onDone} onClose={onClose} searchCustomers={searchCustomers} />

@@ -56,6 +56,7 @@ function NumberBox({ bloc, controller, focusNode }: { bloc: PhoneSignInBloc; con
       child={
         <AppTextField
           testID="phone-number-field"
+          accessibilityLabel={AppLocalizations.getLocalization().phoneNumberLabel}
           controller={controller}
           focusNode={focusNode}
           inputFormatters={FORMATTERS}

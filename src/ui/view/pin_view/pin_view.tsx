@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, TextStyle, View, ViewStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, TextStyle, View, ViewStyle } from 'react-native';
 
 import { NO_FOCUS_RING } from '../customized_widgets/no_focus_ring';
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
@@ -118,9 +118,9 @@ export function PinView({
               autoCapitalize="none"
               autoFocus={autoFocusFirstField && i === 0}
               editable={enabled}
-              // The first box takes a code the system offers from the SMS.
+              // The first box takes a code the system offers from the SMS (the browser's name for it differs).
               textContentType={i === 0 ? 'oneTimeCode' : 'none'}
-              autoComplete={i === 0 ? 'sms-otp' : 'off'}
+              autoComplete={i === 0 ? (Platform.OS === 'web' ? 'one-time-code' : 'sms-otp') : 'off'}
               style={[styles.input, style]}
               accessibilityLabel={`Digit ${i + 1} of ${count}`}
             />

@@ -108,13 +108,17 @@ export function ProjectTrackerScreen({ params }: ScreenProps<ProjectTrackerParam
               ListFooterComponent={columns > 1 ? null : <View style={{ height: 100 }} />}
               onScroll={onScroll}
               scrollEventThrottle={100}
+              // A stop for the keyboard, whose arrow keys then scroll the list.
+              focusable
+              role="region"
+              aria-label="Projects"
               style={styles.fill}
               contentContainerStyle={columns > 1 ? styles.gridInsets : null}
             />
           ) : (
             <View style={styles.fill} />
           )}
-          {loadingMore ? <ActivityIndicator color={RED} size="small" style={styles.spinner} testID="project-load-more" /> : null}
+          {loadingMore ? <ActivityIndicator color={RED} size="small" style={styles.spinner} testID="project-load-more" accessibilityLabel="Loading" /> : null}
           <ShowSearchOptions searchStream={bloc.searchStream} showSearchFiltersStream={bloc.showSearchFiltersStream} bloc={bloc} base={base} />
           {searching ? null : (
             <View style={styles.fab}>

@@ -18,6 +18,7 @@ import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
 import { ServiceChargesCell } from './service_charge_cell';
 import { ServiceChargesScreenParams } from '../../../router/screen_params/service_charges_screen_params';
+import { outOfReach, roleAndState } from '../customized_widgets/accessibility_props';
 
 const TEXT = colorFromArgb(0xff101010);
 const YEAR = colorFromArgb(0xff477d8a);
@@ -56,14 +57,13 @@ function TabbedCharges({ bloc, rows }: { bloc: ServiceChargesBloc; rows: Service
 
   return (
     <View style={styles.tabArea} onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-      <View style={styles.tabStrip} testID="service-charges-tabs">
+      <View style={styles.tabStrip} testID="service-charges-tabs" role="tablist">
         {rows.map((row, i) => (
           <Pressable
             key={`${row.types}-${i}`}
             onPress={() => pick(i)}
             style={[styles.tab, i === selected ? styles.tabSelected : null]}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: i === selected }}
+            {...roleAndState('tab', { selected: i === selected })}
             testID={`service-charges-tab-${i}`}
           >
             <Text style={AppTextStyle.getMedium2Style({ color: i === selected ? '#FFFFFF' : TEXT })} numberOfLines={1} ellipsizeMode="tail">
@@ -79,10 +79,14 @@ function TabbedCharges({ bloc, rows }: { bloc: ServiceChargesBloc; rows: Service
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={swiped}
         scrollEventThrottle={16}
+        // A stop for the keyboard, whose arrow keys then scroll the charges.
+        focusable
+        role="region"
+        aria-label="Service charges"
         style={styles.fill}
       >
         {rows.map((row, i) => (
-          <View key={`${row.types}-${i}`} style={[styles.page, { width: width || undefined }]}>
+          <View key={`${row.types}-${i}`} style={[styles.page, { width: width || undefined }]} {...outOfReach(i !== selected)}>
             <ServiceChargesCell charges={row} />
           </View>
         ))}

@@ -175,6 +175,7 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
       >
         <Pressable
           testID="more-sheet-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Close"
           style={[styles.backdrop, { bottom: insets.bottom, left: insets.left, right: insets.right }]}
           onPress={() => manageBottomSheet(false)}

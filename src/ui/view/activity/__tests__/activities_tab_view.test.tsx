@@ -67,7 +67,8 @@ it('builds both pages at once under the title "Activites"', async () => {
   await openTab();
   expect(within(screen.getByTestId('activities-tab-title')).getByText('Activites')).toBeTruthy();
   expect(within(screen.getByTestId('activities-page-Pending')).getByTestId('activityCell1')).toBeTruthy();
-  expect(within(screen.getByTestId('activities-page-Done')).getByTestId('activityCell5')).toBeTruthy();
+  // The page not on show is built, out of the screen readers' reach.
+  expect(within(screen.getByTestId('activities-page-Done', { includeHiddenElements: true })).getByTestId('activityCell5', { includeHiddenElements: true })).toBeTruthy();
   expect(within(screen.getByTestId('activities-page-Pending')).getByTestId('activityCell2').props.style).toMatchObject({ paddingBottom: 140 });
 });
 
@@ -112,7 +113,8 @@ it('hides the round buttons while searching, searches per keystroke, and a page 
   fireEvent.press(screen.getByTestId('tab-1'));
   await settle();
   expect(opacity('ActivitiesListSort')).toBe(1);
-  expect(within(screen.getByTestId('activities-page-Pending')).getByTestId('activityCell1')).toBeTruthy();
+  // The page left, now not on show, has its whole list again.
+  expect(within(screen.getByTestId('activities-page-Pending', { includeHiddenElements: true })).getByTestId('activityCell1', { includeHiddenElements: true })).toBeTruthy();
 });
 
 it('"+" opens the form for a new activity and refreshes the page on show on return', async () => {

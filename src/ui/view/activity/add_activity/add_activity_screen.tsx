@@ -33,6 +33,7 @@ import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_ed
 import { TextEditingValue, TextInputFormatter, TextRange, TextSelection } from '../../customized_widgets/text_editing/text_editing_value';
 import { showDatePicker, showTimePicker } from '../../dialog/date_time_pickers';
 import { AddActivitiesScreenParams } from '../../../../router/screen_params/add_activities_screen_params';
+import { roleAndState } from '../../customized_widgets/accessibility_props';
 
 const ERROR_RED = colorFromArgb(0xffe62635);
 const LIGHT_BORDER = colorFromArgb(0xffe0dddb);
@@ -135,8 +136,7 @@ function TypeChips({ bloc, width }: { bloc: AddActivityBloc; width: number }) {
               Keyboard.dismiss();
               bloc.activityTypeIsSelected(type, types);
             }}
-            accessibilityRole="button"
-            accessibilityState={{ selected: type.isSelected }}
+            {...roleAndState('button', { selected: type.isSelected })}
             testID={`activity-type:${type.name}`}
             style={[styles.chip, { width: chipWidth, backgroundColor: type.isSelected ? '#FFFFFF' : UNSELECTED }]}
           >
@@ -266,8 +266,7 @@ function StatusRow({ bloc, width }: { bloc: AddActivityBloc; width: number }) {
         <Pressable
           key={status.name}
           onPress={() => bloc.setActivityStatus(status)}
-          accessibilityRole="button"
-          accessibilityState={{ selected: status.isSelected }}
+          {...roleAndState('button', { selected: status.isSelected })}
           testID={`activity-status:${status.name}`}
           style={[styles.status, { width: width / 3 - 17, backgroundColor: status.isSelected ? '#FFFFFF' : UNSELECTED }]}
         >

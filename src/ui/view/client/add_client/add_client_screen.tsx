@@ -99,6 +99,7 @@ export function AddClientScreen({ params, createBloc }: AddClientScreenProps) {
           <View style={styles.field}>
             <AppTextField
               testID="add-client-name"
+              accessibilityLabel="Name"
               controller={fields.name}
               focusNode={fields.nameFocus}
               autoCorrect={false}
@@ -113,6 +114,7 @@ export function AddClientScreen({ params, createBloc }: AddClientScreenProps) {
           <View style={styles.field}>
             <AppTextField
               testID="add-client-email"
+              accessibilityLabel="Email"
               controller={fields.email}
               focusNode={fields.emailFocus}
               keyboardType="email-address"
@@ -130,6 +132,7 @@ export function AddClientScreen({ params, createBloc }: AddClientScreenProps) {
             <View style={styles.mobileField}>
               <AppTextField
                 testID="add-client-mobile"
+                accessibilityLabel="Mobile number"
                 controller={fields.mobile}
                 focusNode={fields.mobileFocus}
                 keyboardType="number-pad"

@@ -168,7 +168,9 @@ describe('CustomSimpleAutocompleteFormField', () => {
     await flush();
     expect(f.input().props.value).toBe('');
     expect(screen.queryByTestId('agent-reset')).toBeNull();
-    expect(screen.getByTestId('agent-arrow')).toBeTruthy();
+    // The arrow is back, a picture to screen readers: pressing it does nothing.
+    expect(screen.getByTestId('agent-arrow', { includeHiddenElements: true }).props['aria-hidden']).toBe(true);
+    expect(screen.queryByTestId('agent-arrow')).toBeNull();
   });
 
   it('holds back suggestions below minSearchLength', async () => {

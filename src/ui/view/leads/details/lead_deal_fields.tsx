@@ -32,11 +32,12 @@ export const DATE_PICKER_DELAY_MS = 400;
 export const READY_TO_CLOSE_YEARS = 5;
 
 /** The closing-chance chips: key, icon and colour of each state. */
-export const LEAD_STATE_CHIPS: { key: number; icon: string; color: ColorValue; wide?: boolean }[] = [
-  { key: 1, icon: R.assetsImagesMine, color: colorFromArgb(0xff6b93f6) },
-  { key: 2, icon: R.assetsImagesSleep, color: colorFromArgb(0xff52bab5), wide: true },
-  { key: 3, icon: R.assetsImagesFire, color: colorFromArgb(0xffffab40) },
-  { key: 4, icon: R.assetsImagesRocket, color: colorFromArgb(0xffd34537) },
+/** The closing chances 1 to 4, each an icon; `label` is what screen readers call it. */
+export const LEAD_STATE_CHIPS: { key: number; icon: string; color: ColorValue; label: string; wide?: boolean }[] = [
+  { key: 1, icon: R.assetsImagesMine, color: colorFromArgb(0xff6b93f6), label: 'Cold' },
+  { key: 2, icon: R.assetsImagesSleep, color: colorFromArgb(0xff52bab5), label: 'Sleep', wide: true },
+  { key: 3, icon: R.assetsImagesFire, color: colorFromArgb(0xffffab40), label: 'Fire' },
+  { key: 4, icon: R.assetsImagesRocket, color: colorFromArgb(0xffd34537), label: 'Rocket' },
 ];
 
 /** Whether the node has the focus, following it. */
@@ -129,6 +130,8 @@ export function LeadStateChips({ bloc }: { bloc: LeadDetailsBloc }) {
       <Text style={[AppTextStyle.getMediumStyle({ color: ThemePalette.text2Light }), styles.label]}>{AppLocalizations.getLocalization().state}</Text>
       <CustomCupertinoSegmentedControl<number>
         testID="lead-state-chips"
+        accessibilityLabel={AppLocalizations.getLocalization().state}
+        segmentLabelOf={(key) => LEAD_STATE_CHIPS.find((c) => c.key === key)?.label ?? ''}
         groupValue={v === 0 ? null : v}
         onValueChanged={(key) => bloc.setClosingChances(key)}
         selectedColor={chip?.color ?? WHITE}

@@ -6,6 +6,7 @@ import { AppResponsive } from '../../../theme/app_responsive';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { ArrowDropDownIcon } from '../../customized_widgets/icons';
 import { TOGGLE_ANIMATION_MS } from './lead_details_screen_state';
+import { roleAndState } from '../../customized_widgets/accessibility_props';
 
 const PINK = colorFromArgb(0xfff9b8c9);
 const GREY = colorFromArgb(0xff9e9e9e);
@@ -33,9 +34,8 @@ export function LeadToggle({ value, onToggle, testID, label }: { value: boolean;
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="switch"
+      {...roleAndState('switch', { checked: value })}
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
       onPress={onToggle}
       style={{ transform: [{ scale }] }}
     >

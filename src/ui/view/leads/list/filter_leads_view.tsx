@@ -17,6 +17,7 @@ import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
 import { FilterPanelButtons, FilterPanelFrame, FilterPanelTitle, filterBedOptions, LocationFilterField, useFilterPanelHelp } from '../../common/filter_panel_parts';
 import { ShowcaseOverlay } from '../../common/showcase_overlay';
+import { roleAndState } from '../../customized_widgets/accessibility_props';
 
 export const LEAD_FILTER_HELP_KEY = 'LEAD_FILTER_HELP_KEY';
 
@@ -55,8 +56,7 @@ function ChoiceButton({ label, selected, onPress, testID, grow = true }: { label
     <Pressable
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...roleAndState('button', { selected })}
       style={[styles.choice, grow ? styles.grow : styles.pill, { borderColor: selected ? colors.coralRed : colors.silverGrey }]}
     >
       <Text style={AppTextStyle.getMediumStyle({ color })} numberOfLines={1}>

@@ -13,6 +13,7 @@ import { R } from '../../../theme/r';
 import { CallToAction } from './call_to_action';
 import { hoursLeftText, leadSubtitle } from './lead_cell_texts';
 import { PersonIcon } from './lead_icons';
+import { roleAndState } from '../../customized_widgets/accessibility_props';
 
 const colors = new AppColors();
 const BADGE_BORDER = colorFromArgb(0xfffd6665);
@@ -95,7 +96,7 @@ function TopRow({ lead, onTap }: { lead: Lead; onTap: () => void }) {
 
 function FoldIcon({ expanded, onTap }: { expanded: boolean; onTap: () => void }) {
   return (
-    <Pressable onPress={onTap} hitSlop={8} testID="lead-fold" accessibilityRole="button" accessibilityState={{ expanded }}>
+    <Pressable onPress={onTap} hitSlop={8} testID="lead-fold" {...roleAndState('button', { expanded })} accessibilityLabel="Contact options">
       <Image
         source={imageSourceOf(expanded ? R.assetsImagesCollapse : R.assetsImagesExpanded)}
         style={styles.foldIcon}

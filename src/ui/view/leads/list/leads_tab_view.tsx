@@ -267,6 +267,7 @@ export function LeadsMainTab({ position = 0, notificationStream, createPageBloc,
               }
             }}
             onRevealed={() => later(() => panelRef.current?.showcaseOnFilterSelection(), PANEL_HELP_DELAY_MS)}
+            onEscape={onClose}
             buildWhenFirstOpened
             testID={`LeadsFilters${index}`}
           >

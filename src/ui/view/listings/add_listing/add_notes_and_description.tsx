@@ -47,6 +47,7 @@ export function AddNotesAndDescriptionWidget({ bloc }: { bloc: AddListingBloc })
       <View style={styles.field}>
         <AppTextField
           testID="ad-title"
+          accessibilityLabel="Ad title"
           controller={f.title}
           focusNode={f.titleFocus}
           maxLines={3}
@@ -63,6 +64,7 @@ export function AddNotesAndDescriptionWidget({ bloc }: { bloc: AddListingBloc })
       <View style={styles.field}>
         <AppTextField
           testID="ad-description"
+          accessibilityLabel="Description"
           controller={f.description}
           focusNode={f.descriptionFocus}
           maxLines={9}
@@ -79,6 +81,7 @@ export function AddNotesAndDescriptionWidget({ bloc }: { bloc: AddListingBloc })
       <View style={styles.field}>
         <AppTextField
           testID="ad-notes"
+          accessibilityLabel="Notes"
           controller={f.notes}
           focusNode={f.notesFocus}
           maxLines={9}

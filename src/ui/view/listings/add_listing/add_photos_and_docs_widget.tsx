@@ -13,6 +13,7 @@ import { useBaseState } from '../../base/base_state';
 import { useStream } from '../../base/use_stream';
 import { ImageUploaderItem } from '../../image_uploader/image_uploader_item';
 import { ImageUploaderUserProfileItem } from '../common/image_uploader_user_profile_item';
+import { roleAndState } from '../../customized_widgets/accessibility_props';
 
 const WARM_GREY = colorFromArgb(0xfff6f4f2);
 const LIGHT_GREY = MaterialColors.grey[300];
@@ -201,9 +202,9 @@ export function AddPhotosAndDocsWidget({ bloc }: { bloc: AddListingBloc }) {
   return (
     <View style={styles.page} testID="uploads-page">
       <View style={{ height: 10 }} />
-      <View style={styles.tabBar}>
+      <View style={styles.tabBar} role="tablist">
         {['Photos', 'Documents'].map((label, i) => (
-          <Pressable key={label} testID={`uploads-tab-${label}`} accessibilityRole="tab" accessibilityState={{ selected: index === i }} style={styles.tab} onPress={() => bloc.setPhotosAndDocumentsTabIndex(i)}>
+          <Pressable key={label} testID={`uploads-tab-${label}`} {...roleAndState('tab', { selected: index === i })} style={styles.tab} onPress={() => bloc.setPhotosAndDocumentsTabIndex(i)}>
             <Text style={[AppTextStyle.getMedium2Style({ color: CommonColors.primaryText }), { transform: [{ scale: 0.85 }] }]}>{label}</Text>
             {index === i ? <View style={[styles.tabMark, i === 0 ? styles.tabMarkLeft : styles.tabMarkRight]} /> : null}
           </Pressable>

@@ -21,6 +21,7 @@ import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { NumberInputTextFormatter } from '../../customized_widgets/text_editing/number_input_text_formatter';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
 import { fieldErrorText, NO_FOCUS_RING, useFocusListener, WIZARD_ERROR_RED, WIZARD_FIELD_BORDER, WIZARD_FIELD_FILL, WIZARD_FOCUS_BLUE, WIZARD_TEXT } from './wizard_fields';
+import { roleAndState } from '../../customized_widgets/accessibility_props';
 
 const LABEL_GREY = '#8591A1';
 const SWITCH_TEAL = colorFromArgb(0xff52bab5);
@@ -135,7 +136,7 @@ function SwitchRow({ title, value, onChange, testID }: { title: string; value: u
   return (
     <View style={styles.switchRow}>
       <Text style={AppTextStyle.getMedium2Style({ color: WIZARD_TEXT })}>{title}</Text>
-      <Switch testID={testID} value={value === true} onValueChange={onChange} trackColor={{ true: SWITCH_TEAL }} thumbColor="#FFFFFF" />
+      <Switch testID={testID} accessibilityLabel={title} value={value === true} onValueChange={onChange} trackColor={{ true: SWITCH_TEAL }} thumbColor="#FFFFFF" />
     </View>
   );
 }
@@ -250,11 +251,11 @@ export const AddPropertySpecs = forwardRef<AddPropertySpecsHandle, { bloc: AddLi
 
   return (
     <ScrollView ref={scroll} style={styles.page} keyboardShouldPersistTaps="handled" testID="add-specs-page">
-      <View style={styles.dealTabs}>
+      <View style={styles.dealTabs} role="tablist">
         {['Rent', 'Sale'].map((label, i) => {
           const on = (typeof dealIndex === 'number' ? dealIndex : 0) === i;
           return (
-            <Pressable key={label} testID={`deal-tab-${label}`} accessibilityRole="tab" accessibilityState={{ selected: on }} style={styles.dealTab} onPress={() => bloc.setDealTabIndex(i)}>
+            <Pressable key={label} testID={`deal-tab-${label}`} {...roleAndState('tab', { selected: on })} style={styles.dealTab} onPress={() => bloc.setDealTabIndex(i)}>
               <Text style={AppTextStyle.getMedium2Style({ color: WIZARD_TEXT })}>{label}</Text>
               <View style={[styles.dealBar, on ? { backgroundColor: CHIP_RED } : null]} />
             </Pressable>

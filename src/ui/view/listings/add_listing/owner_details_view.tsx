@@ -17,6 +17,7 @@ import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/cust
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
 import { fieldErrorText, NO_FOCUS_RING, useFillOnce, useFocusListener, WIZARD_ERROR_RED, WIZARD_FIELD_BORDER, WIZARD_FOCUS_BLUE } from './wizard_fields';
+import { roleAndState } from '../../customized_widgets/accessibility_props';
 
 const FAVOURITE_COUNTRIES = ['971', 'UAE'] as const;
 const ACCENT = CommonColors.tealAccent;
@@ -27,13 +28,12 @@ function OwnerKindTabs({ bloc }: { bloc: AddListingBloc }) {
   const index = useStream<unknown>(bloc.qualityOwnerTabIndexStream, 0);
   const marked = typeof index === 'number' ? index : 0;
   return (
-    <View style={styles.tabs}>
+    <View style={styles.tabs} role="tablist">
       {['Secondary', 'Primary'].map((label, i) => (
         <Pressable
           key={label}
           testID={`owner-tab-${label}`}
-          accessibilityRole="tab"
-          accessibilityState={{ selected: marked === i }}
+          {...roleAndState('tab', { selected: marked === i })}
           style={styles.tab}
           onPress={() => bloc.setQualifyOwnerTabIndex(i)}
         >
@@ -143,6 +143,7 @@ export function OwnerDetailsView({ bloc }: { bloc: AddListingBloc }) {
           <View style={styles.field}>
             <AppTextField
               testID="owner-name"
+              accessibilityLabel="Name"
               controller={f.name}
               focusNode={f.nameFocus}
               autoCorrect={false}
@@ -170,6 +171,7 @@ export function OwnerDetailsView({ bloc }: { bloc: AddListingBloc }) {
             <View style={styles.fill}>
               <AppTextField
                 testID="owner-mobile"
+                accessibilityLabel="Mobile number"
                 controller={f.mobile}
                 focusNode={f.mobileFocus}
                 keyboardType="number-pad"
@@ -189,6 +191,7 @@ export function OwnerDetailsView({ bloc }: { bloc: AddListingBloc }) {
           <View style={styles.field}>
             <AppTextField
               testID="owner-email"
+              accessibilityLabel="Email"
               controller={f.email}
               focusNode={f.emailFocus}
               keyboardType="email-address"

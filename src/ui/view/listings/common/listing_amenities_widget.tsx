@@ -10,6 +10,7 @@ import { AppTextStyle } from '../../../theme/app_text_style';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { useStream } from '../../base/use_stream';
 import { StaggeredGrid } from '../../customized_widgets/staggered_grid';
+import { roleAndState } from '../../customized_widgets/accessibility_props';
 
 const TEAL = colorFromArgb(0xff52bab5);
 const NAME_STYLE = AppTextStyle.getMedium2Style();
@@ -88,8 +89,8 @@ export function ListingAmenitiesItemCell({ feature, isLast, onChanged }: Listing
     <View style={[styles.cell, { marginBottom: isLast ? 60 : 2.5 }]}>
       <Pressable
         testID={`amenity-${feature.feature ?? ''}`}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: ticked }}
+        {...roleAndState('checkbox', { checked: ticked })}
+        accessibilityLabel={feature.feature ?? undefined}
         onPress={() => {
           onChanged(!ticked);
           redraw((n) => n + 1);

@@ -105,6 +105,7 @@ function ApprovalSection({ bloc }: { bloc: ListingDetailBloc }) {
       <View style={styles.segments}>
         <CustomCupertinoSegmentedControl<number>
           testID="listing-approval-control"
+          accessibilityLabel="Manager approval"
           height={APPROVAL_HEIGHT}
           groupValue={selected?.key ?? null}
           selectedColor={selected?.color ?? '#FFFFFF'}

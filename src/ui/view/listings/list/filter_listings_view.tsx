@@ -22,6 +22,7 @@ import { CustomSimpleAutocompleteFormField } from '../../customized_widgets/cust
 import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { NumberInputTextFormatter } from '../../customized_widgets/text_editing/number_input_text_formatter';
 import { TextEditingControllerWorkaroud } from '../../customized_widgets/text_editing/text_editing_controller_workaroud';
+import { roleAndState } from '../../customized_widgets/accessibility_props';
 
 export const LISTING_FILTER_HELP_KEY = 'listingFilterHelp';
 
@@ -75,8 +76,7 @@ function Chip({ label, selected, onPress, testID, grow = false }: { label: strin
     <Pressable
       onPress={onPress}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      {...roleAndState('button', { selected })}
       style={[styles.chip, grow ? styles.grow : null, { borderColor: selected ? RED : LIGHT }]}
     >
       <Text style={AppTextStyle.getMediumStyle({ color: selected ? RED : DARK })} numberOfLines={1}>
@@ -381,6 +381,7 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
           <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.label]}>Approval</Text>
           <CustomCupertinoSegmentedControl<number>
             testID="listing-filter-approval-control"
+            accessibilityLabel="Approval"
             groupValue={approvalIndexOf(approval)}
             onValueChanged={(i) => {
               bloc.setListingApprovalStatus({ statusId: i });
@@ -398,6 +399,7 @@ function FilterListingsBody(props: FilterListingsViewProps & { bloc: FilterListi
         <Text style={[AppTextStyle.getMedium2Style({ color: DARK }), styles.grow]}>Furnished</Text>
         <Switch
           testID="listing-filter-furnished"
+          accessibilityLabel="Furnished"
           value={furnishedOn}
           onValueChange={(on) => {
             bloc.setIsFurnished(on ? 'Y' : 'N');

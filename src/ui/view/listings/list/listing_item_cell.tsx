@@ -10,6 +10,7 @@ import { AppTextStyle, detailUnderTitle } from '../../../theme/app_text_style';
 import { imageSourceOf } from '../../../theme/image_assets';
 import { R } from '../../../theme/r';
 import { ImageSlider } from '../../image_slider/image_slider';
+import { roleAndState } from '../../customized_widgets/accessibility_props';
 
 /** The small grey lines beside the card's medium ones: on tablets too they stay the smaller. */
 const smallUnderMedium1 = (color: string) => detailUnderTitle(AppTextStyle.getSmallStyle({ color }), AppTextStyle.getMedium1Style());
@@ -111,8 +112,8 @@ function SelectionBox({ selected, onToggle }: { selected: boolean; onToggle: () 
       onPress={onToggle}
       style={styles.checkHolder}
       testID={`Checkbox ${selected}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: selected }}
+      {...roleAndState('checkbox', { checked: selected })}
+      accessibilityLabel="Select listing"
     >
       <View style={[styles.check, selected ? styles.checkOn : null]}>{selected ? <Text style={styles.checkMark}>✓</Text> : null}</View>
     </Pressable>

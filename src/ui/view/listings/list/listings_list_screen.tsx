@@ -126,7 +126,7 @@ function LoadMoreIndicator({ bloc }: { bloc: ListingListBloc }) {
   if (!loading) return null;
   return (
     <View style={styles.loadMore} testID="listing-load-more">
-      <ActivityIndicator size="small" color={CommonColors.redAccent} />
+      <ActivityIndicator size="small" color={CommonColors.redAccent} accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -336,6 +336,7 @@ function ListingsMainTabBody({
               })
             }
             onRevealed={() => later(() => attempt(() => panelRef.current?.showcaseOnFilterSelection(containerRef.current)), PANEL_HELP_DELAY_MS)}
+            onEscape={() => tabBloc.showListingFilter(false)}
             testID={`ListingsFilter${index}`}
           >
             {bloc ? (

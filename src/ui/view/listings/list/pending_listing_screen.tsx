@@ -166,7 +166,7 @@ export function PendingListingScreen({ params, createBloc }: PendingListingScree
               <View style={styles.gap} />
               <RoundButton image={R.assetsImagesSort} onPress={openSortSheet} opacity={1} testID="PendingListingSort" label="Sort listings" />
             </View>
-            <CircularReveal progress={progress} centre={revealCentre} open={filterShown} testID="PendingListingsFilter">
+            <CircularReveal progress={progress} centre={revealCentre} open={filterShown} onEscape={() => tabBloc.showListingFilter(false)} testID="PendingListingsFilter">
               <View style={styles.panelHolder}>
                 {filterShown ? (
                   <View style={styles.arc}>

@@ -6,6 +6,7 @@ import { ListingImage } from '../../../../../model/images/listing_image';
 import { Ports } from '../../../../../platform/ports';
 import { colorFromArgb } from '../../../../theme/app_colors';
 import { AppTextStyle } from '../../../../theme/app_text_style';
+import { roleAndState } from '../../../customized_widgets/accessibility_props';
 
 const CELL_SIZE = 140;
 const BORDER_GREY = colorFromArgb(0xffe0e0e0);
@@ -29,7 +30,7 @@ const isBlank = (url: string | null | undefined) => url == null || url.trim() ==
 function Progress() {
   return (
     <View style={styles.progress} testID="listing-image-progress">
-      <ActivityIndicator color="#FFFFFF" />
+      <ActivityIndicator color="#FFFFFF" accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -108,8 +109,8 @@ export function ListingImageViewableWidget({ listingImage, onSelect, isReorderMo
               onPress={() => select(!image.isSelected)}
               style={[styles.check, image.isSelected ? styles.checkOn : null]}
               testID={`Checkbox ${image.isSelected}`}
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: image.isSelected }}
+              {...roleAndState('checkbox', { checked: image.isSelected })}
+              accessibilityLabel="Select image"
             >
               {image.isSelected ? <Text style={styles.checkMark}>✓</Text> : null}
             </Pressable>

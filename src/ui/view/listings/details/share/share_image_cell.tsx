@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { colorFromArgb, MaterialColors } from '../../../../theme/app_colors';
 import { ImageCached } from '../../../image_slider/image_cached';
 import { ShareData, ShareImageFile } from './share_data';
+import { roleAndState } from '../../../customized_widgets/accessibility_props';
 
 const CELL = 150;
 const BORDER = 3;
@@ -18,7 +19,7 @@ export interface ShareImageCellProps {
 function Loading() {
   return (
     <View style={styles.loading} testID="share-cell-loading">
-      <ActivityIndicator size={30} color="#FFFFFF" />
+      <ActivityIndicator size={30} color="#FFFFFF" accessibilityLabel="Loading" />
     </View>
   );
 }
@@ -38,8 +39,8 @@ export function ShareImageCell({ url, onSelectionChanged, testID }: ShareImageCe
       <Pressable
         style={styles.mark}
         onPress={flip}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: isSelected }}
+        {...roleAndState('checkbox', { checked: isSelected })}
+        accessibilityLabel="Select image"
         testID={testID ? `${testID}-select` : undefined}
       >
         <View style={[styles.check, isSelected ? styles.checked : null]}>{isSelected ? <Text style={styles.tick}>✓</Text> : null}</View>

@@ -1,0 +1,47 @@
+import { AccessibilityRole, Platform, ViewProps } from 'react-native';
+
+/**
+ * View props that take what is not on show (a hidden tab's page, a pager's other pages, a closed
+ * panel) out of reach while `hidden`: out of the screen readers' tree on phones and in the
+ * browser, and in the browser also out of the Tab order and unable to take clicks ("inert",
+ * which the web toolkit passes on and the phones' toolkit doesn't know).
+ */
+export function outOfReach(hidden: boolean): ViewProps {
+  const props: ViewProps & { inert?: boolean } = {
+    'aria-hidden': hidden,
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  };
+  if (Platform.OS === 'web') props.inert = hidden;
+  return props;
+}
+
+export interface ShownState {
+  selected?: boolean;
+  checked?: boolean;
+  expanded?: boolean;
+  disabled?: boolean;
+  busy?: boolean;
+}
+
+const CHECKED_ROLES: AccessibilityRole[] = ['radio', 'checkbox', 'switch'];
+
+/**
+ * A control's role and state for screen readers: `accessibilityState` as given, for the phones'
+ * toolkit, and the "aria-" attribute the role takes, which is all the web toolkit reads of it (it
+ * drops `accessibilityState` but for "disabled"): "aria-checked" for a radio, check box or switch,
+ * "aria-selected" for a tab, "aria-pressed" for a button that stays selected.
+ */
+export function roleAndState(role: AccessibilityRole, state: ShownState): ViewProps {
+  const on = state.checked ?? state.selected;
+  const props: ViewProps & { 'aria-pressed'?: boolean } = {
+    accessibilityRole: role,
+    accessibilityState: state,
+    'aria-expanded': state.expanded,
+    'aria-busy': state.busy,
+  };
+  if (CHECKED_ROLES.includes(role)) props['aria-checked'] = on;
+  else if (role === 'tab') props['aria-selected'] = state.selected;
+  else if (role === 'button' && on !== undefined && Platform.OS === 'web') props['aria-pressed'] = on;
+  return props;
+}
