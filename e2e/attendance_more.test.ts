@@ -64,7 +64,7 @@ describe('attendance and the More menu', () => {
 
     await menu.getByText('Team attendance').click();
     await page.getByTestId('team-attendance-tabs').filter({ visible: true }).waitFor();
-    await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes('More') ?? false);
+    await page.waitForFunction(() => document.querySelector('[data-testid="custom-tab-bar"] [role="tab"][aria-selected="true"]')?.textContent?.includes('More') ?? false);
 
     await tab(page, 'More').click();
     await menu.getByText('Share korvel Properties app').click();

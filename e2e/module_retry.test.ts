@@ -97,6 +97,7 @@ describe('a module that failed to load once', () => {
     const { context, page, errors, fetchedOnce } = await openPhone(browser);
     // Offline once what the start fetches late (the local cache's worker) is in.
     await fetchedOnce(/worker-[0-9a-f]+\.js$/);
+    await fetchedOnce(/wa-sqlite\.[0-9a-f]+\.wasm$/);
     await context.setOffline(true);
     await tab(page, 'Calls').tap();
     await failedInFrame(page);
@@ -125,6 +126,7 @@ describe('a module that failed to load once', () => {
     await tab(page, 'Listings').tap();
     await listingsShown(page);
     await fetchedOnce(/worker-[0-9a-f]+\.js$/);
+    await fetchedOnce(/wa-sqlite\.[0-9a-f]+\.wasm$/);
     await context.setOffline(true);
     await page.getByTestId('AddListing').tap();
     const failed = page.getByTestId('screen-failed').locator('visible=true');
@@ -146,6 +148,7 @@ describe('a module that failed to load once', () => {
     const { context, page, errors, fetchedOnce } = await openPhone(browser);
     await fetchedOnce(/listings_main_tab-[0-9a-f]+\.js$/);
     await fetchedOnce(/worker-[0-9a-f]+\.js$/);
+    await fetchedOnce(/wa-sqlite\.[0-9a-f]+\.wasm$/);
     await page.waitForTimeout(1000);
     await context.setOffline(true);
     await tab(page, 'Listings').tap();
