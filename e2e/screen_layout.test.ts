@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
-import { hasTouch, textField, typeInto } from './typing';
+import { hasTouch, textField, typeInto, untilFocused } from './typing';
 
 // Seeded users of the local CRM server.
 const SARA = 1; // manager and agent, approver of listing 5021
@@ -666,6 +666,48 @@ describe.each(DEVICES)('floating buttons at $name', ({ options }) => {
       problems.push(...(await underFloatingButtons(page, row.fabs)).map((p) => `at the end: ${p}`));
       expect(problems).toEqual([]);
       await row.check?.(page);
+      expect(faults(errors)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('listing details: the new-note field, tapped where it shows above the action bar, scrolls clear of it', async () => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    try {
+      await seedStorage(page, sessionItems(await openSession(OMAR), HELP_SEEN));
+      await page.goto(serverUrl());
+      await press(tab(page, 'Listings'));
+      const cell = byId(page, 'listings-page-0').locator(LISTING_CELL).first().getByTestId('listing-first-container');
+      await press(cell);
+      const bar = byId(page, 'listing-details-action-bar');
+      await bar.waitFor({ timeout: 30000 });
+      const note = textField(byId(page, 'listing-details-tab'), 'listing-new-note');
+      await note.waitFor();
+      await page.waitForTimeout(500);
+      // The list scrolled so that only the field's top 20 px show above the bar, as a person finds it.
+      const barTop = (await bar.boundingBox())!.y;
+      await page.evaluate(`(() => {
+        const list = document.querySelector('[data-testid="listing-details-scroll"]');
+        const field = list.querySelector('[data-testid="listing-new-note"]');
+        list.scrollTop += field.getBoundingClientRect().top - (${barTop} - 20);
+      })()`);
+      await page.waitForTimeout(300);
+      const peek = (await note.boundingBox())!;
+      expect(barTop - peek.y).toBeGreaterThan(10);
+      expect(peek.y + peek.height).toBeGreaterThan(barTop);
+      if (await hasTouch(page)) await note.tap({ position: { x: peek.width / 2, y: 8 } });
+      else await note.click({ position: { x: peek.width / 2, y: 8 } });
+      await untilFocused(note);
+      await page.waitForTimeout(800); // the list scrolls after the keyboard's time
+
+      const field = (await note.boundingBox())!;
+      expect(field.y + field.height).toBeLessThanOrEqual((await bar.boundingBox())!.y + 0.5);
+      expect(await shortfall(page, note)).toBeNull();
+      await page.keyboard.type('Owner calls back');
+      expect(await note.inputValue()).toBe('Owner calls back');
       expect(faults(errors)).toEqual([]);
     } finally {
       await context.close();
