@@ -428,7 +428,7 @@ export function AddActivityScreen({ params }: ScreenProps<AddActivitiesScreenPar
           accessibilityRole="button"
           accessibilityLabel="Submit activity"
           testID="SubmitActivity"
-          style={[styles.submit, canSubmit ? null : hiddenFloatingButton]}
+          style={[styles.submit, canSubmit ? styles.shown : hiddenFloatingButton]}
         >
           <CheckIcon />
         </Pressable>
@@ -462,6 +462,7 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', justifyContent: 'space-between' },
   status: { height: 40, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   statusText: { fontFamily: FontFamilies.regular, color: '#101010' },
+  shown: { opacity: 1 },
   submit: {
     position: 'absolute',
     right: FAB_MARGIN,
