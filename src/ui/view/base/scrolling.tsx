@@ -148,6 +148,13 @@ export async function scrollToWidget({
   }
 }
 
+/** A field that scrolls into view as its node gains the focus: its node, its key and its list's controller. */
+export interface FocusedField {
+  node: FocusNode;
+  key: RefObject<Measurable | null>;
+  scrollController: ScrollController;
+}
+
 /** Room kept between a focused field and the edges of what shows of its list. */
 const FIELD_MARGIN = 12;
 
@@ -172,15 +179,7 @@ function keyboardCover(): number {
  * When the node gains focus, scrolls its field wholly into what shows of the list (clear of what
  * stands under the list and of the keyboard) once the keyboard is up. Returns the remover.
  */
-export function keepFocusedFieldInView({
-  node,
-  key,
-  scrollController,
-}: {
-  node: FocusNode;
-  key: RefObject<Measurable | null>;
-  scrollController: ScrollController;
-}): () => void {
+export function keepFocusedFieldInView({ node, key, scrollController }: FocusedField): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const listener = () => {
     if (!node.hasFocus) return;
@@ -203,15 +202,7 @@ export function keepFocusedFieldInView({
 }
 
 /** When the node gains focus, brings the field into view 300 ms later. Returns the remover. */
-export function addFocusListeners({
-  node,
-  key,
-  scrollController,
-}: {
-  node: FocusNode;
-  key: RefObject<Measurable | null>;
-  scrollController: ScrollController;
-}): () => void {
+export function addFocusListeners({ node, key, scrollController }: FocusedField): () => void {
   const listener = () => {
     try {
       if (!node.hasFocus) return;

@@ -97,6 +97,16 @@ describe('header snapping', () => {
   });
 });
 
+/** A list 500 high holding one field at `top`, and the field's focus node. */
+function listWithField(top: number, height: number) {
+  const controller = new ScrollController();
+  const scrollTo = jest.fn();
+  controller.ref({ scrollTo });
+  controller.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } } } as never);
+  const field = { current: { measureLayout: (_to: unknown, ok: (x: number, y: number, w: number, h: number) => void) => ok(0, top, 300, height) } };
+  return { controller, scrollTo, field, node: new FocusNode() };
+}
+
 describe('visibility', () => {
   it.each<[string, { top: number; height: number } | null, boolean]>([
     ['an absent box', null, true],
@@ -110,12 +120,7 @@ describe('visibility', () => {
   });
 
   it('brings a focused field that is out of view into view 300 ms later', async () => {
-    const controller = new ScrollController();
-    const scrollTo = jest.fn();
-    controller.ref({ scrollTo });
-    controller.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } } } as never);
-    const field = { current: { measureLayout: (_to: unknown, ok: (x: number, y: number, w: number, h: number) => void) => ok(0, 900, 300, 50) } };
-    const node = new FocusNode();
+    const { controller, scrollTo, field, node } = listWithField(900, 50);
     addFocusListeners({ node, key: field, scrollController: controller });
     node.setFocused(true);
     await act(async () => jest.advanceTimersByTime(299));
@@ -136,12 +141,7 @@ describe('visibility', () => {
   });
 
   it('scrolls a focused field that shows only in part wholly into view once the keyboard had its time', async () => {
-    const controller = new ScrollController();
-    const scrollTo = jest.fn();
-    controller.ref({ scrollTo });
-    controller.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } } } as never);
-    const field = { current: { measureLayout: (_to: unknown, ok: (x: number, y: number, w: number, h: number) => void) => ok(0, 470, 300, 52) } };
-    const node = new FocusNode();
+    const { controller, scrollTo, field, node } = listWithField(470, 52);
     const remove = keepFocusedFieldInView({ node, key: field, scrollController: controller });
     node.setFocused(true);
     await act(async () => jest.advanceTimersByTime(299));
