@@ -273,7 +273,8 @@ const SCREENS: ScreenRow[] = [
       await cell.click();
       await byId(page, 'lead-details-header').getByText('( ID: 116)').waitFor({ timeout: 30000 });
     },
-    controls: [id('LeadDetailsCloseBtn'), id('LeadDetailsEditBtn'), `${id('lead-details-contact-bar')} [data-testid^="cta"]`],
+    // Its close and save buttons show only with something to close or save: the floating-button table below checks them.
+    controls: [`${id('lead-details-contact-bar')} [data-testid^="cta"]`],
   },
 ];
 
@@ -511,6 +512,10 @@ const FLOATING: FloatingRow[] = [
     fabs: ['LeadDetailsCloseBtn', 'LeadDetailsEditBtn'],
     hidden: ['LeadDetailsCloseBtn'],
     form: true,
+    check: async (page) => {
+      // The save button shows in the window and takes the tap.
+      expect(await shortfall(page, byId(page, 'LeadDetailsEditBtn'))).toBeNull();
+    },
   },
   {
     name: 'pending approvals',
