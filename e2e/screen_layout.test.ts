@@ -565,23 +565,33 @@ const FLOATING: FloatingRow[] = [
   },
 ];
 
-/** Scrolls every list on show to its end, again while more rows arrive. */
+/**
+ * Scrolls every list on show to its end, again while more rows arrive. A person's drag towards the
+ * end also folds a tab's header away: the frame that holds the list (not scrollable by hand) moves to its end too.
+ */
 async function scrollAllToEnd(page: Page): Promise<void> {
-  for (let round = 0; round < 6; round++) {
+  for (let round = 0; round < 50; round++) {
     const moved = await page.evaluate(`(() => {
       let moved = false;
+      const toEnd = (el) => {
+        const end = el.scrollHeight - el.clientHeight;
+        if (el.scrollTop < end - 1) { el.scrollTop = end; moved = true; }
+      };
       for (const el of document.querySelectorAll('*')) {
         if (el.closest('[aria-hidden="true"]')) continue;
         const s = getComputedStyle(el);
         if (!(s.overflowY === 'auto' || s.overflowY === 'scroll') || el.scrollHeight <= el.clientHeight + 1) continue;
-        const end = el.scrollHeight - el.clientHeight;
-        if (el.scrollTop < end - 1) { el.scrollTop = end; moved = true; }
+        toEnd(el);
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          if (getComputedStyle(p).overflowY === 'hidden' && p.scrollHeight > p.clientHeight + 1) toEnd(p);
+        }
       }
       return moved;
     })()`);
     await page.waitForTimeout(700); // a next page of rows may load
-    if (!moved) break;
+    if (!moved) return;
   }
+  throw new Error('the lists did not come to an end');
 }
 
 /**
@@ -603,14 +613,16 @@ function underFloatingButtons(page: Page, fabIds: string[]): Promise<string[]> {
     for (const id of fabIds) for (const el of document.querySelectorAll('[data-testid="' + id + '"]')) if (onShow(el)) fabs.push(el);
     const showing = fabs.filter((f) => f.getBoundingClientRect().width > 0 && drawn(f));
     const fabOf = (el) => el && showing.find((f) => f.contains(el));
+    // What floats: the nearest box around a button laid out over the screen (its holder, its row).
+    const floating = showing.map((f) => {
+      for (let p = f; p; p = p.parentElement) if (['absolute', 'fixed'].includes(getComputedStyle(p).position)) return p;
+      return f;
+    });
     const pastButtons = (x, y) => {
-      const style = document.createElement('style');
-      style.textContent = '[data-past-probe], [data-past-probe] * { pointer-events: none !important; }';
-      document.head.appendChild(style);
-      showing.forEach((f) => f.setAttribute('data-past-probe', ''));
+      const before = floating.map((f) => f.style.visibility);
+      floating.forEach((f) => { f.style.visibility = 'hidden'; });
       const hit = document.elementFromPoint(x, y);
-      showing.forEach((f) => f.removeAttribute('data-past-probe'));
-      style.remove();
+      floating.forEach((f, i) => { f.style.visibility = before[i]; });
       return hit;
     };
     const bad = [];
@@ -675,7 +687,7 @@ describe.each(DEVICES)('floating buttons at $name', ({ options }) => {
     } finally {
       await context.close();
     }
-  });
+  }, 120000);
 
   it('listing details: the new-note field, tapped where it shows above the action bar, scrolls clear of it', async () => {
     const context = await browser.newContext(options);
