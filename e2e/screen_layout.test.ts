@@ -484,6 +484,16 @@ const FLOATING: FloatingRow[] = [
     check: tabLabelsWhole,
   },
   {
+    name: "employee's leave form after an empty Submit, its errors shown",
+    user: MARYAM,
+    reach: async (page) => {
+      await press(byId(page, 'leave-submit'));
+      await page.getByText('Please select the reason.').waitFor();
+    },
+    fabs: ['ShowLeaveListFabButton'],
+    form: true,
+  },
+  {
     name: "employee's own leave list",
     user: MARYAM,
     reach: async (page) => {
