@@ -1,4 +1,5 @@
 // Every screen's layout in a desktop window.
-import { screenLayoutTests } from './screen_layout_table';
+import { floatingButtonTests, screenLayoutTests } from './screen_layout_table';
 
 screenLayoutTests(1280);
+floatingButtonTests(1280);

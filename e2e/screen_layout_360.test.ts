@@ -1,4 +1,5 @@
 // Every screen's layout in a small phone.
-import { screenLayoutTests } from './screen_layout_table';
+import { floatingButtonTests, screenLayoutTests } from './screen_layout_table';
 
 screenLayoutTests(360);
+floatingButtonTests(360);

@@ -3,6 +3,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { createListingFromEnquiry, helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
+import { hasTouch, textField, typeInto, untilFocused } from './typing';
 
 // Seeded users of the local CRM server.
 const SARA = 1; // manager and agent, approver of listing 5021
@@ -274,7 +275,8 @@ const SCREENS: ScreenRow[] = [
       await cell.click();
       await byId(page, 'lead-details-header').getByText('( ID: 116)').waitFor({ timeout: 30000 });
     },
-    controls: [id('LeadDetailsCloseBtn'), id('LeadDetailsEditBtn'), `${id('lead-details-contact-bar')} [data-testid^="cta"]`],
+    // Its close and save buttons show only with something to close or save: the floating-button table below checks them.
+    controls: [`${id('lead-details-contact-bar')} [data-testid^="cta"]`],
   },
 ];
 
@@ -410,6 +412,341 @@ export function screenLayoutTests(width: (typeof WINDOWS)[number]['width']): voi
         expect(faults(errors)).toEqual([]);
       } finally {
         await page.close();
+      }
+    });
+  });
+}
+
+// ---- floating buttons: nothing a person reads or taps lies under one, and a hidden one takes no tap
+
+const DEVICES = [
+  { name: '360×640 touch', options: { viewport: { width: 360, height: 640 }, hasTouch: true, isMobile: true } },
+  { name: '412×915 touch', options: { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true } },
+  { name: '1280×800 mouse', options: { viewport: { width: 1280, height: 800 } } },
+] as const;
+
+/** A tap on touch screens, a click with the mouse. */
+async function press(control: Locator): Promise<void> {
+  if (await hasTouch(control.page())) await control.tap({ timeout: 30000 });
+  else await control.click({ timeout: 30000 });
+}
+
+/** One screen with floating buttons, reached from the app's menus. */
+interface FloatingRow {
+  name: string;
+  user: number;
+  reach: (page: Page) => Promise<void>;
+  /** The screen's floating buttons. */
+  fabs: string[];
+  /** Of them, the ones drawn invisible here: they must take no tap. */
+  hidden?: string[];
+  /** A form: where it opens too, not only at the end of its scroll, nothing lies under its buttons. */
+  form?: boolean;
+  check?: (page: Page) => Promise<void>;
+}
+
+async function openLeadDetails(page: Page): Promise<void> {
+  const cell = byId(page, 'leads-page-0').locator('[data-testid="lead-cell-116"] [data-testid="lead-cell-top"]');
+  await cell.waitFor({ timeout: 30000 });
+  await cell.scrollIntoViewIfNeeded();
+  await press(cell);
+  await byId(page, 'lead-details-header').getByText('( ID: 116)').waitFor({ timeout: 30000 });
+}
+
+/** The employee's tab labels are drawn whole: no text wider than its box. */
+async function tabLabelsWhole(page: Page): Promise<void> {
+  const cut = await page.evaluate(`Array.from(document.querySelectorAll('[data-testid="custom-tab-bar"] [role="tab"] [dir="auto"]'))
+    .filter((t) => t.scrollWidth > t.clientWidth).map((t) => t.textContent + ' ' + t.scrollWidth + '>' + t.clientWidth)`);
+  expect(cut).toEqual([]);
+  expect(await page.locator('[data-testid="tab:Attendance"] [dir="auto"]').innerText()).toBe('Attendance');
+}
+
+const FLOATING: FloatingRow[] = [
+  {
+    name: 'activity form from the Activities tab',
+    user: OMAR,
+    reach: async (page) => {
+      await press(tab(page, 'Activities'));
+      await press(byId(page, 'AddActivityFabButton'));
+      await byId(page, 'activity-client-arrow').waitFor({ timeout: 15000 });
+    },
+    fabs: ['SubmitActivity'],
+    form: true,
+    check: async (page) => {
+      // The assignee is drawn in the kit's font, as the other texts of the form.
+      const assignee = page.locator('input[data-testid="activity-assignee"]');
+      await page.waitForFunction(`document.querySelector('input[data-testid="activity-assignee"]').value === 'Omar Khalil'`, null, { timeout: 10000 });
+      expect(await assignee.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?AppSans-/);
+    },
+  },
+  {
+    name: "employee's leave form",
+    user: MARYAM,
+    reach: async (page) => {
+      await byId(page, 'add-leave-form').waitFor({ timeout: 30000 });
+    },
+    fabs: ['ShowLeaveListFabButton'],
+    form: true,
+    check: tabLabelsWhole,
+  },
+  {
+    name: "employee's leave form after an empty Submit, its errors shown",
+    user: MARYAM,
+    reach: async (page) => {
+      await press(byId(page, 'leave-submit'));
+      await page.getByText('Please select the reason.').waitFor();
+    },
+    fabs: ['ShowLeaveListFabButton'],
+    form: true,
+  },
+  {
+    name: "employee's own leave list",
+    user: MARYAM,
+    reach: async (page) => {
+      await press(byId(page, 'ShowLeaveListFabButton'));
+      await byId(page, 'leave-request-own').locator('[data-testid^="leave-cell-"]').first().waitFor({ timeout: 30000 });
+    },
+    fabs: ['AddNewLeavesRequestFabBtn'],
+  },
+  {
+    name: 'lead details, its buttons hidden',
+    user: OMAR,
+    reach: openLeadDetails,
+    fabs: ['LeadDetailsCloseBtn', 'LeadDetailsEditBtn'],
+    hidden: ['LeadDetailsCloseBtn', 'LeadDetailsEditBtn'],
+    form: true,
+  },
+  {
+    name: 'lead details with a changed budget, its save button shown',
+    user: OMAR,
+    reach: async (page) => {
+      await openLeadDetails(page);
+      await typeInto(textField(page, 'lead-budget'), '5');
+      await byId(page, 'LeadDetailsEditBtn').waitFor();
+      await page.waitForTimeout(800); // the focused field scrolls up
+    },
+    fabs: ['LeadDetailsCloseBtn', 'LeadDetailsEditBtn'],
+    hidden: ['LeadDetailsCloseBtn'],
+    form: true,
+    check: async (page) => {
+      // The save button shows in the window and takes the tap.
+      expect(await shortfall(page, byId(page, 'LeadDetailsEditBtn'))).toBeNull();
+    },
+  },
+  {
+    name: 'pending approvals',
+    user: SARA,
+    reach: async (page) => {
+      await press(byId(page, 'dashboard-card:Pending Approvals'));
+      await byId(page, 'pending-listing-screen').locator(LISTING_CELL).first().waitFor({ timeout: 30000 });
+    },
+    fabs: ['PendingListingFilter', 'PendingListingSort'],
+  },
+  {
+    name: 'leads tab',
+    user: OMAR,
+    reach: async (page) => {
+      await byId(page, 'leads-page-0').locator('[data-testid="lead-cell-top"]').first().waitFor({ timeout: 30000 });
+    },
+    fabs: ['lead-filter-button', 'lead-sort-button'],
+  },
+  {
+    name: 'listings tab',
+    user: OMAR,
+    reach: async (page) => {
+      await press(tab(page, 'Listings'));
+      await byId(page, 'listings-page-0').locator(LISTING_CELL).first().waitFor({ timeout: 30000 });
+    },
+    fabs: ['ListingTabFilterList', 'AddListing', 'ListingTabListSort'],
+  },
+  {
+    name: 'activities tab',
+    user: OMAR,
+    reach: async (page) => {
+      await press(tab(page, 'Activities'));
+      await byId(page, 'AddActivityFabButton').waitFor({ timeout: 30000 });
+      await page.waitForTimeout(1000); // the rows arrive
+    },
+    fabs: ['AddActivityFabButton'],
+  },
+  {
+    name: 'business generation',
+    user: OMAR,
+    reach: async (page) => {
+      await press(tab(page, 'More'));
+      await press(byId(page, 'more-menu').getByText('Business generation', { exact: true }));
+      await shown(page, '[data-testid^="bg-card-"]').first().waitFor({ timeout: 30000 });
+    },
+    fabs: ['BusinessGenerationFilterList', 'BusinessGenerationListSort'],
+  },
+];
+
+/**
+ * Scrolls every list on show to its end, again while more rows arrive. A person's drag towards the
+ * end also folds a tab's header away: the frame that holds the list (not scrollable by hand) moves to its end too.
+ */
+async function scrollAllToEnd(page: Page): Promise<void> {
+  for (let round = 0; round < 50; round++) {
+    const moved = await page.evaluate(`(() => {
+      let moved = false;
+      const toEnd = (el) => {
+        const end = el.scrollHeight - el.clientHeight;
+        if (el.scrollTop < end - 1) { el.scrollTop = end; moved = true; }
+      };
+      for (const el of document.querySelectorAll('*')) {
+        if (el.closest('[aria-hidden="true"]')) continue;
+        const s = getComputedStyle(el);
+        if (!(s.overflowY === 'auto' || s.overflowY === 'scroll') || el.scrollHeight <= el.clientHeight + 1) continue;
+        toEnd(el);
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          if (getComputedStyle(p).overflowY === 'hidden' && p.scrollHeight > p.clientHeight + 1) toEnd(p);
+        }
+      }
+      return moved;
+    })()`);
+    await page.waitForTimeout(700); // a next page of rows may load
+    if (!moved) return;
+  }
+  throw new Error('the lists did not come to an end');
+}
+
+/**
+ * What lies under a floating button that shows: each field, control and text whose centre or ends
+ * hit a floating button instead of itself; and each floating button drawn invisible that still
+ * takes the tap at its centre.
+ */
+function underFloatingButtons(page: Page, fabIds: string[]): Promise<string[]> {
+  return page.evaluate(`((fabIds) => {
+    const onShow = (el) => !el.closest('[aria-hidden="true"]');
+    const drawn = (el) => {
+      for (let p = el; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (s.opacity === '0' || s.visibility === 'hidden' || s.display === 'none') return false;
+      }
+      return true;
+    };
+    const fabs = [];
+    for (const id of fabIds) for (const el of document.querySelectorAll('[data-testid="' + id + '"]')) if (onShow(el)) fabs.push(el);
+    const showing = fabs.filter((f) => f.getBoundingClientRect().width > 0 && drawn(f));
+    const fabOf = (el) => el && showing.find((f) => f.contains(el));
+    // What floats: the nearest box around a button laid out over the screen (its holder, its row).
+    const floating = showing.map((f) => {
+      for (let p = f; p; p = p.parentElement) if (['absolute', 'fixed'].includes(getComputedStyle(p).position)) return p;
+      return f;
+    });
+    const pastButtons = (x, y) => {
+      const before = floating.map((f) => f.style.visibility);
+      floating.forEach((f) => { f.style.visibility = 'hidden'; });
+      const hit = document.elementFromPoint(x, y);
+      floating.forEach((f, i) => { f.style.visibility = before[i]; });
+      return hit;
+    };
+    const bad = [];
+    for (const f of fabs) {
+      const r = f.getBoundingClientRect();
+      if (drawn(f) || r.width === 0) continue;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && f.contains(hit)) bad.push(f.getAttribute('data-testid') + ' takes taps while invisible');
+    }
+    const things = document.querySelectorAll('input, textarea, [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [data-testid], [dir="auto"]');
+    for (const el of things) {
+      if (!onShow(el) || fabOf(el) || showing.some((f) => el.contains(f)) || !drawn(el)) continue;
+      let r = el.getBoundingClientRect();
+      if (el.matches('[dir="auto"]') && el.children.length === 0) {
+        if (!el.textContent.trim()) continue;
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        r = range.getBoundingClientRect();
+      }
+      if (r.width === 0 || r.height === 0) continue;
+      const y = r.top + r.height / 2;
+      for (const x of [r.left + r.width / 2, r.left + 2, r.right - 2]) {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+        const fab = fabOf(document.elementFromPoint(x, y));
+        // Under the button only when, without the buttons, the point would reach it (not a closed panel's clipped part).
+        if (fab && el.contains(pastButtons(x, y))) {
+          bad.push((el.getAttribute('data-testid') || el.tagName + ' "' + el.textContent.trim().slice(0, 30) + '"') + ' under ' + fab.getAttribute('data-testid'));
+          break;
+        }
+      }
+    }
+    return Array.from(new Set(bad));
+  })(${JSON.stringify(fabIds)})`);
+}
+
+/** The floating-button table in the device of the given width, with a browser of its own. */
+export function floatingButtonTests(width: (typeof DEVICES)[number]['options']['viewport']['width']): void {
+  const { name, options } = DEVICES.find((d) => d.options.viewport.width === width)!;
+  describe(`floating buttons at ${name}`, () => {
+    let browser: Browser;
+    beforeAll(async () => {
+      browser = await launchBrowser();
+    });
+    afterAll(() => browser?.close());
+
+    it.each(FLOATING.map((row) => [row.name, row] as const))('%s: nothing under a floating button, at the end of every list; a hidden one takes no tap', async (_name, row) => {
+      const context = await browser.newContext(options);
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      try {
+        await seedStorage(page, sessionItems(await openSession(row.user), HELP_SEEN));
+        await page.goto(serverUrl());
+        await row.reach(page);
+        await page.waitForTimeout(500); // the last layout pass settles
+        for (const id of row.hidden ?? []) {
+          expect(await byId(page, id).evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+        }
+        const problems: string[] = [];
+        if (row.form) problems.push(...(await underFloatingButtons(page, row.fabs)).map((p) => `where it opens: ${p}`));
+        await scrollAllToEnd(page);
+        problems.push(...(await underFloatingButtons(page, row.fabs)).map((p) => `at the end: ${p}`));
+        expect(problems).toEqual([]);
+        await row.check?.(page);
+        expect(faults(errors)).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    }, 120000);
+
+    it('listing details: the new-note field, tapped where it shows above the action bar, scrolls clear of it', async () => {
+      const context = await browser.newContext(options);
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      try {
+        await seedStorage(page, sessionItems(await openSession(OMAR), HELP_SEEN));
+        await page.goto(serverUrl());
+        await press(tab(page, 'Listings'));
+        const cell = byId(page, 'listings-page-0').locator(LISTING_CELL).first().getByTestId('listing-first-container');
+        await press(cell);
+        const bar = byId(page, 'listing-details-action-bar');
+        await bar.waitFor({ timeout: 30000 });
+        const note = textField(byId(page, 'listing-details-tab'), 'listing-new-note');
+        await note.waitFor();
+        await page.waitForTimeout(500);
+        // The list scrolled so that only the field's top 20 px show above the bar, as a person finds it.
+        const barTop = (await bar.boundingBox())!.y;
+        await page.evaluate(`(() => {
+          const list = document.querySelector('[data-testid="listing-details-scroll"]');
+          const field = list.querySelector('[data-testid="listing-new-note"]');
+          list.scrollTop += field.getBoundingClientRect().top - (${barTop} - 20);
+        })()`);
+        await page.waitForTimeout(300);
+        const peek = (await note.boundingBox())!;
+        expect(barTop - peek.y).toBeGreaterThan(10);
+        expect(peek.y + peek.height).toBeGreaterThan(barTop);
+        if (await hasTouch(page)) await note.tap({ position: { x: peek.width / 2, y: 8 } });
+        else await note.click({ position: { x: peek.width / 2, y: 8 } });
+        await untilFocused(note);
+        await page.waitForTimeout(800); // the list scrolls after the keyboard's time
+
+        const field = (await note.boundingBox())!;
+        expect(field.y + field.height).toBeLessThanOrEqual((await bar.boundingBox())!.y + 0.5);
+        expect(await shortfall(page, note)).toBeNull();
+        await page.keyboard.type('Owner calls back');
+        expect(await note.inputValue()).toBe('Owner calls back');
+        expect(faults(errors)).toEqual([]);
+      } finally {
+        await context.close();
       }
     });
   });

@@ -2,6 +2,7 @@ import { Fragment, ReactElement, RefObject, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { GridBlock, gridBlocks, gridColumnCount, LIST_LOOK } from './grid_columns';
+import { useFloatingButtonRoom } from './list_fab_button';
 import { useRowHeights } from './row_heights';
 import { useTabScrollProps } from './scrolling';
 
@@ -53,10 +54,12 @@ export function BlockGrid<T>({
     ),
     [measured, onRowLayout, columnTestID, keyOf, renderCell, last],
   );
+  const room = useFloatingButtonRoom();
   return (
     <FlatList
       ref={listRef as RefObject<FlatList<GridBlock<T>>>}
       testID={testID}
+      contentContainerStyle={room}
       data={blocks}
       keyExtractor={(b) => b.key}
       renderItem={renderItem}

@@ -9,6 +9,7 @@ import { Screen } from '../../../router/screen';
 import { AppResponsive } from '../../theme/app_responsive';
 import { BaseState, useBaseState } from './base_state';
 import { gridCellWidth, gridColumnCount } from './grid_columns';
+import { useFloatingButtonRoom } from './list_fab_button';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from './scrolling';
 import { useStream } from './use_stream';
 
@@ -32,6 +33,7 @@ export interface HrListPageProps<T> {
 /** One HR list (leave, lateness): a virtualised column of cells, or a grid on tablets. */
 export function HrListPage<T>({ screen, params, bloc, listStream, cellKey, renderCell, listTestID, gridTestIDPrefix }: HrListPageProps<T>) {
   useEffect(() => () => bloc.dispose(), [bloc]);
+  const room = useFloatingButtonRoom();
   const base = useBaseState({
     screen,
     params,
@@ -66,6 +68,7 @@ export function HrListPage<T>({ screen, params, bloc, listStream, cellKey, rende
         numColumns={columns}
         keyExtractor={cellKey}
         renderItem={renderItem}
+        contentContainerStyle={room}
         initialNumToRender={8}
         windowSize={5}
         bounces={false}

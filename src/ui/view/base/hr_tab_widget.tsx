@@ -8,6 +8,7 @@ import type { BaseScreenParam } from '../../../bloc/base/base_screen_param';
 import { Screen } from '../../../router/screen';
 import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
+import { hiddenFloatingButton } from './list_fab_button';
 import { BaseState, BaseStateController, getCustomSearchAppBar, useBaseState } from './base_state';
 import { HrListShell } from './hr_list_shell';
 import { ScrollController } from './scroll_controller';
@@ -43,7 +44,7 @@ export interface HrTabConfig<T, B extends { refreshData(showLoading: boolean): v
 function AddButton({ tabBloc, label, testID, onPress }: { tabBloc: HrTabBloc; label: string; testID: string; onPress: () => void }) {
   const shown = useStream<boolean | undefined>(tabBloc.showAddButtonStream, undefined) !== false;
   return (
-    <Pressable style={[styles.fab, !shown && styles.hidden]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable style={[styles.fab, !shown && hiddenFloatingButton]} onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       <Image source={imageSourceOf(R.assetsImagesPlus)} style={styles.plus} resizeMode="contain" />
     </Pressable>
   );
@@ -154,6 +155,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     elevation: 6,
   },
-  hidden: { opacity: 0 },
   plus: { width: 20, height: 20, tintColor: '#FFFFFF' },
 });

@@ -1,4 +1,5 @@
 import { createContext, ReactNode, RefObject, useContext, useMemo, useRef } from 'react';
+import { Keyboard, Platform } from 'react-native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { SliverAppBarDelegate } from '../customized_widgets/sliver_app_bar_delegate';
@@ -147,16 +148,61 @@ export async function scrollToWidget({
   }
 }
 
-/** When the node gains focus, brings the field into view 300 ms later. Returns the remover. */
-export function addFocusListeners({
-  node,
-  key,
-  scrollController,
-}: {
+/** A field that scrolls into view as its node gains the focus: its node, its key and its list's controller. */
+export interface FocusedField {
   node: FocusNode;
   key: RefObject<Measurable | null>;
   scrollController: ScrollController;
-}): () => void {
+}
+
+/** Room kept between a focused field and the edges of what shows of its list. */
+const FIELD_MARGIN = 12;
+
+/**
+ * The offset that shows the whole box in the top `visibleHeight` of the viewport (with a margin),
+ * or null when it shows already. A box taller than that shows from its top.
+ */
+export function offsetShowingWhole(box: LaidOutBox, scrollOffset: number, visibleHeight: number, margin = FIELD_MARGIN): number | null {
+  const top = box.top - margin;
+  const bottom = box.top + box.height + margin;
+  if (top < scrollOffset) return Math.max(0, top);
+  if (bottom > scrollOffset + visibleHeight) return Math.max(0, Math.min(top, bottom - visibleHeight));
+  return null;
+}
+
+/** What an iOS keyboard covers of the screen (elsewhere the window shrinks to leave it room). */
+function keyboardCover(): number {
+  return Platform.OS === 'ios' ? (Keyboard.metrics()?.height ?? 0) : 0;
+}
+
+/**
+ * When the node gains focus, scrolls its field wholly into what shows of the list (clear of what
+ * stands under the list and of the keyboard) once the keyboard is up. Returns the remover.
+ */
+export function keepFocusedFieldInView({ node, key, scrollController }: FocusedField): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const listener = () => {
+    if (!node.hasFocus) return;
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      void scrollController.measure(key.current).then((box) => {
+        if (!box || !scrollController.hasClients || !node.hasFocus) return;
+        const visible = Math.max(0, scrollController.viewportHeight - keyboardCover());
+        const target = offsetShowingWhole(box, scrollController.offset, visible);
+        if (target != null) scrollController.animateTo(target, { durationMs: 200 });
+      });
+    }, 300);
+  };
+  node.addListener(listener);
+  return () => {
+    if (timer) clearTimeout(timer);
+    node.removeListener(listener);
+  };
+}
+
+/** When the node gains focus, brings the field into view 300 ms later. Returns the remover. */
+export function addFocusListeners({ node, key, scrollController }: FocusedField): () => void {
   const listener = () => {
     try {
       if (!node.hasFocus) return;

@@ -9,6 +9,7 @@ import { Screen } from '../../../router/screen';
 import { AppResponsive } from '../../theme/app_responsive';
 import { gridColumnCount, StaggeredGrid } from '../customized_widgets/staggered_grid';
 import { BaseState, useBaseState } from './base_state';
+import { useFloatingButtonRoom } from './list_fab_button';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from './scrolling';
 
 /** The bloc of one agent-tab list page (activities, calls). */
@@ -44,6 +45,7 @@ const listLook = { bounces: false, overScrollMode: 'never', alwaysBounceVertical
 export function TabListPage<T>(props: TabListPageProps<T>) {
   const { screen, params, bloc, items, keyOf, renderCell, listKey, gridKey, listTestID, gridTestID, gridStyle, handleRef } = props;
   useEffect(() => () => bloc.dispose(), [bloc]);
+  const room = useFloatingButtonRoom();
   const base = useBaseState({
     screen,
     params,
@@ -85,7 +87,7 @@ export function TabListPage<T>(props: TabListPageProps<T>) {
         columns={gridColumnCount(dimensions.width)}
         keyOf={keyOf}
         renderItem={(item, i) => renderCell(item, i, count)}
-        contentContainerStyle={gridStyle}
+        contentContainerStyle={[gridStyle, room]}
         {...scrollProps}
       />
     ) : (
@@ -96,6 +98,7 @@ export function TabListPage<T>(props: TabListPageProps<T>) {
         data={items}
         keyExtractor={keyOf}
         renderItem={({ item, index }) => renderCell(item, index, count)}
+        contentContainerStyle={room}
         initialNumToRender={8}
         windowSize={5}
         {...listLook}

@@ -16,6 +16,7 @@ import { AppTextStyle } from '../../theme/app_text_style';
 import { R } from '../../theme/r';
 import { BaseState, exitOnBack, getCustomSearchAppBar, useBaseState } from '../base/base_state';
 import { gridCellWidth, gridColumnCount } from '../base/grid_columns';
+import { useFloatingButtonRoom } from '../base/list_fab_button';
 import { useStream } from '../base/use_stream';
 import { CircularReveal, measureCentreIn, Point, useReveal } from '../common/circular_reveal';
 import { RoundButton } from '../common/round_button';
@@ -220,6 +221,7 @@ function CardColumn({
   );
   // A new row list (a status saved or dropped) or status list draws the cards again.
   const cellsVersion = useMemo(() => ({ rows, statuses: bloc.statusList }), [rows, bloc.statusList]);
+  const room = useFloatingButtonRoom();
   if (!rows) return null;
   const filter = bloc.filter;
   if (rows.length === 0 && filter.hasNoFilters()) return null;
@@ -249,6 +251,7 @@ function CardColumn({
       windowSize={5}
       removeClippedSubviews
       style={styles.fill}
+      contentContainerStyle={room}
     />
   );
 }
@@ -267,6 +270,7 @@ function CardGrid({
   actions: CardActions;
   listRef: RefObject<FlatList<ListingGeneration> | null>;
 }) {
+  const room = useFloatingButtonRoom();
   if (!rows || rows.length === 0) return null;
   const columns = gridColumnCount(width);
   return (
@@ -286,7 +290,7 @@ function CardGrid({
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}
-      contentContainerStyle={styles.gridInsets}
+      contentContainerStyle={[styles.gridInsets, room]}
       style={styles.fill}
     />
   );

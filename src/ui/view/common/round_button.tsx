@@ -3,8 +3,9 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { colorFromArgb, ThemePalette } from '../../theme/app_colors';
 import { imageSourceOf } from '../../theme/image_assets';
+import { FAB_SIZE, hiddenFloatingButton } from '../base/list_fab_button';
 
-/** A 56-point round floating button with a white icon; its holder carries the opacity and the ref. */
+/** A 56-point round floating button with a white icon; its holder carries the opacity and the ref. Transparent, it takes no taps. */
 export function RoundButton({
   image,
   onPress,
@@ -21,7 +22,7 @@ export function RoundButton({
   label: string;
 }) {
   return (
-    <View ref={buttonRef} collapsable={false} style={{ opacity }} testID={`${testID}-holder`}>
+    <View ref={buttonRef} collapsable={false} style={opacity === 0 ? hiddenFloatingButton : { opacity }} testID={`${testID}-holder`}>
       <Pressable onPress={onPress} style={styles.fab} testID={testID} accessibilityRole="button" accessibilityLabel={label}>
         <Image source={imageSourceOf(image)} style={styles.fabImage} resizeMode="contain" />
       </Pressable>
@@ -31,9 +32,9 @@ export function RoundButton({
 
 const styles = StyleSheet.create({
   fab: {
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     backgroundColor: ThemePalette.fabBtnColor,
     alignItems: 'center',
     justifyContent: 'center',

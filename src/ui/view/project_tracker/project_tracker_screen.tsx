@@ -13,6 +13,7 @@ import { AppResponsive } from '../../theme/app_responsive';
 import { R } from '../../theme/r';
 import { BaseState, exitOnBack, getCustomSearchAppBar, ShowSearchOptions, useBaseState } from '../base/base_state';
 import { gridCellWidth } from '../base/grid_columns';
+import { useFloatingButtonRoom } from '../base/list_fab_button';
 import { useStream } from '../base/use_stream';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
 import { RoundButton } from '../common/round_button';
@@ -62,6 +63,7 @@ export function ProjectTrackerScreen({ params }: ScreenProps<ProjectTrackerParam
   const [areaWidth, setAreaWidth] = useState(width);
   const isWide = areaWidth > CARD_WIDTH;
   const columns = isTablet ? gridColumns(width) : 1;
+  const room = useFloatingButtonRoom();
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -113,7 +115,7 @@ export function ProjectTrackerScreen({ params }: ScreenProps<ProjectTrackerParam
               role="region"
               aria-label="Projects"
               style={styles.fill}
-              contentContainerStyle={columns > 1 ? styles.gridInsets : null}
+              contentContainerStyle={columns > 1 ? [styles.gridInsets, room] : null}
             />
           ) : (
             <View style={styles.fill} />

@@ -1,4 +1,4 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsetsOrNone } from './safe_area';
 
 import { colorFromArgb } from '../../theme/app_colors';
@@ -10,6 +10,8 @@ const SEPARATOR = colorFromArgb(0xff9e9e9e);
 const WHITE = colorFromArgb(0xffffffff);
 const BAR_HEIGHT = 50;
 const ICON_SIZE = 20;
+// Cells narrower than this (five tabs on a 360-wide phone) give their label the side padding too.
+const ROOMY_CELL = 80;
 
 export interface CustomTabBarProps {
   items: readonly CustomBottomNavigationBarItem[];
@@ -44,7 +46,9 @@ function TabIconImage({ icon }: { icon: TabIcon }) {
 /** The bottom bar: equal cells of icon over label; a tap reports the cell's index. */
 export function CustomTabBar({ items, currentIndex, onTap }: CustomTabBarProps) {
   const bottom = useSafeAreaInsetsOrNone().bottom;
+  const width = useWindowDimensions().width;
   const n = items.length;
+  const narrow = n > 0 && width / n < ROOMY_CELL;
   return (
     <View style={[styles.bar, { height: bottom + BAR_HEIGHT }]} testID="custom-tab-bar" role="tablist">
       {items.map((item, i) => {
@@ -55,6 +59,7 @@ export function CustomTabBar({ items, currentIndex, onTap }: CustomTabBarProps) 
             onPress={onTap ? () => onTap(i) : undefined}
             style={[
               styles.cell,
+              narrow ? styles.narrowCell : null,
               { backgroundColor: selected ? item.lightBackgroundColor : WHITE },
               i < n - 1 ? styles.separator : null,
             ]}
@@ -90,6 +95,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 0px 4px 0.5px rgba(0, 0, 0, 0.2)',
   },
   cell: { flex: 1, alignSelf: 'stretch', padding: 4, justifyContent: 'flex-end', alignItems: 'center' },
+  narrowCell: { paddingHorizontal: 1 },
   separator: { borderRightWidth: 0.2, borderRightColor: SEPARATOR },
   iconArea: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });

@@ -21,6 +21,7 @@ import { FontFamilies } from '../../../theme/font_families';
 import { imageSourceOf } from '../../../theme/image_assets';
 import { R } from '../../../theme/r';
 import { addFocusListeners, BaseState, getCustomSearchAppBar, getTitleWidget, ScrollController, scrollToWidget, useBaseState } from '../../base/base_state';
+import { FAB_MARGIN, FAB_SIZE, FloatingButtonBand, hiddenFloatingButton } from '../../base/list_fab_button';
 import type { Measurable } from '../../base/scroll_controller';
 import { useStream } from '../../base/use_stream';
 import { AppTextField } from '../../customized_widgets/app_text_field';
@@ -152,6 +153,9 @@ function TypeChips({ bloc, width }: { bloc: AddActivityBloc; width: number }) {
   );
 }
 
+/** What the form's fields show, in the kit's font. */
+const fieldTextStyle = () => AppTextStyle.getMediumStyle({ color: '#101010' });
+
 function TextInputField(props: {
   label: string;
   testID: string;
@@ -173,6 +177,7 @@ function TextInputField(props: {
         inputFormatters={subjectFormatters}
         decoration={{ ...decoration, errorBorderColor: ERROR_RED, borderColor: error ? ERROR_RED : LIGHT_BORDER }}
         onChanged={(text) => props.onChanged(text)}
+        style={fieldTextStyle()}
         testID={props.testID}
       />
       <ErrorText text={error} testID={`${props.testID}-error`} />
@@ -242,6 +247,7 @@ function AutocompleteField<T extends { name: string | null }>(props: {
         onChanged={(item) => {
           if (item || controller.text.trim() === '') props.onPicked(item);
         }}
+        style={fieldTextStyle()}
         decoration={{
           labelText: props.label,
           labelStyle: AppTextStyle.getMedium2Style({ color: colorFromArgb(0xff8591a1) }),
@@ -415,12 +421,13 @@ export function AddActivityScreen({ params }: ScreenProps<AddActivitiesScreenPar
         <KeyboardDismissArea style={styles.fill} onDismiss={() => Object.values(nodes).forEach((n) => n.unfocus())}>
           <ActivityForm bloc={bloc} scroll={scroll} keys={keys} nodes={nodes} />
         </KeyboardDismissArea>
+        <FloatingButtonBand />
         <Pressable
           onPress={submit}
           accessibilityRole="button"
           accessibilityLabel="Submit activity"
           testID="SubmitActivity"
-          style={[styles.submit, { opacity: canSubmit ? 1 : 0 }]}
+          style={[styles.submit, canSubmit ? styles.shown : hiddenFloatingButton]}
         >
           <CheckIcon />
         </Pressable>
@@ -454,13 +461,14 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', justifyContent: 'space-between' },
   status: { height: 40, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   statusText: { fontFamily: FontFamilies.regular, color: '#101010' },
+  shown: { opacity: 1 },
   submit: {
     position: 'absolute',
-    right: 16,
-    bottom: 16,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    right: FAB_MARGIN,
+    bottom: FAB_MARGIN,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     backgroundColor: SUBMIT,
     alignItems: 'center',
     justifyContent: 'center',

@@ -11,7 +11,7 @@ import { FocusNode } from '../../customized_widgets/text_editing/focus_node';
 import { ShowDoneBtnToHideKeyboard } from '../done_button';
 import { showPermissionDeniedMessage } from '../permission_banner';
 import { ScrollController } from '../scroll_controller';
-import { addFocusListeners, handleTabScrolls, isOffsetVisible, ScrollUpdate, useTabScrollProps, wrapScreenLaunchedInTab } from '../scrolling';
+import { addFocusListeners, handleTabScrolls, isOffsetVisible, keepFocusedFieldInView, offsetShowingWhole, ScrollUpdate, useTabScrollProps, wrapScreenLaunchedInTab } from '../scrolling';
 import { ShowcaseView } from '../showcase_view';
 
 let fakes: FakePorts;
@@ -97,6 +97,16 @@ describe('header snapping', () => {
   });
 });
 
+/** A list 500 high holding one field at `top`, and the field's focus node. */
+function listWithField(top: number, height: number) {
+  const controller = new ScrollController();
+  const scrollTo = jest.fn();
+  controller.ref({ scrollTo });
+  controller.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } } } as never);
+  const field = { current: { measureLayout: (_to: unknown, ok: (x: number, y: number, w: number, h: number) => void) => ok(0, top, 300, height) } };
+  return { controller, scrollTo, field, node: new FocusNode() };
+}
+
 describe('visibility', () => {
   it.each<[string, { top: number; height: number } | null, boolean]>([
     ['an absent box', null, true],
@@ -110,18 +120,35 @@ describe('visibility', () => {
   });
 
   it('brings a focused field that is out of view into view 300 ms later', async () => {
-    const controller = new ScrollController();
-    const scrollTo = jest.fn();
-    controller.ref({ scrollTo });
-    controller.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 500 } } } as never);
-    const field = { current: { measureLayout: (_to: unknown, ok: (x: number, y: number, w: number, h: number) => void) => ok(0, 900, 300, 50) } };
-    const node = new FocusNode();
+    const { controller, scrollTo, field, node } = listWithField(900, 50);
     addFocusListeners({ node, key: field, scrollController: controller });
     node.setFocused(true);
     await act(async () => jest.advanceTimersByTime(299));
     expect(scrollTo).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(1));
     expect(scrollTo).toHaveBeenCalledWith({ y: 900, animated: false });
+  });
+
+  // Viewport 500 high at offset 100 (it shows 100..600), margin 12.
+  it.each<[string, { top: number; height: number }, number | null]>([
+    ['a field wholly inside stays', { top: 300, height: 50 }, null],
+    ['a field whose bottom is under the viewport end rises just clear', { top: 560, height: 52 }, 124],
+    ['a field wholly below rises just clear', { top: 900, height: 50 }, 462],
+    ['a field cut at the top comes down to show its top', { top: 90, height: 50 }, 78],
+    ['a field taller than the viewport shows from its top', { top: 700, height: 800 }, 688],
+  ])('the offset that shows a focused field whole: %s', (_name, box, offset) => {
+    expect(offsetShowingWhole(box, 100, 500)).toBe(offset);
+  });
+
+  it('scrolls a focused field that shows only in part wholly into view once the keyboard had its time', async () => {
+    const { controller, scrollTo, field, node } = listWithField(470, 52);
+    const remove = keepFocusedFieldInView({ node, key: field, scrollController: controller });
+    node.setFocused(true);
+    await act(async () => jest.advanceTimersByTime(299));
+    expect(scrollTo).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(scrollTo).toHaveBeenCalledWith({ y: 34, animated: true });
+    remove();
   });
 });
 

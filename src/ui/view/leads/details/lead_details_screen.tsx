@@ -14,6 +14,7 @@ import { colorFromArgb, CommonColors } from '../../../theme/app_colors';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { BaseState, useBaseState } from '../../base/base_state';
 import { ShowDoneBtnToHideKeyboard } from '../../base/done_button';
+import { FAB_MARGIN, FloatingButtonBand, hiddenFloatingButton } from '../../base/list_fab_button';
 import { useStream } from '../../base/use_stream';
 import { CloseIcon } from '../../customized_widgets/icons';
 import { useFirstUseHelp, useLaidOut } from '../../common/first_use_help';
@@ -38,6 +39,7 @@ import { AddNotesWidget, NotesSection } from './lead_notes_section';
 /** The help bubbles of this screen are taller than the base's. */
 export const LEAD_DETAILS_HELP_HEIGHT = 180;
 const LIGHT_RED = colorFromArgb(0xfffd6665);
+const FAB_SIDE = 52;
 
 export interface LeadDetailsScreenProps {
   params: LeadDetailsScreenParams;
@@ -128,44 +130,50 @@ export function isPushForLead(event: unknown, leadId: number | null): boolean {
   return (event.leadId ?? event.lead?.leadId ?? null) === leadId;
 }
 
-/** Close (while forwarding) and edit (with unsaved edits or a changed linked property); a hidden one is transparent and takes no taps. */
+/**
+ * Close (while forwarding) and edit (with unsaved edits or a changed linked property); a hidden one
+ * is transparent and takes no taps. While one shows, the page keeps a band free for them under its scroll area.
+ */
 function FloatingButtons({ bloc, state, onSubmitted }: { bloc: LeadDetailsBloc; state: LeadDetailsScreenState; onSubmitted: () => void }) {
   const close = useStream<boolean>(bloc.closeBtnStream, false);
   const edit = useStream<boolean>(bloc.showEditBtnStream, false);
   const showEdit = edit === true || bloc.linkedPropertiesChanged;
   return (
-    <View style={styles.fabRow} pointerEvents="box-none">
-      <Pressable
-        testID="LeadDetailsCloseBtn"
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        disabled={close !== true}
-        style={[styles.fab, { backgroundColor: LIGHT_RED }, close === true ? null : styles.hidden]}
-        onPress={() => {
-          state.hideKeyboard();
-          bloc.closeBtnIsSelected();
-        }}
-      >
-        <CloseIcon size={26} color="#FFFFFF" />
-      </Pressable>
-      <Pressable
-        testID="LeadDetailsEditBtn"
-        accessibilityRole="button"
-        accessibilityLabel="Save"
-        disabled={!showEdit}
-        style={[styles.fab, { backgroundColor: CommonColors.tealAccent }, showEdit ? null : styles.hidden]}
-        onPress={() => {
-          if (bloc.linkedPropertiesChanged && !bloc.manageLeadEdit()) {
-            bloc.finish();
-            return;
-          }
-          submitLeadChanges(bloc, state);
-          onSubmitted();
-        }}
-      >
-        <View style={styles.check} />
-      </Pressable>
-    </View>
+    <>
+      {close === true || showEdit ? <FloatingButtonBand size={FAB_SIDE} /> : null}
+      <View style={styles.fabRow} pointerEvents="box-none">
+        <Pressable
+          testID="LeadDetailsCloseBtn"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          disabled={close !== true}
+          style={[styles.fab, { backgroundColor: LIGHT_RED }, close === true ? null : hiddenFloatingButton]}
+          onPress={() => {
+            state.hideKeyboard();
+            bloc.closeBtnIsSelected();
+          }}
+        >
+          <CloseIcon size={26} color="#FFFFFF" />
+        </Pressable>
+        <Pressable
+          testID="LeadDetailsEditBtn"
+          accessibilityRole="button"
+          accessibilityLabel="Save"
+          disabled={!showEdit}
+          style={[styles.fab, { backgroundColor: CommonColors.tealAccent }, showEdit ? null : hiddenFloatingButton]}
+          onPress={() => {
+            if (bloc.linkedPropertiesChanged && !bloc.manageLeadEdit()) {
+              bloc.finish();
+              return;
+            }
+            submitLeadChanges(bloc, state);
+            onSubmitted();
+          }}
+        >
+          <View style={styles.check} />
+        </Pressable>
+      </View>
+    </>
   );
 }
 
@@ -320,8 +328,7 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1 },
   leadCard: { marginHorizontal: 10, marginTop: 6, overflow: 'hidden' },
   cardBody: { padding: 12 },
-  fabRow: { position: 'absolute', right: 16, bottom: 16, flexDirection: 'row', gap: 12 },
-  fab: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  hidden: { opacity: 0 },
+  fabRow: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_MARGIN, flexDirection: 'row', gap: 12 },
+  fab: { width: FAB_SIDE, height: FAB_SIDE, borderRadius: FAB_SIDE / 2, alignItems: 'center', justifyContent: 'center' },
   check: { width: 22, height: 12, borderLeftWidth: 3, borderBottomWidth: 3, borderColor: '#FFFFFF', transform: [{ rotate: '-45deg' }], marginTop: -4 },
 });

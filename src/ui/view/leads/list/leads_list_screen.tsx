@@ -12,6 +12,7 @@ import { Screen } from '../../../../router/screen';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { BaseState, BaseStateController, useBaseState } from '../../base/base_state';
 import { BlockGrid } from '../../base/block_grid';
+import { useFloatingButtonRoom } from '../../base/list_fab_button';
 import { FirstContent } from '../../../../util/first_content';
 import { LIST_LOOK } from '../../base/grid_columns';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
@@ -217,10 +218,12 @@ function LeadColumn({
     ),
     [bloc, leads.length, onRowLayout],
   );
+  const room = useFloatingButtonRoom();
   return (
     <FlatList
       ref={listRef as React.RefObject<FlatList<Lead>>}
       testID="lead-list"
+      contentContainerStyle={room}
       data={leads}
       keyExtractor={leadCellKey}
       renderItem={renderItem}

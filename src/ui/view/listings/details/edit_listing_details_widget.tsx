@@ -14,7 +14,7 @@ import { AppResponsive } from '../../../theme/app_responsive';
 import { AppTextStyle } from '../../../theme/app_text_style';
 import { R } from '../../../theme/r';
 import { ErrorContainer } from '../../base/screen_parts';
-import { addFocusListeners, OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
+import { keepFocusedFieldInView, OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { ScrollController } from '../../base/scroll_controller';
 import { useStream } from '../../base/use_stream';
 import { AppTextField } from '../../customized_widgets/app_text_field';
@@ -92,11 +92,14 @@ export const EditListingDetailsWidget = forwardRef<EditListingDetailsWidgetHandl
     const [f] = useState(() => new DetailsFields());
     const titleKey = useRef<View>(null);
     const reducedPriceKey = useRef<View>(null);
+    const noteKey = useRef<View>(null);
     useEffect(() => () => f.dispose(), [f]);
     useEffect(() => {
+      // A field taking the focus scrolls clear of the action bar under the list (and of the keyboard).
       const removers = [
-        addFocusListeners({ node: f.titleFocus, key: titleKey, scrollController: f.scroll }),
-        addFocusListeners({ node: f.reducedPriceFocus, key: reducedPriceKey, scrollController: f.scroll }),
+        keepFocusedFieldInView({ node: f.titleFocus, key: titleKey, scrollController: f.scroll }),
+        keepFocusedFieldInView({ node: f.reducedPriceFocus, key: reducedPriceKey, scrollController: f.scroll }),
+        keepFocusedFieldInView({ node: f.noteFocus, key: noteKey, scrollController: f.scroll }),
       ];
       return () => removers.forEach((r) => r?.());
     }, [f]);
@@ -145,7 +148,7 @@ export const EditListingDetailsWidget = forwardRef<EditListingDetailsWidgetHandl
                   <AssignToField bloc={bloc} f={f} />
                 </View>
                 <View style={[UiUtils.getBoxDecorationForCardsWithShadow(10), styles.card]}>
-                  <NewNoteField bloc={bloc} f={f} />
+                  <NewNoteField bloc={bloc} f={f} fieldKey={noteKey} />
                   <NotesHistory bloc={bloc} />
                 </View>
                 <View style={{ height: 200 }} />
@@ -351,11 +354,11 @@ function AssignToField({ bloc, f }: Props) {
   );
 }
 
-function NewNoteField({ bloc, f }: Props) {
+function NewNoteField({ bloc, f, fieldKey }: Props & { fieldKey: RefObject<View | null> }) {
   const [formatters] = useState(hrTextInputFormatters);
   useFillOnce<string>(bloc.addNoteStream, (text) => f.note.setTextAndPosition(text));
   return (
-    <View style={styles.gap}>
+    <View style={styles.gap} ref={fieldKey} collapsable={false}>
       <AppTextField
         testID="listing-new-note"
         controller={f.note}

@@ -2,6 +2,7 @@ import { ReactNode, useEffect, useRef, useState } from 'react';
 import { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BlocProvider } from '../../../../bloc/base/bloc_provider';
+import { hiddenFloatingButton } from '../../base/list_fab_button';
 import { EditListingStatusCode, ListingDetailBloc } from '../../../../bloc/listing/details/listing_detail_bloc';
 import { ListingDetailsTabBloc } from '../../../../bloc/listing/details/listing_details_tab_bloc';
 import { Listing } from '../../../../model/listing/listing_model';
@@ -261,7 +262,7 @@ function ApplyButton({ tab, settings, onApply }: { tab: ListingDetailsTabBloc; s
             accessibilityLabel="Apply changes"
             disabled={!edited}
             onPress={onApply}
-            style={[styles.fab, edited ? null : styles.hidden]}
+            style={[styles.fab, edited ? null : hiddenFloatingButton]}
           >
             <View style={styles.check} />
           </Pressable>
@@ -282,6 +283,5 @@ const styles = StyleSheet.create({
   fabHolder: { position: 'absolute', right: 16, bottom: 66 },
   fabTarget: { borderRadius: 28 },
   fab: { width: 56, height: 56, borderRadius: 28, backgroundColor: TEAL, alignItems: 'center', justifyContent: 'center', elevation: 6 },
-  hidden: { opacity: 0 },
   check: { width: 26, height: 14, borderLeftWidth: 4, borderBottomWidth: 4, borderColor: '#FFFFFF', transform: [{ rotate: '-45deg' }], marginTop: -5 },
 });

@@ -13,6 +13,7 @@ import { CommonColors } from '../../../theme/app_colors';
 import { AppResponsive } from '../../../theme/app_responsive';
 import { BaseState, BaseStateController, useBaseState } from '../../base/base_state';
 import { BlockGrid } from '../../base/block_grid';
+import { useFloatingButtonRoom } from '../../base/list_fab_button';
 import { gridColumnCount, LIST_LOOK } from '../../base/grid_columns';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../base/scrolling';
 import { useStream } from '../../base/use_stream';
@@ -271,10 +272,12 @@ function ListingColumn({
 }) {
   const last = listings.length - 1;
   const renderItem = useCallback(({ item, index }: { item: Listing; index: number }) => <ListingRow listing={item} isLast={index === last} bloc={bloc} />, [bloc, last]);
+  const room = useFloatingButtonRoom();
   return (
     <FlatList
       ref={listRef as React.RefObject<FlatList<Listing>>}
       testID="listing-list"
+      contentContainerStyle={room}
       data={listings}
       keyExtractor={cellKey}
       renderItem={renderItem}

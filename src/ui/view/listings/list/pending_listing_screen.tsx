@@ -14,6 +14,7 @@ import { AppTextStyle } from '../../../theme/app_text_style';
 import { imageSourceOf } from '../../../theme/image_assets';
 import { R } from '../../../theme/r';
 import { BaseState, getCustomSearchAppBar, getTitleWidget, useBaseState } from '../../base/base_state';
+import { FAB_GAP, FAB_MARGIN, FloatingButtonRoom, floatingButtonsRoom } from '../../base/list_fab_button';
 import { useStream } from '../../base/use_stream';
 import { CircularReveal, measureCentreIn, Point, useReveal } from '../../common/circular_reveal';
 import { RoundButton } from '../../common/round_button';
@@ -25,6 +26,9 @@ import { PendingListingScreenParams } from '../../../../router/screen_params/pen
 
 const PENDING_TITLE = 'Pending Approvals';
 const OPEN_TITLE = 'Listings';
+// Filter above sort, in one column a little higher than the usual floating buttons.
+const FAB_COLUMN_BOTTOM = 30;
+const FAB_COLUMN_ROOM = floatingButtonsRoom(2, FAB_COLUMN_BOTTOM);
 
 export interface PendingListingScreenProps extends ScreenProps<PendingListingScreenParams> {
   /** Makes the list's bloc; tests hand in their own. */
@@ -153,7 +157,9 @@ export function PendingListingScreen({ params, createBloc }: PendingListingScree
       <View style={styles.fill} testID="pending-listing-page">
         <BaseState base={base} searchBar={appBar} style={styles.page}>
           <View ref={containerRef} style={styles.fill} testID="pending-listing-screen">
-            <ListingsListScreen params={listParams} createBloc={() => listBloc} />
+            <FloatingButtonRoom value={FAB_COLUMN_ROOM}>
+              <ListingsListScreen params={listParams} createBloc={() => listBloc} />
+            </FloatingButtonRoom>
             <View style={styles.fabColumn} pointerEvents="box-none">
               <RoundButton
                 image={R.assetsImagesFilter}
@@ -208,8 +214,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   titleIcon: { width: 35, height: 35, marginRight: 8 },
-  fabColumn: { position: 'absolute', right: 16, bottom: 30, alignItems: 'center' },
-  gap: { height: 15 },
+  fabColumn: { position: 'absolute', right: FAB_MARGIN, bottom: FAB_COLUMN_BOTTOM, alignItems: 'center' },
+  gap: { height: FAB_GAP },
   panelHolder: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
   arc: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden', alignSelf: 'stretch' },
 });

@@ -14,6 +14,7 @@ import { R } from '../../../../theme/r';
 import { BaseState, useBaseState } from '../../../base/base_state';
 import { OuterScrollController, useTabScrollProps, wrapScreenLaunchedInTab } from '../../../base/scrolling';
 import { useStream } from '../../../base/use_stream';
+import { floatingButtonsRoom } from '../../../base/list_fab_button';
 import { RoundButton } from '../../../common/round_button';
 import { useFirstUseHelp, useLaidOut } from '../../../common/first_use_help';
 import { ShowcaseOverlay, ShowcaseStep } from '../../../common/showcase_overlay';
@@ -22,6 +23,8 @@ import { ListingImageViewableWidget } from './listing_image_viewable_widget';
 import { ListingImageViewListScreenParams } from './listing_image_view_list_screen_params';
 
 const HELP_DELAY_MS = 1000;
+// The grid's end room at least, more when its floating buttons stand higher.
+const GRID_END = 140;
 const BAR_RED = colorFromArgb(0xffe62635);
 const PRIMARY_TEXT = colorFromArgb(0xff101010);
 
@@ -269,6 +272,8 @@ function ListingImageViewListBody({
     [bloc, keys],
   );
 
+  // Over the manage bar when it shows.
+  const fabBottom = params.showManage ? 16 : 76;
   const grid =
     Array.isArray(images) && images.length > 0 ? (
       <FlatList
@@ -278,7 +283,7 @@ function ListingImageViewListBody({
         numColumns={columns}
         keyExtractor={cellKey}
         renderItem={renderItem}
-        contentContainerStyle={styles.gridContent}
+        contentContainerStyle={[styles.gridContent, { paddingBottom: Math.max(GRID_END, floatingButtonsRoom(1, fabBottom)) }]}
         extraData={`${showReorderBar}`}
         {...tabScroll}
       />
@@ -303,7 +308,7 @@ function ListingImageViewListBody({
       <BaseState base={base} bloc={bloc}>
         <View style={styles.fill} testID={`listing-images-${status.letter}`} onLayout={shownAsLaidOut.onLayout}>
           {scrollController ? wrapScreenLaunchedInTab({ child: grid, scrollController }) : grid}
-          <View style={[styles.fabRow, { bottom: params.showManage ? 16 : 76 }]} pointerEvents="box-none">
+          <View style={[styles.fabRow, { bottom: fabBottom }]} pointerEvents="box-none">
             {showReorder ? (
               <RoundButton
                 image={R.assetsImagesReorder}
@@ -345,7 +350,7 @@ function ListingImageViewListBody({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   place: { flex: 1, alignItems: 'center' },
-  gridContent: { paddingHorizontal: 15, paddingTop: 10, paddingBottom: 140 },
+  gridContent: { paddingHorizontal: 15, paddingTop: 10 },
   fabRow: { position: 'absolute', right: 16, flexDirection: 'row' },
   gap: { width: 15 },
   bars: { position: 'absolute', left: 0, right: 0, bottom: 0 },
