@@ -420,7 +420,7 @@ describe('the keyboard at 1280×800', () => {
     for (const id of ['lead-filter-location', 'lead-filter-close', 'lead-filter-done']) expect(forward.some(({ ids }) => ids.includes(id))).toBe(true);
 
     await page.keyboard.press('Escape');
-    await page.waitForFunction(`!!document.querySelector('[data-testid="LeadsFilters0"] [inert]')`);
+    await page.waitForFunction(() => !!document.querySelector('[data-testid="LeadsFilters0"] [inert]'));
     expect(((await page.evaluate(FOCUS_PATH)) as { ids: string[] }).ids[0]).toBe('lead-filter-button');
   });
 });

@@ -63,11 +63,11 @@ describe('text outside Latin-1, the page policy and the locked agent in the brow
     expect(leads.every((l) => l.CLIENT_NAME === CLIENT)).toBe(true);
 
     await page.waitForFunction(
-      `(() => {
+      ({ count, client }) => {
         const cells = Array.from(document.querySelectorAll('[data-testid="leads-page-0"] [data-testid="lead-cell-top"]'));
-        return cells.length === ${leads.length} && cells.every((c) => (c.textContent || '').includes(${JSON.stringify(CLIENT)}));
-      })()`,
-      null,
+        return cells.length === count && cells.every((c) => (c.textContent || '').includes(client));
+      },
+      { count: leads.length, client: CLIENT },
       { timeout: 15000 },
     );
     expect(sent.some((h) => h.client_name === word)).toBe(true);

@@ -27,8 +27,10 @@ async function expectTabs(page: Page, tabs: [label: string, icon: string][]) {
   for (const [label] of tabs) await page.getByRole('tab', { name: label, exact: true }).waitFor({ timeout: 30000 });
   // While one home replaces another, both bars may briefly be there.
   await page.waitForFunction(
-    `document.querySelectorAll('[data-testid="custom-tab-bar"]').length === 1 &&
-     document.querySelectorAll('[data-testid="custom-tab-bar"] [role="tab"]').length === ${tabs.length}`,
+    (count) =>
+      document.querySelectorAll('[data-testid="custom-tab-bar"]').length === 1 &&
+      document.querySelectorAll('[data-testid="custom-tab-bar"] [role="tab"]').length === count,
+    tabs.length,
   );
   for (const [, icon] of tabs) expect(await page.locator(`[data-testid="tab-icon:assets/images/${icon}"]`).count()).toBe(1);
 }

@@ -40,7 +40,7 @@ describe('replies that come back after a sign-out', () => {
     await page.goto(serverUrl());
 
     await page.getByRole('tab', { name: 'Charges', exact: true }).waitFor({ timeout: 30000 });
-    await page.waitForFunction('localStorage.getItem("crm.secure.serverKey") === null');
+    await page.waitForFunction(() => localStorage.getItem('crm.secure.serverKey') === null);
     for (let i = 0; i < 100 && replies.length < 2; i++) await new Promise((r) => setTimeout(r, 100));
     expect(replies.sort()).toEqual(['getBuildVersion', 'getUserDetails']);
     // Whatever the app does with a reply happens within moments of it.

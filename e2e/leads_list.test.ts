@@ -51,15 +51,13 @@ const pageOf = (page: Page, index: number) => page.getByTestId(`leads-page-${ind
 
 /** Waits until the page's first rows are these names. */
 async function expectRows(page: Page, index: number, names: string[]) {
-  const want = JSON.stringify(names.slice(0, 3));
   await page.waitForFunction(
-    `(() => {
-      const want = ${want};
-      const root = document.querySelector('[data-testid="leads-page-${index}"]');
+    ({ want, index }) => {
+      const root = document.querySelector(`[data-testid="leads-page-${index}"]`);
       const cells = root ? Array.from(root.querySelectorAll('[data-testid="lead-cell-top"]')).slice(0, want.length) : [];
       return cells.length === want.length && cells.every((c, k) => (c.textContent || '').includes(want[k]));
-    })()`,
-    null,
+    },
+    { want: names.slice(0, 3), index },
     { timeout: 15000 },
   );
 }
@@ -133,7 +131,8 @@ describe('the leads tab', () => {
     const villas = await serverNames(session, 'getLead/v2/I/ALL', { IS_ASC: 'Y', DEAL: 'S', TYPE: 'Villa', BED: '2' });
     expect(villas.length).toBeLessThan(oldest.length);
     await page.waitForFunction(
-      `document.querySelector('[data-testid="leads-page-0"]').querySelectorAll('[data-testid="lead-cell-top"]').length === ${villas.length}`,
+      (count) => document.querySelector('[data-testid="leads-page-0"]')?.querySelectorAll('[data-testid="lead-cell-top"]').length === count,
+      villas.length,
     );
 
     // A "lead" push to the agent's topic refreshes the list.

@@ -475,7 +475,7 @@ const FLOATING: FloatingRow[] = [
     check: async (page) => {
       // The assignee is drawn in the kit's font, as the other texts of the form.
       const assignee = page.locator('input[data-testid="activity-assignee"]');
-      await page.waitForFunction(`document.querySelector('input[data-testid="activity-assignee"]').value === 'Omar Khalil'`, null, { timeout: 10000 });
+      await page.waitForFunction(() => document.querySelector<HTMLInputElement>('input[data-testid="activity-assignee"]')?.value === 'Omar Khalil', null, { timeout: 10000 });
       expect(await assignee.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?AppSans-/);
     },
   },
