@@ -3,7 +3,9 @@ import { AppLifecycleState, SystemUiPort } from './types';
 /** What the tab shows once the app has been left. */
 export function showClosedPage(): void {
   document.title = 'closed';
-  document.body.innerHTML = '';
+  // The app's nodes stay where React put them, only hidden: an update still under way (a reply that
+  // lands after the leave) then finds its nodes instead of failing on a wiped page.
+  for (const el of Array.from(document.body.children)) (el as HTMLElement).style.display = 'none';
   const p = document.createElement('p');
   p.textContent = 'closed';
   p.style.cssText = 'font-family: sans-serif; text-align: center; margin-top: 40vh; color: #8591A1';
