@@ -119,8 +119,11 @@ async function pickComingAt(page: Page, hour: number, minute: number, meridiem: 
 async function expectSubmitAnswers(page: Page, adds: Request[], sentBefore: number): Promise<void> {
   for (let waited = 0; waited < 1500; waited += 100) {
     if (adds.length > sentBefore) return;
-    const overlay = page.getByTestId('lateness-fetching-location');
-    if ((await overlay.count()) > 0 && (await overlay.innerText()).includes('Please wait while app is trying to fetch your current location.')) return;
+    // Read in one step: the wait can end between a count and a read, and a locator's read then waits for it.
+    const waitText = await page.evaluate(
+      () => (document.querySelector('[data-testid="lateness-fetching-location"]') as HTMLElement | null)?.innerText ?? '',
+    );
+    if (waitText.includes('Please wait while app is trying to fetch your current location.')) return;
     if ((await page.locator('[data-testid^="lateness-"][data-testid$="-error"]').count()) > 0) return;
     await page.waitForTimeout(100);
   }
