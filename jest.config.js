@@ -4,6 +4,10 @@ const ignore = ['/node_modules/', '/dist/', '/e2e/'];
 module.exports = {
   // Screens render slowly on a loaded machine; a test that waits on real timers still ends.
   testTimeout: 30000,
+  // A worker that has run many files holds a heap of half a gigabyte or more, and freeing it at the
+  // end takes longer than the half second Jest waits ("failed to exit gracefully"): one that grew
+  // past this is replaced between files, so every worker ends small.
+  workerIdleMemoryLimit: '300MB',
   projects: [
     {
       displayName: 'app',

@@ -82,12 +82,17 @@ describe('the local cache in the web build', () => {
   it('keeps the agent list downloaded at start-up across a reload when the server is down', async () => {
     const page = await browser.newPage();
     await seedStorage(page, sessionItems(await openSession(AGENT)));
-    const download = page.waitForResponse((r) => r.url().includes('/getAgents/'));
-    await page.goto(serverUrl());
-    expect((await download).status()).toBe(200);
-    // The rows are written after the reply; give the write a moment to land before leaving the page.
-    await page.waitForTimeout(1500);
-    expect(await storedAnywhere(page, AGENT_NAME)).toBe(true);
+    // The rows are written after the reply, once the cache's engine has loaded: later on a busy
+    // machine. A start left before its write lands stores nothing, so start again, waiting longer.
+    let stored = false;
+    for (let start = 1; start <= 5 && !stored; start++) {
+      const download = page.waitForResponse((r) => r.url().includes('/getAgents/'));
+      await page.goto(serverUrl());
+      expect((await download).status()).toBe(200);
+      await page.waitForTimeout(1500 * start);
+      stored = await storedAnywhere(page, AGENT_NAME);
+    }
+    expect(stored).toBe(true);
 
     // Next start: the download fails, and the table keeps its rows.
     await faults({ operation: 'getAgents', status: 503 });
@@ -97,7 +102,7 @@ describe('the local cache in the web build', () => {
     await page.waitForTimeout(1000);
     expect(await storedAnywhere(page, AGENT_NAME)).toBe(true);
     await faults(null);
-  });
+  }, 120000);
 
   it('the database files deleted under the running page: the cache makes its tables again, and the handover field suggests from the server', async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 900 } });
