@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { DEFAULT_STORAGE_QUOTA_BYTES } from './guards';
+import { DEFAULT_STORAGE_QUOTA_BYTES, DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES } from './guards';
 
 export interface ServerSettings {
   port: number;
@@ -52,7 +52,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     identityStandIn: env.CRM_IDENTITY_STANDIN === '1' ? true : undefined,
     officeWifi: env.CRM_OFFICE_WIFI,
     storageDir: env.CRM_STORAGE_DIR && env.CRM_STORAGE_DIR.trim() !== '' ? env.CRM_STORAGE_DIR : undefined,
-    storageUploadLimitBytes: Math.floor(positive(env.CRM_STORAGE_UPLOAD_LIMIT_BYTES, 20 * 1024 * 1024)),
+    storageUploadLimitBytes: Math.floor(positive(env.CRM_STORAGE_UPLOAD_LIMIT_BYTES, DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES)),
     storageQuotaBytes: Math.floor(positive(env.CRM_STORAGE_QUOTA_BYTES, DEFAULT_STORAGE_QUOTA_BYTES)),
   };
 }

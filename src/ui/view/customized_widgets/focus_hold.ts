@@ -13,11 +13,11 @@ function tabStops(root: HTMLElement): HTMLElement[] {
 /**
  * While `active`, in the browser: the box `container` (focusable with tabIndex -1) takes the focus
  * as it opens, Tab and Shift+Tab go round its own controls instead of leaving it, and Escape
- * calls `onEscape`; as it closes, the control that had the focus before gets it back. Keys
- * pressed while the focus is elsewhere (a dialog over the box) are left alone. Phones have no
- * Tab order to hold.
+ * calls `onEscape`; as it closes, the control that had the focus before gets it back (unless
+ * `giveBack` is false). Keys pressed while the focus is elsewhere (a dialog over the box) are left
+ * alone. Phones have no Tab order to hold.
  */
-export function useFocusHold(container: RefObject<View | null>, active: boolean, onEscape?: () => void): void {
+export function useFocusHold(container: RefObject<View | null>, active: boolean, onEscape?: () => void, giveBack = true): void {
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -55,7 +55,7 @@ export function useFocusHold(container: RefObject<View | null>, active: boolean,
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      if (opener?.isConnected && held() && opener !== root) opener.focus({ preventScroll: true });
+      if (giveBack && opener?.isConnected && held() && opener !== root) opener.focus({ preventScroll: true });
     };
-  }, [container, active]);
+  }, [container, active, giveBack]);
 }

@@ -7,6 +7,7 @@ import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DateTimePickerThemeContext, ThemePalette } from '../../theme/app_colors';
+import { roleAndState } from '../customized_widgets/accessibility_props';
 import { ChevronIcon } from '../customized_widgets/icons';
 import { PickerActions } from './picker_actions';
 
@@ -92,8 +93,7 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, onDone, can
             <Pressable
               key={day.getDate()}
               testID={`date-picker-day-${day.getDate()}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: isSelected, disabled: !enabled }}
+              {...roleAndState('button', { selected: isSelected, disabled: !enabled })}
               disabled={!enabled}
               onPress={() => setSelected(day)}
               style={styles.cell}

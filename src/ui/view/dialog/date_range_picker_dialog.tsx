@@ -7,6 +7,7 @@ import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DateTimePickerThemeContext, ThemePalette } from '../../theme/app_colors';
+import { roleAndState } from '../customized_widgets/accessibility_props';
 import { ChevronIcon } from '../customized_widgets/icons';
 import { monthGrid } from './date_picker_dialog';
 import { openDialog, useCloseDialog } from './dialog_route';
@@ -85,8 +86,7 @@ export function DateRangePickerDialog({ firstDate, lastDate, initialStart, initi
             <Pressable
               key={day.getDate()}
               testID={`date-range-day-${day.getDate()}`}
-              accessibilityRole="button"
-              accessibilityState={{ selected: Boolean(edge || between), disabled: !enabled }}
+              {...roleAndState('button', { selected: Boolean(edge || between), disabled: !enabled })}
               disabled={!enabled}
               onPress={() => tap(day)}
               style={[styles.cell, between && styles.between]}

@@ -1,52 +1,20 @@
-import { ReactNode, useEffect, useRef } from 'react';
+import { ReactNode, useRef } from 'react';
 import { Platform, StyleSheet, View, ViewStyle } from 'react-native';
 
+import { useFocusHold } from '../customized_widgets/focus_hold';
 import { NO_FOCUS_RING } from '../customized_widgets/no_focus_ring';
-
-/** What can take the focus inside a picker, in page order. */
-const FOCUSABLE = 'button, input, textarea, select, a[href], [tabindex]:not([tabindex="-1"])';
-
-interface KeyEventLike {
-  key: string;
-  shiftKey?: boolean;
-  preventDefault(): void;
-  stopPropagation(): void;
-}
 
 /**
  * The keyboard of an open picker: the picker takes the focus when it opens, so no key typed
  * while it shows reaches a field behind it; Tab goes round its own buttons and Escape cancels it.
+ * The focus is not given back as it closes: the field behind it would open its keyboard again.
  */
 export function PickerKeys({ onCancel, children }: { onCancel: () => void; children: ReactNode }) {
   const box = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    (box.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
-  }, []);
-
-  const onKeyDown = (event: KeyEventLike) => {
-    const node = box.current as unknown as HTMLElement | null;
-    if (!node) return;
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      event.stopPropagation();
-      onCancel();
-      return;
-    }
-    if (event.key !== 'Tab') return;
-    const stops = Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE));
-    event.preventDefault();
-    if (stops.length === 0) return;
-    const at = stops.indexOf(document.activeElement as HTMLElement);
-    const next = event.shiftKey ? (at <= 0 ? stops.length - 1 : at - 1) : (at + 1) % stops.length;
-    stops[next].focus();
-  };
-
+  useFocusHold(box, true, onCancel, false);
   if (Platform.OS !== 'web') return <>{children}</>;
-  // react-native-web hands key events of a view to its element.
-  const keys = { onKeyDown } as object;
   return (
-    <View ref={box} tabIndex={-1} style={styles.box} pointerEvents="box-none" {...keys}>
+    <View ref={box} tabIndex={-1} style={styles.box} pointerEvents="box-none">
       {children}
     </View>
   );

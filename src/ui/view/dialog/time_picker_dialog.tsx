@@ -2,6 +2,7 @@ import { useContext, useRef, useState } from 'react';
 import { LayoutChangeEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DateTimePickerThemeContext, ThemePalette } from '../../theme/app_colors';
+import { roleAndState } from '../customized_widgets/accessibility_props';
 import { PickerActions } from './picker_actions';
 
 export interface TimeOfDay {
@@ -65,8 +66,7 @@ export function TimePickerDialog({ initialTime, onDone, cancelText = 'CANCEL', o
               <Pressable
                 key={m}
                 testID={`time-picker-${m}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected: on }}
+                {...roleAndState('button', { selected: on })}
                 onPress={() => setPm(m === 'PM')}
                 style={[styles.row, styles.meridiemRow, on && { backgroundColor: primary }]}
               >
@@ -120,8 +120,7 @@ function TimeColumn(props: {
         <Pressable
           key={v}
           testID={`time-picker-${name}-${v}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: v === current }}
+          {...roleAndState('button', { selected: v === current })}
           onPress={() => pick(v)}
           style={[styles.row, v === current && { backgroundColor: selectedColor }]}
         >
