@@ -89,6 +89,8 @@ export class AddLatenessBloc extends BlocBase implements LatenessReasonListener 
 
   private readonly deps: Required<AddLatenessBlocDeps>;
   private waiting: WaitingSubmission | null = null;
+  /** A notice is on its way to the server: a further Submit until its reply would file it twice. */
+  private sending = false;
   private disposed = false;
 
   constructor(title: string, startFetching: boolean, deps: AddLatenessBlocDeps = {}) {
@@ -257,6 +259,7 @@ export class AddLatenessBloc extends BlocBase implements LatenessReasonListener 
   }
 
   private submit(): void {
+    if (this.sending) return;
     if ((this.lateObj.cor ?? '').trim() !== '') {
       void this.addLatenessNote();
       return;
@@ -287,6 +290,7 @@ export class AddLatenessBloc extends BlocBase implements LatenessReasonListener 
   }
 
   private async addLatenessNote(): Promise<void> {
+    this.sending = true;
     let online: boolean;
     try {
       online = await BlocBase.isInternetAvailable();
@@ -299,6 +303,7 @@ export class AddLatenessBloc extends BlocBase implements LatenessReasonListener 
       manager.formListener = this;
       void manager.addLatenessNote(this.lateObj);
     } else {
+      this.sending = false;
       this.stopLoader();
       if (this.disposed) this.showAtAppLevel(new MessageModel({ message: AppLocalizations.getLocalization().noInternet, isError: true }));
       else this.showNoInternetMessage();
@@ -314,6 +319,7 @@ export class AddLatenessBloc extends BlocBase implements LatenessReasonListener 
   }
 
   latenessIsAdded(message: string, _code: number, _tag: string): void {
+    this.sending = false;
     this.stopLoader();
     this.latenessCount += 1;
     // The form is gone: its dialog's "Stay" would pop whatever screen is showing now.
@@ -330,6 +336,7 @@ export class AddLatenessBloc extends BlocBase implements LatenessReasonListener 
   }
 
   errorIsObtained(message: string, _code: number, _tag: string): void {
+    this.sending = false;
     this.stopLoader();
     const model = new MessageModel({ message, isError: true, messageColor: BLOC_MESSAGE_COLOR });
     if (this.disposed) this.showAtAppLevel(model);

@@ -280,6 +280,25 @@ describe('the outcome', () => {
     expect(bloc.lateObj.lateReasonId).toBe(3);
   });
 
+  it.each([
+    ['filed', () => reply(0, 'Your lateness notice has been submitted successfully.')],
+    ['refused', () => reply(1, 'Please select the time when you will come to office.')],
+  ])('a second Submit before the reply sends nothing; once it has come (%s), Submit sends again', async (_outcome, answer) => {
+    const { bloc, adds } = makeBloc();
+    await fill(bloc);
+    bloc.lateObj.cor = COR;
+    bloc.performValidations();
+    await flush();
+    bloc.performValidations();
+    await flush();
+    expect(adds()).toHaveLength(1);
+    repo.last.resolve(answer());
+    await flush();
+    bloc.performValidations();
+    await flush();
+    expect(adds()).toHaveLength(2);
+  });
+
   it('"Stay" pops the outer navigator 10 ms later and leaves an empty form', async () => {
     const { bloc, errors } = makeBloc();
     const dates: unknown[] = [];
