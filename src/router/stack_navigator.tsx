@@ -8,8 +8,11 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, ViewStyle } from 'react-native';
+
+import { useFocusHold } from '../ui/view/customized_widgets/focus_hold';
+import { NO_FOCUS_RING } from '../ui/view/customized_widgets/no_focus_ring';
 
 import { AppRoute, DIALOG_BARRIER_COLOR, DIALOG_TRANSITION_MS } from './app_route';
 import { NavigatorKey, NavigatorState, OwnRoute } from './navigator_key';
@@ -249,13 +252,21 @@ function RouteHost({ route }: { route: RouteProp<ParamListBase> }) {
   );
 }
 
-/** The page of a dialog: a barrier that closes it on a tap, and the dialog over it. */
+/**
+ * The page of a dialog: a barrier that closes it on a tap, and the dialog over it. In the browser
+ * it holds the keyboard while it shows (see `useFocusHold`): the page under it is out of reach,
+ * Escape does what a tap on the barrier does, and the focus goes back to the opener as it closes.
+ */
 function DialogPage({ children }: { children: ReactNode }) {
   const navigation = useNavigation();
+  const box = useRef<View>(null);
   useEffect(() => dialogOpened(), []);
+  const dismiss = () => navigation.goBack();
+  useFocusHold(box, true, dismiss, { modal: true });
   return (
-    <View style={StyleSheet.absoluteFill} accessibilityViewIsModal aria-modal>
-      <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={() => navigation.goBack()} />
+    <View ref={box} style={[StyleSheet.absoluteFill, NO_FOCUS_RING as ViewStyle]} tabIndex={-1} accessibilityViewIsModal aria-modal>
+      {/* Taps only: Escape is the barrier's key, and it is no stop of the Tab order. */}
+      <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={dismiss} focusable={false} />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {children}
       </View>

@@ -45,3 +45,11 @@ export function roleAndState(role: AccessibilityRole, state: ShownState): ViewPr
   else if (role === 'button' && on !== undefined && Platform.OS === 'web') props['aria-pressed'] = on;
   return props;
 }
+
+/**
+ * The surface of something that opens over a page: a dialog, or an alert dialog for an alert,
+ * named by `label`, for screen readers (the page it opens over holds the keyboard).
+ */
+export function dialogSurface({ label, alert = false }: { label: string; alert?: boolean }): ViewProps {
+  return { role: alert ? 'alertdialog' : 'dialog', 'aria-label': label, 'aria-modal': true };
+}

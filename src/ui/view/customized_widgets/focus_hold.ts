@@ -10,14 +10,94 @@ function tabStops(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** One open hold: its box, and where the focus goes back to as it closes. */
+interface Hold {
+  root: HTMLElement;
+  opener: HTMLElement | null;
+  /** The hold the opener stood in, whose own opener takes its place once the opener is gone. */
+  within: Hold | null;
+}
+
+const open: Hold[] = [];
+/** The last control that had the focus outside every hold: the opener when the focus had left it (a hidden keyboard). */
+let lastFocused: HTMLElement | null = null;
+let tracking = false;
+
+function trackFocus(): void {
+  if (tracking) return;
+  tracking = true;
+  document.addEventListener(
+    'focusin',
+    (e) => {
+      const target = e.target;
+      if (target instanceof HTMLElement && !open.some((h) => h.root.contains(target))) lastFocused = target;
+    },
+    true,
+  );
+}
+
+/** Where the focus goes back to: the opener, or, when it has gone (a dialog that opened this one), that dialog's opener. */
+function giveBackTarget(hold: Hold | null): HTMLElement | null {
+  for (let h = hold; h; h = h.within) {
+    if (h.opener?.isConnected && h.opener.closest('[inert]') === null) return h.opener;
+  }
+  return null;
+}
+
+/** The elements taken out of reach, how many holds keep each so, and what each was before the first. */
+const hidden = new Map<Element, { holds: number; inert: boolean; ariaHidden: string | null }>();
+
+/**
+ * Takes everything of the page but `root` (and what opens later) out of reach: each element beside
+ * `root` and beside each of its ancestors becomes inert and hidden from screen readers. Returns
+ * what puts them back as they were once no other hold keeps them so (holds may close in any order),
+ * but for what the page's own code has changed since.
+ */
+function hideOutside(root: HTMLElement): () => void {
+  const mine: Element[] = [];
+  for (let el: Element = root; el.parentElement && el !== document.body; el = el.parentElement) {
+    for (const sibling of Array.from(el.parentElement.children)) {
+      if (sibling === el || ['SCRIPT', 'STYLE', 'NOSCRIPT'].includes(sibling.tagName)) continue;
+      const known = hidden.get(sibling);
+      if (known) known.holds += 1;
+      else hidden.set(sibling, { holds: 1, inert: sibling.hasAttribute('inert'), ariaHidden: sibling.getAttribute('aria-hidden') });
+      sibling.setAttribute('inert', '');
+      sibling.setAttribute('aria-hidden', 'true');
+      mine.push(sibling);
+    }
+  }
+  return () => {
+    for (const el of mine) {
+      const known = hidden.get(el);
+      if (!known || --known.holds > 0) continue;
+      hidden.delete(el);
+      // What the page's own code set meanwhile (a screen under a closing dialog shown again) stays.
+      if (!known.inert && el.hasAttribute('inert')) el.removeAttribute('inert');
+      if (el.getAttribute('aria-hidden') !== 'true') continue;
+      if (known.ariaHidden === null) el.removeAttribute('aria-hidden');
+      else el.setAttribute('aria-hidden', known.ariaHidden);
+    }
+  };
+}
+
+export interface FocusHoldOptions {
+  /** Give the focus back to the opener as the box closes (default true). */
+  giveBack?: boolean;
+  /** Make the rest of the page inert and hidden from screen readers while the box is open (default false). */
+  modal?: boolean;
+}
+
 /**
  * While `active`, in the browser: the box `container` (focusable with tabIndex -1) takes the focus
  * as it opens, Tab and Shift+Tab go round its own controls instead of leaving it, and Escape
- * calls `onEscape`; as it closes, the control that had the focus before gets it back (unless
- * `giveBack` is false). Keys pressed while the focus is elsewhere (a dialog over the box) are left
- * alone. Phones have no Tab order to hold.
+ * calls `onEscape`; as it closes, the control that had the focus before gets it back (or, when
+ * that control has gone, the one before the dialog it stood in). With `modal`, the rest of the
+ * page is inert and hidden from screen readers meanwhile, so no key or click reaches it. Keys
+ * pressed while the focus is elsewhere (a dialog over the box) are left alone. Phones have no Tab
+ * order to hold.
  */
-export function useFocusHold(container: RefObject<View | null>, active: boolean, onEscape?: () => void, giveBack = true): void {
+export function useFocusHold(container: RefObject<View | null>, active: boolean, onEscape?: () => void, options: FocusHoldOptions = {}): void {
+  const { giveBack = true, modal = false } = options;
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
@@ -27,7 +107,13 @@ export function useFocusHold(container: RefObject<View | null>, active: boolean,
     // The web toolkit's views are the page's elements.
     const root = container.current as unknown as HTMLElement | null;
     if (!root) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    trackFocus();
+    const now = document.activeElement;
+    const focused = now instanceof HTMLElement && now !== document.body && now.isConnected ? now : null;
+    const opener = focused && !root.contains(focused) ? focused : lastFocused;
+    const hold: Hold = { root, opener, within: open.find((h) => opener !== null && h.root.contains(opener)) ?? null };
+    open.push(hold);
+    const showOutside = modal ? hideOutside(root) : null;
     const held = () => document.activeElement === document.body || root.contains(document.activeElement);
     // The box itself, not its first field: a field would open its suggestions.
     if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
@@ -41,8 +127,7 @@ export function useFocusHold(container: RefObject<View | null>, active: boolean,
       }
       if (e.key !== 'Tab') return;
       const stops = tabStops(root);
-      const now = document.activeElement;
-      const at = now instanceof HTMLElement ? stops.indexOf(now) : -1;
+      const at = document.activeElement instanceof HTMLElement ? stops.indexOf(document.activeElement) : -1;
       if (stops.length === 0) e.preventDefault();
       else if (e.shiftKey && at <= 0) {
         e.preventDefault();
@@ -55,7 +140,10 @@ export function useFocusHold(container: RefObject<View | null>, active: boolean,
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      if (giveBack && opener?.isConnected && held() && opener !== root) opener.focus({ preventScroll: true });
+      open.splice(open.indexOf(hold), 1);
+      showOutside?.();
+      const target = giveBackTarget(hold);
+      if (giveBack && target && held() && target !== root) target.focus({ preventScroll: true });
     };
-  }, [container, active, giveBack]);
+  }, [container, active, giveBack, modal]);
 }

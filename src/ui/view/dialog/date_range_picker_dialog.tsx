@@ -12,7 +12,7 @@ import { ChevronIcon } from '../customized_widgets/icons';
 import { monthGrid } from './date_picker_dialog';
 import { openDialog, useCloseDialog } from './dialog_route';
 import { PickerActions } from './picker_actions';
-import { CentredPicker } from './picker_keys';
+import { CentredPicker } from './centred_picker';
 
 const WEEKDAYS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 
@@ -115,7 +115,7 @@ export function DateRangePickerDialog({ firstDate, lastDate, initialStart, initi
 function DateRangePickerRoute(props: Omit<DateRangePickerDialogProps, 'onDone'>) {
   const close = useCloseDialog();
   return (
-    <CentredPicker onCancel={() => close(null)}>
+    <CentredPicker label="Select range">
       {ThemePalette.getDateTimePickerTheme(<DateRangePickerDialog {...props} onDone={(dates) => close(dates)} />)}
     </CentredPicker>
   );

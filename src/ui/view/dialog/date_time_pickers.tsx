@@ -1,13 +1,13 @@
 import { ThemePalette } from '../../theme/app_colors';
 import { DatePickerDialog } from './date_picker_dialog';
 import { openDialog, useCloseDialog } from './dialog_route';
-import { CentredPicker } from './picker_keys';
+import { CentredPicker } from './centred_picker';
 import { TimeOfDay, TimePickerDialog } from './time_picker_dialog';
 
 function DatePickerRoute(props: { initialDate?: Date | null; firstDate?: Date | null; lastDate?: Date | null }) {
   const close = useCloseDialog();
   return (
-    <CentredPicker onCancel={() => close(null)}>
+    <CentredPicker label="Select date">
       {ThemePalette.getDateTimePickerTheme(<DatePickerDialog {...props} onDone={(date) => close(date)} />)}
     </CentredPicker>
   );
@@ -16,7 +16,7 @@ function DatePickerRoute(props: { initialDate?: Date | null; firstDate?: Date | 
 function TimePickerRoute({ initialTime }: { initialTime?: TimeOfDay | null }) {
   const close = useCloseDialog();
   return (
-    <CentredPicker onCancel={() => close(null)}>
+    <CentredPicker label="Select time">
       {ThemePalette.getDateTimePickerTheme(<TimePickerDialog initialTime={initialTime} onDone={(time) => close(time)} />)}
     </CentredPicker>
   );

@@ -2,6 +2,7 @@ import { ReactNode } from 'react';
 import { ColorValue, EasingFunction, Platform, StyleSheet, useWindowDimensions, View, ViewStyle } from 'react-native';
 
 import { AppResponsive } from '../../theme/app_responsive';
+import { dialogSurface } from '../customized_widgets/accessibility_props';
 
 /** The dialog theme's elevation when none is given. */
 const DEFAULT_ELEVATION = 24;
@@ -19,6 +20,8 @@ export interface LargeWidthDialogProps {
   insetAnimationDuration?: number;
   insetAnimationCurve?: EasingFunction;
   shape?: DialogShape | null;
+  /** What screen readers call the dialog. */
+  label?: string;
   children?: ReactNode;
 }
 
@@ -39,6 +42,7 @@ export function LargeWidthDialog({
   backgroundColor = '#FFFFFF',
   elevation = DEFAULT_ELEVATION,
   shape,
+  label,
   children,
 }: LargeWidthDialogProps) {
   const dimensions = useWindowDimensions();
@@ -61,7 +65,7 @@ export function LargeWidthDialog({
 
   return (
     <View style={styles.outer} pointerEvents="box-none">
-      <View style={[styles.surface, surface]} testID="large-width-dialog">
+      <View style={[styles.surface, surface]} {...(label ? dialogSurface({ label }) : null)} testID="large-width-dialog">
         {children}
       </View>
     </View>

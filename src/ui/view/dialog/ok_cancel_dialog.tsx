@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { AppLocalizations } from '../../../localization/app_localizations';
+import { dialogSurface } from '../customized_widgets/accessibility_props';
 import { useCloseDialog } from './dialog_route';
 
 const PRIMARY_TEXT = colorFromArgb(0xff101010);
@@ -47,7 +48,7 @@ export function OkCancelDialog({
   const labelStyle = AppTextStyle.getMedium1Style({ color: ALERT_RED });
   return (
     <View style={styles.centre} pointerEvents="box-none">
-      <View style={styles.dialog} accessibilityRole="alert" testID="ok-cancel-dialog">
+      <View style={styles.dialog} {...dialogSurface({ label: title, alert: true })} testID="ok-cancel-dialog">
         <Text style={[AppTextStyle.getLargeHeading2({ isBold: true, color: PRIMARY_TEXT }), message == null ? styles.titleAlone : styles.title]}>
           {title}
         </Text>

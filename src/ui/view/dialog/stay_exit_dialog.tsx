@@ -5,6 +5,7 @@ import { Ports } from '../../../platform/ports';
 import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
+import { dialogSurface } from '../customized_widgets/accessibility_props';
 import { openDialog, useCloseDialog } from './dialog_route';
 
 const PRIMARY_TEXT = colorFromArgb(0xff101010);
@@ -22,7 +23,7 @@ export function StayExitDialog({ message, onStay }: StayExitDialogProps) {
   const t = AppLocalizations.getLocalization();
   return (
     <View style={styles.centre} pointerEvents="box-none">
-      <View style={styles.dialog} accessibilityRole="alert" testID="stay-exit-dialog">
+      <View style={styles.dialog} {...dialogSurface({ label: t.alert, alert: true })} testID="stay-exit-dialog">
         <Text style={[AppTextStyle.getLargeHeading2({ isBold: true, color: PRIMARY_TEXT }), styles.title]}>{t.alert}</Text>
         <Text style={[AppTextStyle.getMedium1Style({ color: PRIMARY_TEXT }), styles.message]} testID="stay-exit-dialog-message">
           {message}

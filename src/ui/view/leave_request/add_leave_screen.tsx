@@ -23,6 +23,7 @@ import { ListFabButton } from '../base/list_fab_button';
 import { AppTextField } from '../customized_widgets/app_text_field';
 import { CustomCupertinoSegmentedControl } from '../customized_widgets/custom_cupertino_segmented_control';
 import { CustomSimpleAutocompleteFormField } from '../customized_widgets/custom_simple_autocomplete_form_field';
+import { DropdownMenu } from '../customized_widgets/dropdown_menu';
 import { ArrowDropDownIcon } from '../customized_widgets/icons';
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
 import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
@@ -59,33 +60,31 @@ function ReasonBox({ bloc }: { bloc: AddLeaveBloc }) {
   const value = useStream<LeaveReason | null>(bloc.selectedLeaveReasonValueStream, null);
   const error = useStream<StreamErrorMessage | null>(bloc.reasonErrorStreamController, null);
   const [open, setOpen] = useState(false);
+  const box = useRef<View>(null);
   if (!reasons || reasons.length === 0) return null;
   return (
     <View>
-      <Pressable style={styles.reasonBox} onPress={() => setOpen((o) => !o)} accessibilityRole="button" testID="leave-reason-box">
+      <Pressable ref={box} style={styles.reasonBox} onPress={() => setOpen((o) => !o)} accessibilityRole="button" testID="leave-reason-box">
         <Text style={[AppTextStyle.getMedium2Style({ color: value ? TEXT : '#8591A1' }), styles.fill]} numberOfLines={1}>
           {value?.reason ?? 'Leave Reason'}
         </Text>
         <ArrowDropDownIcon />
       </Pressable>
-      {open ? (
-        <View style={styles.reasonList} testID="leave-reason-list">
-          {reasons.map((r) => (
-            <Pressable
-              key={String(r.id)}
-              style={styles.reasonRow}
-              onPress={() => {
-                setOpen(false);
-                bloc.setLeaveReason(r);
-              }}
-              accessibilityRole="button"
-              testID={`leave-reason-${r.id}`}
-            >
-              <Text style={AppTextStyle.getMedium2Style({ color: TEXT })}>{r.reason}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+      <DropdownMenu
+        open={open}
+        anchor={box}
+        items={reasons}
+        labelOf={(r) => r.reason ?? ''}
+        isCurrent={(r) => r === value}
+        onPick={(r) => {
+          setOpen(false);
+          bloc.setLeaveReason(r);
+        }}
+        onClose={() => setOpen(false)}
+        label="Leave Reason"
+        testIDOf={(r) => `leave-reason-${r.id}`}
+        testID="leave-reason-list"
+      />
       <ErrorText error={error?.message} />
     </View>
   );
@@ -339,8 +338,6 @@ const styles = StyleSheet.create({
   gap: { height: 20 },
   error: { marginTop: 4 },
   reasonBox: { height: 50, borderWidth: 1, borderColor: FIELD_BORDER, borderRadius: 4, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  reasonList: { borderWidth: 1, borderColor: FIELD_BORDER, borderTopWidth: 0, backgroundColor: '#FFFFFF' },
-  reasonRow: { paddingVertical: 12, paddingHorizontal: 12 },
   dateField: { minHeight: 45, borderWidth: 1, borderColor: FIELD_BORDER, borderRadius: 4, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   calendar: { width: 23, height: 23 },
   submit: { height: 50, backgroundColor: TEAL, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },

@@ -4,6 +4,7 @@ import type { PunchInDialogs } from '../../../bloc/punch_in/punch_in_bloc';
 import { locator } from '../../../di/app_locator';
 import { Ports } from '../../../platform/ports';
 import { AppTextStyle } from '../../theme/app_text_style';
+import { dialogSurface } from '../customized_widgets/accessibility_props';
 import { openDialog, useCloseDialog } from '../dialog/dialog_route';
 
 const RED = '#E62635';
@@ -19,7 +20,7 @@ export function ShowDialogToOpenLocationSettings() {
   const label = AppTextStyle.getMedium1Style({ color: RED });
   return (
     <View style={styles.centre} pointerEvents="box-none">
-      <View style={styles.dialog} accessibilityRole="alert" testID="location-settings-dialog">
+      <View style={styles.dialog} {...dialogSurface({ label: 'Enable Location Permission', alert: true })} testID="location-settings-dialog">
         <Text style={AppTextStyle.getLargeHeading2({ isBold: true, color: DARK })}>Enable Location Permission</Text>
         <Text style={[AppTextStyle.getMedium1Style({ color: DARK }), styles.message]}>
           The App needs location permission. Kindly provide the nessary permissions to the app to perform the required operation.

@@ -6,6 +6,7 @@ import { AppLocalizations } from '../../../localization/app_localizations';
 import { AppResponsive } from '../../theme/app_responsive';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';
+import { dialogSurface } from '../customized_widgets/accessibility_props';
 import { CloseIcon } from '../customized_widgets/icons';
 
 const TEAL = '#52BAB5';
@@ -56,7 +57,9 @@ export function PunchInTypeDialogWidget({ onItemSelected, showAsDialog }: PunchI
   if (!showAsDialog) return card;
   return (
     <View style={styles.centre} pointerEvents="box-none">
-      <View style={styles.dialog}>{card}</View>
+      <View style={styles.dialog} {...dialogSurface({ label: 'Register my attendance for' })}>
+        {card}
+      </View>
     </View>
   );
 }

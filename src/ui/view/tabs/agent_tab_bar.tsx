@@ -1,5 +1,5 @@
 import { ComponentType, RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View, ViewStyle } from 'react-native';
 import { useSafeAreaInsetsOrNone } from './safe_area';
 import { BehaviorSubject } from '../../../util/rx';
 
@@ -17,7 +17,10 @@ import { useBaseState } from '../base/base_state';
 import { FirstContent } from '../../../util/first_content';
 import { LeadsMainTab } from '../leads/list/leads_tab_view';
 import { ShowLoader } from '../base/screen_parts';
+import { dialogSurface } from '../customized_widgets/accessibility_props';
+import { useFocusHold } from '../customized_widgets/focus_hold';
 import { CloseIcon } from '../customized_widgets/icons';
+import { NO_FOCUS_RING } from '../customized_widgets/no_focus_ring';
 import { getNavigationBarItem } from './custom_bottom_navigation_bar_item';
 import { useShellStart } from './shell_start';
 import { FirstShownTab } from './first_shown_tab';
@@ -92,6 +95,9 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
   const screenHeight = useWindowDimensions().height;
   const mounted = useRef(true);
   const moreBuilt = useMoreMenuBuilt(sheet.visible);
+  /** Open or opening: the sheet holds the keyboard until it starts closing. */
+  const [sheetHeld, setSheetHeld] = useState(false);
+  const layer = useRef<View>(null);
 
   // The pages take the back presses; the shell holds no handler of its own.
   useBaseState({ canHandleBackEvent: false });
@@ -108,6 +114,7 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
     (open: boolean) => {
       if (!run(open ? 'forward' : 'reverse')) return;
       isSheetShown.current = open;
+      setSheetHeld(open);
       try {
         more.sheetOpened(open);
       } catch {
@@ -147,6 +154,8 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
     if (isSheetShown.current) manageBottomSheet(false);
   }, [manageBottomSheet]);
   useMoreTabBackHandling(more.standIn, onBackPressed);
+  // Escape is a tap on the backdrop.
+  useFocusHold(layer, sheetHeld && sheet.visible, () => manageBottomSheet(false), { modal: true });
 
   const setLoader = useCallback(
     (show: boolean) => {
@@ -164,19 +173,23 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
     <View style={styles.page} testID="agent-tab-bar">
       <TabShellNavigator tabs={tabs} shownIndex={shownIndex} currentIndex={s.currentIndex} onTap={onItemTapped} />
       <Animated.View
+        ref={layer}
         // Kept built while hidden, so the menu keeps its state between openings.
         style={[
           StyleSheet.absoluteFill,
+          NO_FOCUS_RING as ViewStyle,
           { display: sheet.visible ? 'flex' : 'none', transform: [{ translateY: sheet.translateY(screenHeight) }] },
         ]}
         pointerEvents={sheet.visible ? 'box-none' : 'none'}
         aria-hidden={!sheet.visible}
+        tabIndex={-1}
+        {...(sheetHeld && sheet.visible ? dialogSurface({ label: t.more }) : null)}
         testID="more-sheet-layer"
       >
+        {/* Taps only: Escape is its key, and it is no stop of the Tab order. */}
         <Pressable
           testID="more-sheet-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
+          focusable={false}
           style={[styles.backdrop, { bottom: insets.bottom, left: insets.left, right: insets.right }]}
           onPress={() => manageBottomSheet(false)}
         />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colorFromArgb, CommonColors } from '../../../theme/app_colors';
@@ -7,6 +7,7 @@ import { AppTextStyle } from '../../../theme/app_text_style';
 import { ArrowDropDownIcon } from '../../customized_widgets/icons';
 import { TOGGLE_ANIMATION_MS } from './lead_details_screen_state';
 import { roleAndState } from '../../customized_widgets/accessibility_props';
+import { DropdownMenu } from '../../customized_widgets/dropdown_menu';
 
 const PINK = colorFromArgb(0xfff9b8c9);
 const GREY = colorFromArgb(0xff9e9e9e);
@@ -87,40 +88,41 @@ export function StatusDropdown<S extends NamedStatus>({
 }) {
   const [open, setOpen] = useState(false);
   const shown = readOnly ? false : open;
+  const box = useRef<View>(null);
+  const shownText = value?.status ?? hint ?? '';
   return (
-    <View style={styles.dropdownBox} testID={testID}>
+    <View ref={box} style={styles.dropdownBox} testID={testID}>
       <Text style={AppTextStyle.getSmallStyle({ color: CommonColors.secondaryText })}>{label}</Text>
       <Pressable
         testID={`${testID}-value`}
-        accessibilityRole="button"
+        {...roleAndState('button', { expanded: readOnly ? undefined : shown })}
+        // Told with its caption: "Deal status: Contacted".
+        accessibilityLabel={shownText ? `${label}: ${shownText}` : label}
+        aria-haspopup={readOnly ? undefined : 'menu'}
         disabled={readOnly}
         onPress={() => setOpen((o) => !o)}
         style={styles.dropdownRow}
       >
         <Text numberOfLines={1} style={[AppTextStyle.getMedium1Style({ color: value ? CommonColors.primaryText : CommonColors.secondaryText }), styles.flex]}>
-          {value?.status ?? hint ?? ''}
+          {shownText}
         </Text>
         {readOnly ? null : <ArrowDropDownIcon size={24} color={CommonColors.secondaryText} testID={`${testID}-arrow`} />}
       </Pressable>
-      {shown
-        ? statuses.map((status, i) => (
-            <Pressable
-              key={`${status.id ?? 'x'}-${i}`}
-              testID={`${testID}-item-${i}`}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: status === value }}
-              onPress={() => {
-                setOpen(false);
-                onSelect(status);
-              }}
-              style={styles.item}
-            >
-              <Text numberOfLines={1} style={AppTextStyle.getMedium1Style({ color: CommonColors.primaryText, isBold: status === value })}>
-                {status.status ?? ''}
-              </Text>
-            </Pressable>
-          ))
-        : null}
+      <DropdownMenu
+        open={shown}
+        anchor={box}
+        items={statuses}
+        labelOf={(status) => status.status ?? ''}
+        isCurrent={(status) => status === value}
+        onPick={(status) => {
+          setOpen(false);
+          onSelect(status);
+        }}
+        onClose={() => setOpen(false)}
+        label={label}
+        testIDOf={(_status, i) => `${testID}-item-${i}`}
+        testID={`${testID}-menu`}
+      />
     </View>
   );
 }
@@ -148,5 +150,4 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   dropdownRow: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
-  item: { paddingVertical: 10, borderTopWidth: 0.5, borderTopColor: CommonColors.borderGrey },
 });

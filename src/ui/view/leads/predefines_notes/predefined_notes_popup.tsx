@@ -43,7 +43,7 @@ export function PreDefinedNotesPopup({ params }: { params: PreDefinedNotesScreen
         testID="predefined-notes-outside"
       />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-        <LargeWidthDialog shape={{ borderRadius: 10 }}>
+        <LargeWidthDialog shape={{ borderRadius: 10 }} label={AppLocalizations.getLocalization().selectNote}>
           <View style={styles.content}>
             <Text style={[AppTextStyle.getLargeHeading1({ color: CommonColors.primaryText }), styles.title]}>
               {AppLocalizations.getLocalization().selectNote}

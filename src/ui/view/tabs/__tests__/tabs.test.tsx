@@ -204,7 +204,10 @@ describe('the agent tabs', () => {
 
     fireEvent.press(screen.getByTestId('tab:More'));
     expect(shown()).toBe(true);
-    expect(selected('Leads')).toBe(true);
+    // Open, the sheet is a dialog that hides the page and the tabs under it from screen readers.
+    expect(layer().props).toMatchObject({ role: 'dialog', 'aria-label': 'More', 'aria-modal': true });
+    expect(screen.queryByTestId('tab:Leads')).toBeNull();
+    expect(screen.getByTestId('tab:Leads', { includeHiddenElements: true }).props.accessibilityState.selected).toBe(true);
     expect(events).toEqual([0]);
 
     fireEvent.press(screen.getByTestId('more-sheet-cancel'));

@@ -146,7 +146,7 @@ export function ManageLinkedPropertyPopup({ params, createBloc }: ManageLinkedPr
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
           pointerEvents="box-none"
         >
-          <LargeWidthDialog shape={{ borderRadius: 10 }}>
+          <LargeWidthDialog shape={{ borderRadius: 10 }} label={addMode ? texts.addProperty : texts.editProperty}>
             <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
               <Text style={[AppTextStyle.getLargeHeading1({ color: CommonColors.primaryText }), styles.title]}>
                 {addMode ? texts.addProperty : texts.editProperty}

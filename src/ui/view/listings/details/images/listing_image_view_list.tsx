@@ -18,6 +18,7 @@ import { floatingButtonsRoom } from '../../../base/list_fab_button';
 import { RoundButton } from '../../../common/round_button';
 import { useFirstUseHelp, useLaidOut } from '../../../common/first_use_help';
 import { ShowcaseOverlay, ShowcaseStep } from '../../../common/showcase_overlay';
+import { dialogSurface } from '../../../customized_widgets/accessibility_props';
 import { openDialog, useCloseDialog } from '../../../dialog/dialog_route';
 import { ListingImageViewableWidget } from './listing_image_viewable_widget';
 import { ListingImageViewListScreenParams } from './listing_image_view_list_screen_params';
@@ -102,7 +103,7 @@ function DeleteImagesDialog({ onCancel, onDelete, onOpen, onClosed }: { onCancel
   const label = AppTextStyle.getMedium1Style({ color: BAR_RED });
   return (
     <View style={styles.centre} pointerEvents="box-none">
-      <View style={styles.dialog} accessibilityRole="alert" testID="delete-images-dialog">
+      <View style={styles.dialog} {...dialogSurface({ label: DeleteImagesTexts.title, alert: true })} testID="delete-images-dialog">
         <Text style={[AppTextStyle.getLargeHeading2({ isBold: true, color: PRIMARY_TEXT }), styles.dialogTitle]}>{DeleteImagesTexts.title}</Text>
         <Text style={[AppTextStyle.getMedium1Style({ color: PRIMARY_TEXT }), styles.dialogMessage]}>{DeleteImagesTexts.message}</Text>
         <View style={styles.dialogActions}>

@@ -101,7 +101,7 @@ export function ShareListingImages({ params }: ScreenProps<ShareListingImagesScr
 
   return (
     <BaseState base={base} bloc={bloc} style={styles.transparent}>
-      <LargeWidthDialog>
+      <LargeWidthDialog label="Share Images">
         <View style={styles.column} testID="share-images-dialog">
           <Text style={[AppTextStyle.getLargeHeading1({ color: DARK_TEXT }), styles.title]}>Share Images</Text>
           <ScrollView style={styles.images} contentContainerStyle={styles.wrap}>
