@@ -145,10 +145,10 @@ describe('lead details in the browser', () => {
     await field.scrollIntoViewIfNeeded();
     expect(await field.innerText()).toBe('Did not call - Unqualified');
     await press(field);
-    const item = page.getByTestId('lead-deal-status').getByRole('menuitem').filter({ hasText: 'S2 - Needs registered' });
+    const item = page.getByTestId('lead-deal-status-menu').getByRole('menuitem').filter({ hasText: 'S2 - Needs registered' });
     await item.scrollIntoViewIfNeeded();
     await press(item);
-    await page.getByTestId('lead-deal-status').getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await page.getByTestId('lead-deal-status-menu').getByRole('menuitem').first().waitFor({ state: 'detached' });
     // The save button comes, and the field reads the new status where it stands in the window.
     const button = page.getByTestId('LeadDetailsEditBtn');
     await until(async () => Number(await button.evaluate((e) => getComputedStyle(e).opacity)) === 1, 'the save button');

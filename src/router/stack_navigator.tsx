@@ -266,7 +266,7 @@ function DialogPage({ children }: { children: ReactNode }) {
   return (
     <View ref={box} style={[StyleSheet.absoluteFill, NO_FOCUS_RING as ViewStyle]} tabIndex={-1} accessibilityViewIsModal aria-modal>
       {/* Taps only: Escape is the barrier's key, and it is no stop of the Tab order. */}
-      <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={dismiss} focusable={false} />
+      <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={dismiss} tabIndex={-1} />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {children}
       </View>

@@ -51,5 +51,6 @@ export function roleAndState(role: AccessibilityRole, state: ShownState): ViewPr
  * named by `label`, for screen readers (the page it opens over holds the keyboard).
  */
 export function dialogSurface({ label, alert = false }: { label: string; alert?: boolean }): ViewProps {
-  return { role: alert ? 'alertdialog' : 'dialog', 'aria-label': label, 'aria-modal': true };
+  // Focusable, not a Tab stop: the focus goes to it as it opens (see `useFocusHold`).
+  return { role: alert ? 'alertdialog' : 'dialog', 'aria-label': label, 'aria-modal': true, tabIndex: -1 };
 }

@@ -91,7 +91,7 @@ function MenuLayer<T>({ anchor, items, labelOf, isCurrent, onPick, onClose, labe
   return (
     <View ref={layer} style={[StyleSheet.absoluteFill, NO_FOCUS_RING as ViewStyle]} tabIndex={-1} pointerEvents="box-none">
       {/* Taps only: Escape is its key, and it is no stop of the Tab order. */}
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} focusable={false} testID={testID ? `${testID}-barrier` : undefined} />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} tabIndex={-1} testID={testID ? `${testID}-barrier` : undefined} />
       <View style={[box ? styles.placed : styles.inPlace, place, unplaced && styles.unplaced]} {...dialogSurface({ label })} testID={testID}>
         <ScrollView role="menu" aria-label={label} keyboardShouldPersistTaps="handled">
           {items.map((item, i) => (

@@ -10,6 +10,9 @@ function tabStops(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** The dialog a box holds, focusable with tabIndex -1. */
+const SURFACE = '[role="dialog"][tabindex="-1"], [role="alertdialog"][tabindex="-1"]';
+
 /** One open hold: its box, and where the focus goes back to as it closes. */
 interface Hold {
   root: HTMLElement;
@@ -24,7 +27,7 @@ let lastFocused: HTMLElement | null = null;
 let tracking = false;
 
 function trackFocus(): void {
-  if (tracking) return;
+  if (tracking || Platform.OS !== 'web' || typeof document === 'undefined') return;
   tracking = true;
   document.addEventListener(
     'focusin',
@@ -80,6 +83,9 @@ function hideOutside(root: HTMLElement): () => void {
   };
 }
 
+// From the start: a control that loses the focus before the first hold opens is its opener too.
+trackFocus();
+
 export interface FocusHoldOptions {
   /** Give the focus back to the opener as the box closes (default true). */
   giveBack?: boolean;
@@ -107,7 +113,6 @@ export function useFocusHold(container: RefObject<View | null>, active: boolean,
     // The web toolkit's views are the page's elements.
     const root = container.current as unknown as HTMLElement | null;
     if (!root) return;
-    trackFocus();
     const now = document.activeElement;
     const focused = now instanceof HTMLElement && now !== document.body && now.isConnected ? now : null;
     const opener = focused && !root.contains(focused) ? focused : lastFocused;
@@ -115,8 +120,21 @@ export function useFocusHold(container: RefObject<View | null>, active: boolean,
     open.push(hold);
     const showOutside = modal ? hideOutside(root) : null;
     const held = () => document.activeElement === document.body || root.contains(document.activeElement);
-    // The box itself, not its first field: a field would open its suggestions.
-    if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+    // The dialog in the box (which screen readers then announce by its name), else the box itself;
+    // not its first field: a field would open its suggestions.
+    const surface = () => (root.matches(SURFACE) ? root : root.querySelector<HTMLElement>(SURFACE));
+    if (!root.contains(document.activeElement)) (surface() ?? root).focus({ preventScroll: true });
+    // A dialog whose content comes a little later (its module loading) takes the focus from the box as it lands.
+    let landing: MutationObserver | null = null;
+    if (!surface() && typeof MutationObserver !== 'undefined') {
+      landing = new MutationObserver(() => {
+        const landed = surface();
+        if (!landed) return;
+        landing?.disconnect();
+        if (document.activeElement === root) landed.focus({ preventScroll: true });
+      });
+      landing.observe(root, { childList: true, subtree: true });
+    }
 
     const onKey = (e: KeyboardEvent) => {
       if (!held()) return;
@@ -140,6 +158,7 @@ export function useFocusHold(container: RefObject<View | null>, active: boolean,
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
+      landing?.disconnect();
       open.splice(open.indexOf(hold), 1);
       showOutside?.();
       const target = giveBackTarget(hold);

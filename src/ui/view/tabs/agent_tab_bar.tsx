@@ -189,7 +189,7 @@ export function AgentTabBar({ onTabChange, moreTabWidget: MoreTabWidget = MoreMe
         {/* Taps only: Escape is its key, and it is no stop of the Tab order. */}
         <Pressable
           testID="more-sheet-backdrop"
-          focusable={false}
+          tabIndex={-1}
           style={[styles.backdrop, { bottom: insets.bottom, left: insets.left, right: insets.right }]}
           onPress={() => manageBottomSheet(false)}
         />
