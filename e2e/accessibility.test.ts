@@ -53,6 +53,16 @@ const firstLead = (page: Page) => byId(page, 'leads-page-0').locator('[data-test
 
 /** A filter panel opens with a 350 ms reveal. */
 const revealed = (page: Page) => page.waitForTimeout(500);
+/** Dialogs, sheets and lists pass in and out within this. */
+const settled = (page: Page) => page.waitForTimeout(500);
+
+/** The employee's lateness form with its date picker up. */
+async function latenessDatePicker(page: Page) {
+  await tab(page, 'Lateness').click({ timeout: 30000 });
+  await byId(page, 'lateness-coming-at').click({ timeout: 30000 });
+  await byId(page, 'date-picker').waitFor();
+  await settled(page);
+}
 
 interface Screen {
   name: string;
@@ -113,6 +123,15 @@ const AGENT_SCREENS: Screen[] = [
       const before = await checked(page, 'switch', 'Send note to the client');
       await page.getByRole('switch', { name: 'Send note to the client', exact: true }).click();
       await eventually(() => checked(page, 'switch', 'Send note to the client'), before === 'true' ? 'false' : 'true');
+    },
+  },
+  {
+    name: 'Lead details: the Deal status list',
+    open: async (page) => {
+      await firstLead(page).getByTestId('lead-cell-top').click({ timeout: 30000 });
+      await byId(page, 'lead-deal-status-value').click({ timeout: 30000 });
+      await byId(page, 'lead-deal-status-menu').waitFor();
+      await settled(page);
     },
   },
   {
@@ -240,6 +259,50 @@ const EMPLOYEE_SCREENS: Screen[] = [
     open: async (page) => {
       await tab(page, 'Lateness').click({ timeout: 30000 });
       await byId(page, 'lateness-coming-at').waitFor({ timeout: 30000 });
+    },
+  },
+  {
+    name: 'Leaves: the reason list',
+    open: async (page) => {
+      await tab(page, 'Leaves').click({ timeout: 30000 });
+      await byId(page, 'leave-reason-box').click({ timeout: 30000 });
+      await byId(page, 'leave-reason-list').waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: 'Leaves: the range picker',
+    open: async (page) => {
+      await tab(page, 'Leaves').click({ timeout: 30000 });
+      await byId(page, 'leave-day-type-2').click({ timeout: 30000 });
+      await byId(page, 'date-range-picker').waitFor();
+      await settled(page);
+    },
+  },
+  { name: 'Lateness: the date picker', open: latenessDatePicker },
+  {
+    name: 'Lateness: the time picker',
+    open: async (page) => {
+      await latenessDatePicker(page);
+      await byId(page, 'date-picker-ok').click();
+      await byId(page, 'time-picker').waitFor();
+      await settled(page);
+    },
+  },
+  {
+    name: 'Lateness: the Stay/Exit dialog',
+    open: async (page) => {
+      await page.context().setGeolocation({ latitude: 25.204849, longitude: 55.270783 });
+      await page.context().grantPermissions(['geolocation']);
+      await latenessDatePicker(page);
+      await byId(page, 'date-picker-ok').click();
+      await byId(page, 'time-picker-ok').click();
+      await byId(page, 'time-picker').waitFor({ state: 'detached' });
+      await typeInto(page.locator('input[data-testid="lateness-note"]'), 'Stuck behind an accident');
+      await byId(page, 'lateness-reason-1').click();
+      await byId(page, 'lateness-submit').click();
+      await byId(page, 'stay-exit-dialog').waitFor({ timeout: 30000 });
+      await settled(page);
     },
   },
   {

@@ -264,7 +264,7 @@ function DialogPage({ children }: { children: ReactNode }) {
   const dismiss = () => navigation.goBack();
   useFocusHold(box, true, dismiss, { modal: true });
   return (
-    <View ref={box} style={[StyleSheet.absoluteFill, NO_FOCUS_RING as ViewStyle]} tabIndex={-1} accessibilityViewIsModal aria-modal>
+    <View ref={box} style={[StyleSheet.absoluteFill, NO_FOCUS_RING as ViewStyle]} tabIndex={-1} accessibilityViewIsModal>
       {/* Taps only: Escape is the barrier's key, and it is no stop of the Tab order. */}
       <Pressable testID="dialog-barrier" style={[StyleSheet.absoluteFill, styles.barrier]} onPress={dismiss} tabIndex={-1} />
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
