@@ -77,7 +77,9 @@ describe('the home of each kind of user', () => {
 
     await page.getByRole('tab', { name: 'More' }).click();
     await cancel.waitFor({ state: 'visible' });
-    expect(await page.getByRole('tab', { name: 'Leads' }).getAttribute('aria-selected')).toBe('true');
+    // The tab stays chosen under the sheet, which hides the tabs from screen readers meanwhile.
+    expect(await page.getByTestId('tab:Leads').getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('tab', { name: 'Leads' }).count()).toBe(0);
     await cancel.click();
     await cancel.waitFor({ state: 'hidden' });
 

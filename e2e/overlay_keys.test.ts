@@ -48,6 +48,12 @@ async function latenessForm(page: Page): Promise<void> {
   await page.getByTestId('add-lateness-form').waitFor({ timeout: 30000 });
 }
 
+/** The lateness form's "Coming at", which opens the date picker and then the time picker. */
+async function comingAtField(page: Page): Promise<Locator> {
+  await latenessForm(page);
+  return page.getByTestId('lateness-coming-at');
+}
+
 /** Presses Enter on the control, as a person who has tabbed to it. */
 async function enterOn(control: Locator): Promise<void> {
   await control.focus();
@@ -131,19 +137,13 @@ const CASES: OverlayCase[] = [
   {
     name: 'the date picker',
     userId: MARYAM,
-    opener: async (page) => {
-      await latenessForm(page);
-      return page.getByTestId('lateness-coming-at');
-    },
+    opener: comingAtField,
     overlay: 'date-picker',
   },
   {
     name: 'the time picker after the date picker\'s OK',
     userId: MARYAM,
-    opener: async (page) => {
-      await latenessForm(page);
-      return page.getByTestId('lateness-coming-at');
-    },
+    opener: comingAtField,
     open: async (page, opener) => {
       await enterOn(opener);
       await page.getByTestId('date-picker').waitFor();

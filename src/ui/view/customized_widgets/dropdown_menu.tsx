@@ -2,6 +2,7 @@ import { RefObject, useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, ViewStyle } from 'react-native';
 
 import { OverlayPortal } from '../../../router/app_overlay';
+import { UiUtils } from '../../../util/ui_utils';
 import { CommonColors } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { dialogSurface } from './accessibility_props';
@@ -108,16 +109,7 @@ function MenuLayer<T>({ anchor, items, labelOf, isCurrent, onPick, onClose, labe
 }
 
 const styles = StyleSheet.create({
-  placed: {
-    position: 'absolute',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 4,
-    elevation: 8,
-    shadowColor: '#000000',
-    shadowOpacity: 0.25,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 4 },
-  },
+  placed: { position: 'absolute', ...UiUtils.getBoxDecorationForCardsWithShadow(4) },
   inPlace: { backgroundColor: '#FFFFFF' },
   unplaced: { opacity: 0 },
   item: { paddingVertical: 10, paddingHorizontal: 12 },

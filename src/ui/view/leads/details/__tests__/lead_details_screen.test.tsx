@@ -281,6 +281,19 @@ describe('deal fields', () => {
     expect(h.bloc.getStatus()?.status).toBe('Offer made');
   });
 
+  it('the deal status is told with its caption; its list is a dialog named by it, and a tap beside it closes it with no pick', async () => {
+    await openScreen(INBOX);
+    const field = () => screen.getByTestId('lead-deal-status-value', { includeHiddenElements: true });
+    expect(field().props).toMatchObject({ accessibilityLabel: 'Deal status: Contacted', accessibilityState: { expanded: false } });
+    fireEvent.press(field());
+    expect(field().props.accessibilityState.expanded).toBe(true);
+    expect(screen.getByTestId('lead-deal-status-menu').props).toMatchObject({ role: 'dialog', 'aria-label': 'Deal status' });
+    fireEvent.press(screen.getByTestId('lead-deal-status-menu-barrier', { includeHiddenElements: true }));
+    expect(screen.queryByTestId('lead-deal-status-menu')).toBeNull();
+    expect(field().props.accessibilityLabel).toBe('Deal status: Contacted');
+    expect(h.bloc.hasUnsavedEdits()).toBe(false);
+  });
+
   it('a lead in the Mine shows its deal status, which cannot be opened', async () => {
     await openScreen({ ...INBOX, leadLocation: 'M' });
     expect(screen.queryByTestId('lead-deal-status-arrow')).toBeNull();
