@@ -48,6 +48,12 @@ async function latenessForm(page: Page): Promise<void> {
   await page.getByTestId('add-lateness-form').waitFor({ timeout: 30000 });
 }
 
+/** The More tab of the agent's home, its leads in; found by its id, as the open sheet hides it from screen readers. */
+async function moreTab(page: Page): Promise<Locator> {
+  await page.locator('[data-testid^="lead-cell-"]').first().waitFor({ timeout: 30000 });
+  return page.getByTestId('tab:More');
+}
+
 /** The lateness form's "Coming at", which opens the date picker and then the time picker. */
 async function comingAtField(page: Page): Promise<Locator> {
   await latenessForm(page);
@@ -80,10 +86,7 @@ const CASES: OverlayCase[] = [
   {
     name: 'the More sheet',
     userId: AGENT,
-    opener: async (page) => {
-      await page.locator('[data-testid^="lead-cell-"]').first().waitFor({ timeout: 30000 });
-      return page.getByRole('tab', { name: 'More', exact: true });
-    },
+    opener: moreTab,
     overlay: 'more-menu',
     whileUp: async ({ page }) => {
       // What lies under the sheet takes no focus, so Enter on it opens nothing.
@@ -99,10 +102,7 @@ const CASES: OverlayCase[] = [
   {
     name: 'the punch-in choice from the More sheet',
     userId: AGENT,
-    opener: async (page) => {
-      await page.locator('[data-testid^="lead-cell-"]').first().waitFor({ timeout: 30000 });
-      return page.getByRole('tab', { name: 'More', exact: true });
-    },
+    opener: moreTab,
     open: async (page, opener) => {
       await enterOn(opener);
       const row = page.getByTestId('more-row-PunchInDialog');
