@@ -11,7 +11,7 @@ import { settingsFromEnv } from '../settings';
 import { NodeSha256 } from '../storage/object_store';
 import { tempDir } from '../temp_dir';
 import { startTestServer, TestServer } from '../test_server';
-import { JPEG_BYTES, storeObject } from '../test_storage';
+import { photoOf, storeObject } from '../test_storage';
 
 // Transfers of the object store hold a connection, and a read also the stored file, for as long as
 // the other side keeps them going: those that stop moving are dropped, and each client has a
@@ -27,12 +27,6 @@ beforeAll(() => {
   dir = tempDir('crm-stall-');
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-const photoOf = (size: number) => {
-  const bytes = new Uint8Array(size).fill(7);
-  bytes.set(JPEG_BYTES);
-  return bytes;
-};
 
 const storedFileOf = (server: TestServer, name: string) => path.join(path.dirname(server.dataFile), 'storage', BUCKET, 'property', 'new-large', name);
 
