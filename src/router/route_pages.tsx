@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BaseScreenParamFields } from '../bloc/base/base_screen_param';
@@ -9,15 +9,19 @@ import { allScreens, screenName } from './screen';
 
 export const NO_ROUTE_TEXT = 'No route defined for screen';
 export const SCREEN_NOT_AVAILABLE_TEXT = 'This screen is not available yet.';
+/** A page whose code did not arrive: the browser may be online all the same. */
+export const MODULE_FAILED_TEXT = 'This page could not be loaded.';
+export const TRY_AGAIN_TEXT = 'Try again';
 
 /** The route name of the route a page is shown in ("Screen.LeadDetails"), when it has one. */
 export const RouteNameContext = createContext<string | null>(null);
 
-/** A white page with one text in its middle and nothing else. */
-export function MessagePage({ text }: { text: string }) {
+/** A white page with one text in its middle, and what is given under it. */
+export function MessagePage({ text, children }: { text: string; children?: ReactNode }) {
   return (
     <View style={styles.page} testID="message-page">
       <Text style={styles.message}>{text}</Text>
+      {children}
     </View>
   );
 }
