@@ -12,7 +12,8 @@ import { AppTextStyle } from '../ui/theme/app_text_style';
 import { retryDelayMs } from '../util/load_retry';
 import { UiUtils } from '../util/ui_utils';
 import { useOwnRoute } from './own_route';
-import { MessagePage, MODULE_FAILED_TEXT, RouteNameContext, TRY_AGAIN_TEXT } from './route_pages';
+import { MODULE_FAILED_TEXT, TRY_AGAIN_TEXT } from './module_failed_texts';
+import { MessagePage, RouteNameContext } from './route_pages';
 import { allScreens, Screen, screenName } from './screen';
 import { useOwnTabShows, useOwnTabTaps } from './tab_navigator';
 

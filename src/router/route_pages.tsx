@@ -9,9 +9,6 @@ import { allScreens, screenName } from './screen';
 
 export const NO_ROUTE_TEXT = 'No route defined for screen';
 export const SCREEN_NOT_AVAILABLE_TEXT = 'This screen is not available yet.';
-/** A page whose code did not arrive: the browser may be online all the same. */
-export const MODULE_FAILED_TEXT = 'This page could not be loaded.';
-export const TRY_AGAIN_TEXT = 'Try again';
 
 /** The route name of the route a page is shown in ("Screen.LeadDetails"), when it has one. */
 export const RouteNameContext = createContext<string | null>(null);

@@ -11,7 +11,7 @@ import { routeTable } from '../../route_table';
 import { AppRouter } from '../app_router';
 import { LazyPlace, lazyScreen } from '../lazy_screen';
 import { MyAppNavigators } from '../my_app_navigators';
-import { MODULE_FAILED_TEXT, TRY_AGAIN_TEXT } from '../route_pages';
+import { MODULE_FAILED_TEXT, TRY_AGAIN_TEXT } from '../module_failed_texts';
 import { Screen } from '../screen';
 import { TestApp, twoTabShell } from '../../test_support/test_app';
 import { retryDelayMs } from '../../util/load_retry';
