@@ -29,6 +29,18 @@ function flakyModule() {
   return { module, Screen };
 }
 
+/** A failing module's screen inside a place the test shows and hides. */
+function renderInPlace() {
+  const { module, Screen: Lazy } = flakyModule();
+  const inPlace = (shown: boolean) => (
+    <LazyPlace shown={shown}>
+      <Lazy />
+    </LazyPlace>
+  );
+  const view = render(inPlace(true));
+  return { module, show: (shown: boolean) => view.rerender(inPlace(shown)) };
+}
+
 let fakes: FakePorts;
 
 /** Lets the loads settle and the router's timers run. */
@@ -52,16 +64,10 @@ afterEach(() => {
 
 describe('a screen whose module failed to load', () => {
   it('asks again when its place shows again', async () => {
-    const { module, Screen: Lazy } = flakyModule();
-    const inPlace = (shown: boolean) => (
-      <LazyPlace shown={shown}>
-        <Lazy />
-      </LazyPlace>
-    );
-    const view = render(inPlace(true));
+    const { module, show } = renderInPlace();
     const hideAndShow = () => {
-      view.rerender(inPlace(false));
-      view.rerender(inPlace(true));
+      show(false);
+      show(true);
     };
     await settle();
     expect(screen.getByText(FAILED)).toBeTruthy();
@@ -104,13 +110,7 @@ describe('a screen whose module failed to load', () => {
   });
 
   it('asks again by itself while its failure shows, waiting longer after each failure', async () => {
-    const { module, Screen: Lazy } = flakyModule();
-    const inPlace = (shown: boolean) => (
-      <LazyPlace shown={shown}>
-        <Lazy />
-      </LazyPlace>
-    );
-    const view = render(inPlace(true));
+    const { module, show } = renderInPlace();
     await settle();
     expect(screen.getByText(FAILED)).toBeTruthy();
     expect(module.loads).toBe(1);
@@ -129,10 +129,10 @@ describe('a screen whose module failed to load', () => {
     expect(module.loads).toBe(3);
 
     // Hidden, its failure does not show: nothing is asked until it shows again.
-    view.rerender(inPlace(false));
+    show(false);
     await wait(retryDelayMs(10) * 3);
     expect(module.loads).toBe(3);
-    view.rerender(inPlace(true));
+    show(true);
     await settle();
     expect(module.loads).toBe(4);
 
