@@ -210,10 +210,18 @@ interface LazyPlaceCase {
   then?: (page: Page) => Promise<void>;
   /** A control of the place, once it is up. */
   up: (page: Page) => Locator;
+  /** What else shows the place at work, once it is up. */
+  atWork?: (page: Page, up: Locator) => Promise<void>;
 }
 
 const EMPLOYEE_TAB_BAR = /employee_tab_bar-[0-9a-f]+\.js$/;
-const leaveForm = (page: Page) => page.getByTestId('leave-reason-box');
+
+/** The cache is open: its file is there, and the leave form's reasons (read from it) open. */
+async function cacheAtWork(page: Page, reasonBox: Locator) {
+  await reasonBox.tap();
+  await page.getByTestId('leave-reason-list').locator('visible=true').waitFor({ timeout: 15000 });
+  expect((await privateFiles(page)).length).toBeGreaterThan(0);
+}
 
 const LAZY_PLACES: [string, LazyPlaceCase][] = [
   ['the employee tab bar at start', { user: EMPLOYEE, abort: EMPLOYEE_TAB_BAR, failurePage: true, up: (page) => tab(page, 'Attendance') }],
@@ -244,7 +252,10 @@ const LAZY_PLACES: [string, LazyPlaceCase][] = [
       up: (page) => page.getByText('Coming to the Office', { exact: true }),
     },
   ],
-  ["the local cache's worker", { user: EMPLOYEE, abort: /worker-[0-9a-f]+\.js$/, failurePage: false, up: leaveForm }],
+  [
+    "the local cache's worker",
+    { user: EMPLOYEE, abort: /worker-[0-9a-f]+\.js$/, failurePage: false, up: (page) => page.getByTestId('leave-reason-box'), atWork: cacheAtWork },
+  ],
 ];
 
 describe('a lazily loaded place whose code failed to load once, the browser online', () => {
@@ -265,12 +276,7 @@ describe('a lazily loaded place whose code failed to load once, the browser onli
     await up.waitFor({ timeout: 30000 });
     expect(await standsInWindow(page, up)).toBe(true);
     expect(await page.getByTestId('screen-failed').locator('visible=true').count()).toBe(0);
-    if (!place.failurePage) {
-      // The cache is open: its file is there, and the leave form's reasons (read from it) open.
-      await up.tap();
-      await page.getByTestId('leave-reason-list').locator('visible=true').waitFor({ timeout: 15000 });
-      expect((await privateFiles(page)).length).toBeGreaterThan(0);
-    }
+    await place.atWork?.(page, up);
     expect(pageLoads()).toBe(1);
     expect(pageFaults(errors)).toEqual([]);
     await context.close();
