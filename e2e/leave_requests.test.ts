@@ -131,4 +131,49 @@ describe('leave requests', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it("shows the server's reasons while the local cache is still loading, and no field below the reason box moves", async () => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const errors = watchErrors(page);
+    // The cache's engine (its worker and its wasm) loads only when the test lets it; the reasons answer when told.
+    let loadCache!: () => void;
+    const cacheHeld = new Promise<void>((resolve) => (loadCache = resolve));
+    await page.route(/\/worker-[^/]*\.js|wa-sqlite[^/]*\.wasm/, async (route) => {
+      await cacheHeld;
+      await route.continue();
+    });
+    let answerReasons!: () => void;
+    const reasonsHeld = new Promise<void>((resolve) => (answerReasons = resolve));
+    await page.route(/GetLeaveReasons/, async (route) => {
+      await reasonsHeld;
+      await route.continue();
+    });
+    await seedStorage(page, sessionItems(await openSession(MARYAM)));
+    await page.goto(serverUrl());
+    await page.getByTestId('add-leave-form').waitFor({ timeout: 30000 });
+
+    const below = ['leave-day-type', 'leave-dates', 'leave-contact', 'leave-handover', 'leave-notes', 'leave-submit'].map((id) =>
+      page.locator(`[data-testid="${id}"]`).first(),
+    );
+    const boxes = () => Promise.all(below.map((field) => field.boundingBox()));
+    const before = await boxes();
+    answerReasons();
+    await page.getByTestId('leave-reason-box').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('leave-reason-box').innerText()).toBe('Leave Reason');
+    expect(await boxes()).toEqual(before);
+    // The colleagues too come from the server while the cache loads.
+    await typeInto(page.locator('input[data-testid="leave-handover"]'), 'Kev');
+    await page.getByTestId('leave-handover-suggestions').getByText('Kevin Otieno', { exact: true }).click();
+
+    const cacheLoaded = page.waitForResponse(/wa-sqlite[^/]*\.wasm/, { timeout: 30000 });
+    loadCache();
+    await cacheLoaded;
+    expect(await boxes()).toEqual(before);
+    await page.getByTestId('leave-reason-box').click();
+    await page.getByTestId('leave-reason-2').click();
+    expect(await page.getByTestId('leave-reason-box').innerText()).not.toBe('Leave Reason');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
+
