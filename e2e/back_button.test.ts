@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { AppLocalizations } from '../src/localization/app_localizations';
 
@@ -36,15 +36,7 @@ describe("the browser's back button", () => {
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
 
-  // The pages the More menu opens are the More tab's root: back asks, then leaves, as on a bottom tab.
-  it.each([
-    ['Project tracker', 'project-tracker-screen'],
-    ['Business generation', 'business-generation-screen'],
-    ['Settings', 'settings-screen'],
-    ['Leave request', 'add-leave-form'],
-  ])('on More → %s, asks first and then leaves the app', async (row, screenID) => {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
-    const errors = watchErrors(page);
+  async function openFromMore(page: Page, row: string, screenID: string): Promise<Locator> {
     await seedStorage(page, sessionItems(await openSession(AGENT)));
     await page.goto(serverUrl());
     await page.getByRole('tab', { name: 'More', exact: true }).tap({ timeout: 30000 });
@@ -52,6 +44,45 @@ describe("the browser's back button", () => {
     await page.getByTestId('more-sheet-layer').waitFor({ state: 'hidden' });
     const shown = page.getByTestId(screenID);
     await shown.waitFor({ state: 'visible', timeout: 30000 });
+    return shown;
+  }
+
+  // The More menu's own pages stay on back: no hint, and a second back does not leave.
+  it.each([
+    ['Project tracker', 'project-tracker-screen'],
+    ['Business generation', 'business-generation-screen'],
+    ['Settings', 'settings-screen'],
+    ['Service charges', 'service-charges-screen'],
+  ])('on More → %s, stays as it is', async (row, screenID) => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+    const errors = watchErrors(page);
+    const shown = await openFromMore(page, row, screenID);
+    const before = await shown.boundingBox();
+    // Counts the presses after the app's own listener has taken each.
+    await page.evaluate(() => {
+      const w = window as unknown as { backsSeen: number };
+      w.backsSeen = 0;
+      window.addEventListener('popstate', () => (w.backsSeen += 1));
+    });
+
+    for (const seen of [1, 2]) {
+      await page.goBack();
+      await page.waitForFunction((n) => (window as unknown as { backsSeen: number }).backsSeen === n, seen);
+    }
+    // Long enough for a hint or a leave to have shown.
+    await page.waitForTimeout(1500);
+    expect(await page.getByText(EXIT_HINT).count()).toBe(0);
+    expect(await page.evaluate(() => document.body.innerText.trim())).not.toBe('closed');
+    expect(await shown.isVisible()).toBe(true);
+    expect(await shown.boundingBox()).toEqual(before);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await page.close();
+  });
+
+  it('on More → Leave request, asks first and then leaves the app', async () => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+    const errors = watchErrors(page);
+    const shown = await openFromMore(page, 'Leave request', 'add-leave-form');
 
     await page.goBack();
     const hint = page.getByText(EXIT_HINT);

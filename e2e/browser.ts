@@ -48,6 +48,21 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** The files in the page's private storage (where the web build's SQLite keeps the local cache). */
+export const privateFiles = (page: Page): Promise<string[]> =>
+  page.evaluate(`(async () => {
+    const out = [];
+    const walk = async (dir, prefix) => {
+      const it = dir.entries();
+      for (let step = await it.next(); !step.done; step = await it.next()) {
+        const [name, handle] = step.value;
+        if (handle.kind === 'file') out.push(prefix + name); else await walk(handle, prefix + name + '/');
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return out;
+  })()`);
+
 /** A session the local server opened for one of its seeded users (its sign-in reply fields). */
 export type Session = Record<string, string | number>;
 

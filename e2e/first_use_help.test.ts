@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
 
@@ -55,6 +55,20 @@ async function takesTap(page: Page, testID: string): Promise<boolean> {
     ({ x, y, id }) => !!document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`),
     { x: box.x + box.width / 2, y: box.y + box.height / 2, id: testID },
   );
+}
+
+/** A finger's upward swipe from the middle of the element. */
+async function swipeUp(page: Page, element: Locator): Promise<void> {
+  const box = (await element.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 6; step++) {
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 10 }] });
+  }
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
 }
 
 describe('first-use help of the leads tab', () => {
@@ -115,7 +129,7 @@ describe('first-use help of the leads tab', () => {
     await page.close();
   });
 
-  it('waits for the link\'s "Create lead" dialog to go, and its bubbles stay inside the window', async () => {
+  it('waits for the link\'s "Create lead" dialog to go, then for the new lead\'s banner, and its bubbles stay inside the window', async () => {
     const { page, errors } = await firstStart(browser, { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true }, `/?link=${encodeURIComponent(APP_LINK)}`);
     const dialog = page.getByTestId('ok-cancel-dialog');
     await dialog.getByText('Create lead').waitFor({ timeout: 30000 });
@@ -130,9 +144,20 @@ describe('first-use help of the leads tab', () => {
     await page.getByTestId('ok-cancel-dialog-first').tap();
     await dialog.waitFor({ state: 'detached', timeout: 15000 });
 
-    // The lead is made and shows; then its help, each bubble inside the window, the page no wider.
-    // (Bubbles whose buttons are not drawn yet are passed over.)
+    // The lead is made and shows, and so does the app's banner of the new lead, over the top of the
+    // screen: the help waits, well past its 2 s, until the banner is swiped away.
     await page.getByTestId('lead-details-scroll').waitFor({ timeout: 30000 });
+    const banner = page.getByTestId('push-notification').filter({ hasText: 'A new lead is yours' });
+    await banner.waitFor({ timeout: 15000 });
+    for (let i = 0; i < 12; i++) {
+      expect(await page.getByTestId('lead-showcase').count()).toBe(0);
+      await page.waitForTimeout(250);
+    }
+    await swipeUp(page, banner);
+    await banner.waitFor({ state: 'detached', timeout: 5000 });
+
+    // Then its help, each bubble inside the window, the page no wider.
+    // (Bubbles whose buttons are not drawn yet are passed over.)
     const help = page.getByTestId('lead-showcase');
     await help.waitFor({ timeout: 15000 });
     // One tap a bubble; a step between bubbles may draw nothing for a moment.

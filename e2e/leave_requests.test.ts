@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
-import { typeInto } from './typing';
+import { isFocused, typeInto, valueOf } from './typing';
 
 // Seeded users of the local CRM server.
 const HANA = 11; // manager who is not an agent; her team is 7 to 9
@@ -96,4 +96,84 @@ describe('leave requests', () => {
     expect(await page.getByTestId('leave-request-own').getByTestId('leave-accept').count()).toBe(0);
     expect(errors).toEqual([]);
   });
+
+  it('keeps what a person types into Contact right after tapping a suggested colleague on a touch screen', async () => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true });
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await seedStorage(page, sessionItems(await openSession(MARYAM)));
+    await page.goto(serverUrl());
+    await page.getByTestId('leave-reason-box').waitFor({ timeout: 30000 });
+
+    // Submit on the empty form: its three errors make the form longer.
+    await page.getByTestId('leave-submit').tap();
+    for (const text of ['Please select the reason.', 'Please select whether you want', 'Please select the employee to whom']) {
+      await page.getByText(text).waitFor();
+    }
+    await page.getByTestId('leave-day-type-1').tap();
+    await page.getByTestId('date-picker').locator('[aria-pressed="true"]').tap();
+    await page.getByTestId('date-picker-ok').tap();
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+    await typeInto(page.locator('input[data-testid="leave-handover"]'), 'Kev');
+    await page.getByTestId('leave-handover-suggestions').getByText('Kevin Otieno', { exact: true }).tap();
+    // The list closes and the form moves back: Contact lands under the finger, which taps it at once.
+    const contact = page.locator('input[data-testid="leave-contact"]');
+    await typeInto(contact, '0501234567');
+    expect(await valueOf(contact)).toBe('0501234567');
+    expect(await isFocused(contact)).toBe(true);
+
+    await page.getByTestId('leave-reason-box').tap();
+    await page.getByTestId('leave-reason-2').tap();
+    const request = page.waitForRequest((r) => r.url().includes('AddLeaveRequest'));
+    await page.getByTestId('leave-submit').tap();
+    expect((await request).headers()['contact']).toBe('0501234567');
+    expect(await page.getByTestId('stay-exit-dialog-message').innerText()).toBe('Your leave request has been submitted successfully.');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("shows the server's reasons while the local cache is still loading, and no field below the reason box moves", async () => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const errors = watchErrors(page);
+    // The cache's engine (its worker and its wasm) loads only when the test lets it; the reasons answer when told.
+    let loadCache!: () => void;
+    const cacheHeld = new Promise<void>((resolve) => (loadCache = resolve));
+    await page.route(/\/worker-[^/]*\.js|wa-sqlite[^/]*\.wasm/, async (route) => {
+      await cacheHeld;
+      await route.continue();
+    });
+    let answerReasons!: () => void;
+    const reasonsHeld = new Promise<void>((resolve) => (answerReasons = resolve));
+    await page.route(/GetLeaveReasons/, async (route) => {
+      await reasonsHeld;
+      await route.continue();
+    });
+    await seedStorage(page, sessionItems(await openSession(MARYAM)));
+    await page.goto(serverUrl());
+    await page.getByTestId('add-leave-form').waitFor({ timeout: 30000 });
+
+    const below = ['leave-day-type', 'leave-dates', 'leave-contact', 'leave-handover', 'leave-notes', 'leave-submit'].map((id) =>
+      page.locator(`[data-testid="${id}"]`).first(),
+    );
+    const boxes = () => Promise.all(below.map((field) => field.boundingBox()));
+    const before = await boxes();
+    answerReasons();
+    await page.getByTestId('leave-reason-box').waitFor({ timeout: 10000 });
+    expect(await page.getByTestId('leave-reason-box').innerText()).toBe('Leave Reason');
+    expect(await boxes()).toEqual(before);
+    // The colleagues too come from the server while the cache loads.
+    await typeInto(page.locator('input[data-testid="leave-handover"]'), 'Kev');
+    await page.getByTestId('leave-handover-suggestions').getByText('Kevin Otieno', { exact: true }).click();
+
+    const cacheLoaded = page.waitForResponse(/wa-sqlite[^/]*\.wasm/, { timeout: 30000 });
+    loadCache();
+    await cacheLoaded;
+    expect(await boxes()).toEqual(before);
+    await page.getByTestId('leave-reason-box').click();
+    await page.getByTestId('leave-reason-2').click();
+    expect(await page.getByTestId('leave-reason-box').innerText()).not.toBe('Leave Reason');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });
+

@@ -1,26 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
+import { launchBrowser, openSession, privateFiles, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 const AGENT = 3;
 const AGENT_NAME = 'Yusuf Demir';
 /** An employee: the leave form is her first tab. */
 const MARYAM = 7;
-
-/** The files in the page's private storage, with their sizes. */
-const privateFiles = (page: Page): Promise<string[]> =>
-  page.evaluate(`(async () => {
-    const out = [];
-    const walk = async (dir, prefix) => {
-      const it = dir.entries();
-      for (let step = await it.next(); !step.done; step = await it.next()) {
-        const [name, handle] = step.value;
-        if (handle.kind === 'file') out.push(prefix + name); else await walk(handle, prefix + name + '/');
-      }
-    };
-    await walk(await navigator.storage.getDirectory(), '');
-    return out;
-  })()`);
 
 /** Taps the field until it has the focus, then types with the keyboard. */
 async function typeInto(page: Page, selector: string, text: string) {

@@ -113,7 +113,7 @@ describe('the shell in the browser', () => {
     });
   });
 
-  it('lays a push banner over the first-use help, where it can be tapped', async () => {
+  it('puts the first-use help aside while a push banner shows, and the banner takes its tap', async () => {
     const notSeen = { 'crm.pref.LEAD_TAB_HELP_KEY': storedFlag(false) };
     const { page, errors } = await openAs(browser, PUSH_AGENT, { extra: notSeen });
     const help = page.getByTestId('lead-showcase');
@@ -121,6 +121,7 @@ describe('the shell in the browser', () => {
     await publishWhenSubscribed(`agent_${PUSH_AGENT}`, leadPush('Over the help'));
     const banner = page.getByTestId('push-notification').filter({ hasText: 'Over the help' });
     await banner.waitFor({ timeout: 15000 });
+    await help.waitFor({ state: 'detached', timeout: 5000 });
     // A plain click: it fails when anything else would take the tap.
     await banner.getByTestId('push-notification-tap').click({ timeout: 5000 });
     await page.locator(LEAD_SCREEN).first().waitFor({ timeout: 15000 });

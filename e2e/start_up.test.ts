@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { DIST, modulesOf } from '../scripts/web_build';
-import { AppLocalizations } from '../src/localization/app_localizations';
+import { MODULE_FAILED_TEXT } from '../src/router/module_failed_texts';
 
 import { launchBrowser, openSession, seedStorage, serverUrl, Session, sessionItems, WATCH_MODULES, watchErrors } from './browser';
 
@@ -206,14 +206,14 @@ describe('start-up of the web build', () => {
     }
   });
 
-  it('a screen whose module cannot load shows the no-connection message and still closes with back', async () => {
+  it('a screen whose module cannot load says so and still closes with back', async () => {
     const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
     const errors = watchErrors(page);
     await seedStorage(page, sessionItems(await openSession(MANAGER)));
     await page.route(/new_leads_screen-[0-9a-f]+\.js$/, (route) => route.abort('internetdisconnected'));
     await page.goto(serverUrl());
     await page.getByText('To Rescue').click({ timeout: 30000 });
-    const message = page.getByText(AppLocalizations.getLocalization().noInternet);
+    const message = page.getByText(MODULE_FAILED_TEXT);
     await message.waitFor({ timeout: 30000 });
 
     await page.goBack();

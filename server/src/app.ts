@@ -49,6 +49,10 @@ export interface AppOptions {
   storageUploadLimitBytes?: number;
   /** The most bytes one user's stored objects may take. */
   storageQuotaBytes?: number;
+  /** How long an object-store transfer may go without a byte moving before it is dropped. */
+  storageStallMs?: number;
+  /** The reads of stored objects one client address may have open at once. */
+  storageReadsPerClient?: number;
 }
 
 /** 127.0.0.0/8, ::1 and "localhost". */
@@ -118,6 +122,8 @@ export function createApp(ctx: ServerContext, options: AppOptions): Hono {
       keys: new StorageKeyIssuer(options.storageSecret ?? storageSecretFromEnv()),
       uploadLimitBytes: options.storageUploadLimitBytes,
       quotaBytes: options.storageQuotaBytes,
+      stallMs: options.storageStallMs,
+      readsPerClient: options.storageReadsPerClient,
     });
   }
 

@@ -90,6 +90,10 @@ export const CONTROL_BODY_LIMIT_BYTES = 64 * 1024 * 1024;
 export const DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
 /** The most bytes one user's stored photos and documents may take: 1 GB. */
 export const DEFAULT_STORAGE_QUOTA_BYTES = 1024 * 1024 * 1024;
+/** How long an object-store transfer may go without a byte moving before it is dropped: a minute. */
+export const DEFAULT_STORAGE_STALL_MS = 60 * 1000;
+/** The reads of stored objects one client address may have open at once. */
+export const DEFAULT_STORAGE_READS_PER_CLIENT = 32;
 
 const tooLarge = (maxSize: number) =>
   bodyLimit({

@@ -31,6 +31,8 @@ export function startServer(settings: ServerSettings, log: (line: string) => voi
     storageDir: settings.storageDir ?? (settings.dataFile === ':memory:' ? undefined : path.join(path.dirname(settings.dataFile), 'storage')),
     storageUploadLimitBytes: settings.storageUploadLimitBytes,
     storageQuotaBytes: settings.storageQuotaBytes,
+    storageStallMs: settings.storageStallMs,
+    storageReadsPerClient: settings.storageReadsPerClient,
   });
   return new Promise((resolve, reject) => {
     const server = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, (info: AddressInfo) => {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { DEFAULT_STORAGE_QUOTA_BYTES, DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES } from './guards';
+import { DEFAULT_STORAGE_QUOTA_BYTES, DEFAULT_STORAGE_READS_PER_CLIENT, DEFAULT_STORAGE_STALL_MS, DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES } from './guards';
 
 export interface ServerSettings {
   port: number;
@@ -25,6 +25,10 @@ export interface ServerSettings {
   storageUploadLimitBytes?: number;
   /** The most bytes one user's stored objects may take. */
   storageQuotaBytes?: number;
+  /** How long an object-store transfer may go without a byte moving before it is dropped. */
+  storageStallMs?: number;
+  /** The reads of stored objects one client address may have open at once. */
+  storageReadsPerClient?: number;
 }
 
 export const DEFAULT_SESSION_DAYS = 30;
@@ -54,5 +58,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     storageDir: env.CRM_STORAGE_DIR && env.CRM_STORAGE_DIR.trim() !== '' ? env.CRM_STORAGE_DIR : undefined,
     storageUploadLimitBytes: Math.floor(positive(env.CRM_STORAGE_UPLOAD_LIMIT_BYTES, DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES)),
     storageQuotaBytes: Math.floor(positive(env.CRM_STORAGE_QUOTA_BYTES, DEFAULT_STORAGE_QUOTA_BYTES)),
+    storageStallMs: Math.floor(positive(env.CRM_STORAGE_STALL_MS, DEFAULT_STORAGE_STALL_MS)),
+    storageReadsPerClient: Math.floor(positive(env.CRM_STORAGE_READS_PER_CLIENT, DEFAULT_STORAGE_READS_PER_CLIENT)),
   };
 }

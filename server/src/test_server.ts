@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { RunningServer, startServer } from './server';
+import type { ServerSettings } from './settings';
 import { tempDir } from './temp_dir';
 
 export interface TestServer extends RunningServer {
@@ -15,12 +16,23 @@ export interface TestServer extends RunningServer {
 }
 
 /** A server on a free port with its own fresh data file (removed when it closes) and fault control on. */
-export async function startTestServer(options: { dataFile?: string; webDir?: string | null; storageQuotaBytes?: number } = {}): Promise<TestServer> {
+export async function startTestServer(
+  options: { dataFile?: string; webDir?: string | null } & Pick<ServerSettings, 'storageQuotaBytes' | 'storageStallMs' | 'storageReadsPerClient'> = {},
+): Promise<TestServer> {
   const ownDir = options.dataFile ? null : tempDir('crm-');
   const dataFile = ownDir ? path.join(ownDir, 'crm.db') : options.dataFile!;
   const lines: string[] = [];
   const server = await startServer(
-    { port: 0, host: '127.0.0.1', dataFile, webDir: options.webDir ?? null, faultControl: true, storageQuotaBytes: options.storageQuotaBytes },
+    {
+      port: 0,
+      host: '127.0.0.1',
+      dataFile,
+      webDir: options.webDir ?? null,
+      faultControl: true,
+      storageQuotaBytes: options.storageQuotaBytes,
+      storageStallMs: options.storageStallMs,
+      storageReadsPerClient: options.storageReadsPerClient,
+    },
     (l) => lines.push(l),
   );
   const control = (method: string, body?: unknown) =>

@@ -11,6 +11,13 @@ export const JPEG_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0
 export const PNG_BYTES = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
 export const PDF_BYTES = new TextEncoder().encode('%PDF-1.4\n%\u00e2\u00e3\n1 0 obj << >> endobj\ntrailer << >>\n%%EOF\n');
 
+/** A JPEG photo of this many bytes. */
+export const photoOf = (size: number) => {
+  const bytes = new Uint8Array(size).fill(5);
+  bytes.set(JPEG_BYTES);
+  return bytes;
+};
+
 type Kind = 'photo' | 'document';
 
 export const storedKey = (kind: Kind, name: string) => (kind === 'photo' ? `${LISTING_IMAGE_PATH.slice(1)}${name}` : `${DOCUMENTS_PREFIX}/${name}`);

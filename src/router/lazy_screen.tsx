@@ -1,18 +1,21 @@
 import { NavigationContext } from '@react-navigation/native';
-import { ComponentType, createContext, ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ComponentType, createContext, ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { BaseScreenParamFields } from '../bloc/base/base_screen_param';
 import { locator } from '../di/app_locator';
-import { AppLocalizations } from '../localization/app_localizations';
 import { Ports } from '../platform/ports';
 import { useBaseState } from '../ui/view/base/base_state';
 import { ProgressBar } from '../ui/view/base/screen_parts';
+import { ThemePalette } from '../ui/theme/app_colors';
+import { AppTextStyle } from '../ui/theme/app_text_style';
+import { retryDelayMs } from '../util/load_retry';
 import { UiUtils } from '../util/ui_utils';
 import { useOwnRoute } from './own_route';
+import { MODULE_FAILED_TEXT, TRY_AGAIN_TEXT } from './module_failed_texts';
 import { MessagePage, RouteNameContext } from './route_pages';
 import { allScreens, Screen, screenName } from './screen';
-import { useOwnTabShows } from './tab_navigator';
+import { useOwnTabShows, useOwnTabTaps } from './tab_navigator';
 
 /** Whether the place of the lazily loaded screens inside is on show; on show unless told. */
 const LazyPlaceContext = createContext(true);
@@ -55,15 +58,20 @@ function useStandInBack(params: BaseScreenParamFields | null) {
 }
 
 /**
- * The page of a screen whose module could not load: the no-connection text inside the screen's
- * frame; a pushed screen keeps an app bar whose back arrow, like the back button, closes its route.
+ * The page of a screen whose module could not load: the text and a try-again button inside the
+ * screen's frame; a pushed screen keeps an app bar whose back arrow, like the back button, closes
+ * its route.
  */
-function ChunkFailedPage({ params }: { params: BaseScreenParamFields | null }) {
+function ChunkFailedPage({ params, tryAgain }: { params: BaseScreenParamFields | null; tryAgain: () => void }) {
   const { pushed, back } = useStandInBack(params);
   return (
     <View style={styles.page} testID="screen-failed">
       {pushed ? <View style={styles.appBar}>{UiUtils.getBackBtn(back, { size: 25 })}</View> : null}
-      <MessagePage text={AppLocalizations.getLocalization().noInternet} />
+      <MessagePage text={MODULE_FAILED_TEXT}>
+        <Pressable style={styles.tryAgain} onPress={tryAgain} role="button" testID="screen-failed-try-again">
+          <Text style={[AppTextStyle.getMedium1Style(), styles.tryAgainText]}>{TRY_AGAIN_TEXT}</Text>
+        </Pressable>
+      </MessagePage>
     </View>
   );
 }
@@ -78,6 +86,16 @@ function ChunkLoadingPage({ params }: { params: BaseScreenParamFields | null }) 
   );
 }
 
+/** Calls `act` with the new value whenever `value` changes after the first render. */
+function useRetryOnChange<T>(value: T, act: (value: T) => void) {
+  const before = useRef(value);
+  useEffect(() => {
+    if (Object.is(before.current, value)) return;
+    before.current = value;
+    act(value);
+  });
+}
+
 function paramsOf(props: object): BaseScreenParamFields | null {
   const params = (props as { params?: unknown }).params;
   return params && typeof params === 'object' ? (params as BaseScreenParamFields) : null;
@@ -85,11 +103,12 @@ function paramsOf(props: object): BaseScreenParamFields | null {
 
 /**
  * A screen whose module loads on first use: `lazyScreen(() => import('./x_screen'), 'XScreen')`.
- * The route shows the app's loader while the module loads, and the no-connection page when it
- * can't load. A module that failed is asked for again the next time the screen opens, when its
- * place shows again (its bottom tab chosen, its `LazyPlace` shown) and when the connection comes
- * back. The module is loaded from an effect rather than by suspending, so nothing above the route
- * is rendered again while it loads.
+ * The route shows the app's loader while the module loads, and a page that says it could not be
+ * loaded when it can't. A module that failed is asked for again the next time the screen opens,
+ * by itself while its failure shows (after a wait that grows with each failure), when its place
+ * shows again (its bottom tab chosen, its `LazyPlace` shown), when its tab is tapped again, on the
+ * page's try-again button and when the connection comes back. The module is loaded from an effect
+ * rather than by suspending, so nothing above the route is rendered again while it loads.
  */
 export function lazyScreen<M, K extends keyof M & string, Props extends object = M[K] extends ComponentType<infer P> ? P & object : never>(
   load: () => Promise<M>,
@@ -112,35 +131,41 @@ export function lazyScreen<M, K extends keyof M & string, Props extends object =
   };
 
   function LazyScreen(props: Props) {
-    const [state, setState] = useState<{ screen: ComponentType<Props> | null; failed: boolean }>(() => ({ screen: loaded, failed: false }));
-    const failed = state.failed;
-    const retry = () => setState((s) => (s.failed ? { screen: null, failed: false } : s));
+    // `failures`: the failed loads in a row, which set the wait before the next try by itself.
+    const [state, setState] = useState<{ screen: ComponentType<Props> | null; failed: boolean; failures: number }>(() => ({
+      screen: loaded,
+      failed: false,
+      failures: 0,
+    }));
+    const { failed, failures } = state;
+    const retry = useCallback(() => setState((s) => (s.failed ? { ...s, failed: false } : s)), []);
     const tabShows = useOwnTabShows();
     const placeShown = useContext(LazyPlaceContext) && tabShows;
-    const shownBefore = useRef(placeShown);
-    useEffect(() => {
-      const showsAgain = placeShown && !shownBefore.current;
-      shownBefore.current = placeShown;
-      if (showsAgain && failed) retry();
-    }, [placeShown, failed]);
+    useRetryOnChange(placeShown, (shows) => shows && failed && retry());
+    useRetryOnChange(useOwnTabTaps(), () => failed && retry());
     useEffect(() => {
       if (!failed) return;
       return locator.get(Ports.connectivity).onChange((connected) => {
         if (connected) retry();
       });
-    }, [failed]);
+    }, [failed, retry]);
+    useEffect(() => {
+      if (!failed || !placeShown) return;
+      const timer = setTimeout(retry, retryDelayMs(failures));
+      return () => clearTimeout(timer);
+    }, [failed, failures, placeShown, retry]);
     useEffect(() => {
       if (state.screen || state.failed) return;
       let live = true;
       loadOnce().then(
-        (screen) => live && setState({ screen, failed: false }),
-        () => live && setState({ screen: null, failed: true }),
+        (screen) => live && setState({ screen, failed: false, failures: 0 }),
+        () => live && setState((s) => ({ screen: null, failed: true, failures: s.failures + 1 })),
       );
       return () => {
         live = false;
       };
-    }, [state]);
-    if (state.failed) return <ChunkFailedPage params={paramsOf(props)} />;
+    }, [state.screen, state.failed]);
+    if (state.failed) return <ChunkFailedPage params={paramsOf(props)} tryAgain={retry} />;
     const Screen = state.screen;
     if (!Screen) return <ChunkLoadingPage params={paramsOf(props)} />;
     return <Screen {...props} />;
@@ -153,5 +178,7 @@ export function lazyScreen<M, K extends keyof M & string, Props extends object =
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  tryAgain: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 8, backgroundColor: ThemePalette.fabBtnColor },
+  tryAgainText: { color: '#FFFFFF' },
   appBar: { height: 56, width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, backgroundColor: '#FFFFFF' },
 });

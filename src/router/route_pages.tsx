@@ -1,4 +1,4 @@
-import { createContext, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { BaseScreenParamFields } from '../bloc/base/base_screen_param';
@@ -13,11 +13,12 @@ export const SCREEN_NOT_AVAILABLE_TEXT = 'This screen is not available yet.';
 /** The route name of the route a page is shown in ("Screen.LeadDetails"), when it has one. */
 export const RouteNameContext = createContext<string | null>(null);
 
-/** A white page with one text in its middle and nothing else. */
-export function MessagePage({ text }: { text: string }) {
+/** A white page with one text in its middle, and what is given under it. */
+export function MessagePage({ text, children }: { text: string; children?: ReactNode }) {
   return (
     <View style={styles.page} testID="message-page">
       <Text style={styles.message}>{text}</Text>
+      {children}
     </View>
   );
 }

@@ -19,15 +19,19 @@ export interface AppTabNavigatorProps {
   shownIndex: number;
   /** The bar under the tabs; the shell draws it and handles its taps. */
   tabBar: ReactNode;
+  /** How often each tab has been tapped in the bar, the one on show included. */
+  taps?: readonly number[];
 }
 
 const TAB_ROOT_ROUTE = 'TabRoot';
+const NO_TAPS: readonly number[] = [];
 const tabRouteName = (index: number) => `Tab${index}`;
 
 const TabsContext = createContext<readonly AppTab[]>([]);
 /** The index of the tab that shows, and of the tab a page belongs to (none outside a tab shell). */
 const ShownTabContext = createContext<number | null>(null);
 const OwnTabContext = createContext<number | null>(null);
+const TapsContext = createContext<readonly number[]>([]);
 
 /**
  * Whether the page's own tab is the one showing; true outside a tab shell. The shell may show a
@@ -39,26 +43,35 @@ export function useOwnTabShows(): boolean {
   return shown === null || own === null || shown === own;
 }
 
+/** How often the page's own tab has been tapped in the bar (0 outside a tab shell); grows on a tap of the tab on show too. */
+export function useOwnTabTaps(): number {
+  const own = useContext(OwnTabContext);
+  const taps = useContext(TapsContext);
+  return own === null ? 0 : (taps[own] ?? 0);
+}
+
 const Tabs = createBottomTabNavigator();
 
 /** The pages of a tab shell: one navigator per tab, all built at once, one showing. */
-export function AppTabNavigator({ tabs, shownIndex, tabBar }: AppTabNavigatorProps) {
+export function AppTabNavigator({ tabs, shownIndex, tabBar, taps = NO_TAPS }: AppTabNavigatorProps) {
   return (
     <TabsContext.Provider value={tabs}>
       <ShownTabContext.Provider value={shownIndex}>
-        <Tabs.Navigator
-          backBehavior="none"
-          screenOptions={{ headerShown: false, lazy: false }}
-          tabBar={({ state, navigation }) => (
-            <TabSelection state={state} navigation={navigation} shownIndex={shownIndex}>
-              {tabBar}
-            </TabSelection>
-          )}
-        >
-          {tabs.map((_, i) => (
-            <Tabs.Screen key={i} name={tabRouteName(i)} component={TabPage} initialParams={{ index: i }} />
-          ))}
-        </Tabs.Navigator>
+        <TapsContext.Provider value={taps}>
+          <Tabs.Navigator
+            backBehavior="none"
+            screenOptions={{ headerShown: false, lazy: false }}
+            tabBar={({ state, navigation }) => (
+              <TabSelection state={state} navigation={navigation} shownIndex={shownIndex}>
+                {tabBar}
+              </TabSelection>
+            )}
+          >
+            {tabs.map((_, i) => (
+              <Tabs.Screen key={i} name={tabRouteName(i)} component={TabPage} initialParams={{ index: i }} />
+            ))}
+          </Tabs.Navigator>
+        </TapsContext.Provider>
       </ShownTabContext.Provider>
     </TabsContext.Provider>
   );

@@ -11,16 +11,18 @@ import { AppTabNavigator } from '../router/tab_navigator';
 
 /**
  * A two-tab shell as the real ones work: it registers the showing tab's key at start and at every
- * change; "select 0" and "select 1" choose a tab. Its root pages are texts unless given.
+ * change; "select 0" and "select 1" choose a tab (and count as its taps). Its root pages are texts unless given.
  */
 export function twoTabShell(roots: ReactNode[] = [0, 1].map((i) => <Text key={i}>{`tab ${i} root`}</Text>)) {
   return function TwoTabShell({ onTabChange }: TabShellProps) {
     const [tabs] = useState(() => roots.map((rootPage) => ({ navigatorKey: new NavigatorKey(), rootPage })));
     const [index, setIndex] = useState(0);
+    const [taps, setTaps] = useState(() => tabs.map(() => 0));
     useEffect(() => onTabChange(tabs[0].navigatorKey), [onTabChange, tabs]);
     const select = (i: number) => {
       onTabChange(tabs[i].navigatorKey);
       setIndex(i);
+      setTaps((counts) => counts.map((count, at) => (at === i ? count + 1 : count)));
     };
     const bar = (
       <View>
@@ -31,7 +33,7 @@ export function twoTabShell(roots: ReactNode[] = [0, 1].map((i) => <Text key={i}
         ))}
       </View>
     );
-    return <AppTabNavigator tabs={tabs} shownIndex={index} tabBar={bar} />;
+    return <AppTabNavigator tabs={tabs} shownIndex={index} tabBar={bar} taps={taps} />;
   };
 }
 

@@ -89,13 +89,14 @@ describe('bad input and the limits of the local server', () => {
     ['broken JSON to a control call', { method: 'POST', path: '/__control/faults', headers: { 'Content-Type': 'application/json' }, body: '{"operation":' }, 400, {}],
     ['broken JSON to the session control', { method: 'POST', path: '/__control/session', headers: { 'Content-Type': 'application/json' }, body: 'null' }, 400, {}],
     // the listing and activity routes
-    ['a 400-digit price of a new listing', { path: `${API}/AddListingV2`, ...form({ ...newListing, PRICE: huge }) }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid price.' }],
-    ['a 400-digit reduced price of a new listing', { path: `${API}/AddListingV2`, ...form({ ...newListing, REDUCE_PRICE: huge }) }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid price.' }],
+    ['a 400-digit price of a new listing', { path: `${API}/AddListingV2`, ...form({ ...newListing, PRICE: huge }) }, 200, { RESPONSE_CODE: 1, RESPONSE: '"PRICE" is too large.' }],
+    ['a 400-digit reduced price of a new listing', { path: `${API}/AddListingV2`, ...form({ ...newListing, REDUCE_PRICE: huge }) }, 200, { RESPONSE_CODE: 1, RESPONSE: '"REDUCE_PRICE" is too large.' }],
+    ['a price of a new listing that is not a number', { path: `${API}/AddListingV2`, ...form({ ...newListing, PRICE: '1,500,000' }) }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid price.' }],
     ['a 400-digit size of a new listing', { path: `${API}/AddListingV2`, ...form({ ...newListing, PROP_SIZE: huge }) }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid size.' }],
     ['a photo at place 1e300 of a new listing', { path: `${API}/AddListingV2`, ...form({ ...newListing, CLOUD_URLS_JSON: photoList(1e300) }) }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid photos.' }],
     ['a photo at place -1 of a new listing', { path: `${API}/AddListingV2`, ...form({ ...newListing, CLOUD_URLS_JSON: photoList(-1) }) }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid photos.' }],
     ['a broken multipart body to a new listing', { path: `${API}/AddListingV2`, ...brokenMultipart }, 200, { RESPONSE_CODE: 1, RESPONSE: 'The form could not be read.' }],
-    ['a 400-digit price of a listing update', { method: 'POST', path: `${API}/UpdateListing_V2`, headers: { LISTING_ID: '5011', PRICE: huge } }, 200, { RESPONSE_CODE: 1, RESPONSE: 'Invalid price.' }],
+    ['a 400-digit price of a listing update', { method: 'POST', path: `${API}/UpdateListing_V2`, headers: { LISTING_ID: '5011', PRICE: huge } }, 200, { RESPONSE_CODE: 1, RESPONSE: '"PRICE" is too large.' }],
     [
       'a broken multipart body to a listing update, with header fields',
       { path: `${API}/UpdateListing_V2`, ...brokenMultipart, headers: { ...brokenMultipart.headers, LISTING_ID: '5011', AD_TITLE: 'Taken over', STATUS_ID: '6', NOTE: 'x' } },
@@ -135,6 +136,30 @@ describe('bad input and the limits of the local server', () => {
     });
     expect(json(res)).toEqual({ RESPONSE_CODE: 1, RESPONSE: '"BUDGET" is too large.' });
     expect(leadRow()).toEqual(before);
+  });
+
+  // 99999999999999999999 would be held as 100000000000000000000: every amount of a listing is
+  // refused as the budget is, and nothing changes.
+  const UNHELD = '99999999999999999999';
+  const leadListings = () => server.ctx.db.prepare('SELECT * FROM lead_listings ORDER BY id').all();
+  const agentsLink = () =>
+    (server.ctx.db.prepare('SELECT ll.id FROM lead_listings ll JOIN leads l ON l.id = ll.lead_id WHERE l.agent_id = 2 ORDER BY ll.id LIMIT 1').get() as { id: number }).id;
+  it.each<[string, () => { method?: string; path: string; headers?: Record<string, string>; body?: string }, string]>([
+    ['the price of a new listing', () => ({ path: `${API}/AddListingV2`, ...form({ ...newListing, PRICE: UNHELD }) }), 'PRICE'],
+    ['the reduced price of a new listing', () => ({ path: `${API}/AddListingV2`, ...form({ ...newListing, REDUCE_PRICE: UNHELD }) }), 'REDUCE_PRICE'],
+    ['the price of a listing update', () => ({ method: 'POST', path: `${API}/UpdateListing_V2`, headers: { LISTING_ID: '5011', PRICE: UNHELD } }), 'PRICE'],
+    ['the reduced price of a listing update', () => ({ method: 'POST', path: `${API}/UpdateListing_V2`, headers: { LISTING_ID: '5011', REDUCE_PRICE: UNHELD } }), 'REDUCE_PRICE'],
+    [
+      "a linked property's bidding price",
+      () => ({ path: `${API}/AddOrUpdateLeadListing`, ...form({ LEAD_LISTING_ID: String(agentsLink()), BIDDING_PRICE: UNHELD }) }),
+      'BIDDING_PRICE',
+    ],
+  ])('refuses %s too large to be held as sent, as the budget, and stores nothing', async (_name, request, field) => {
+    const before = { listings: listings(), links: leadListings() };
+    const sent = request();
+    const res = await raw(server.url, { ...sent, headers: { ...agent, ...sent.headers } });
+    expect(json(res)).toEqual({ RESPONSE_CODE: 1, RESPONSE: `"${field}" is too large.` });
+    expect({ listings: listings(), links: leadListings() }).toEqual(before);
   });
 
   const SORTED_LISTS: [string, string, number][] = [

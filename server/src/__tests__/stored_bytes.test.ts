@@ -6,7 +6,7 @@ import { DeleteObjectCommand, PutObjectCommand, S3Client, S3ServiceException } f
 import { tempDir } from '../temp_dir';
 import { settingsFromEnv } from '../settings';
 import { startTestServer, TestServer } from '../test_server';
-import { JPEG_BYTES, PDF_BYTES, storageClient, storeObject } from '../test_storage';
+import { JPEG_BYTES, PDF_BYTES, photoOf, storageClient, storeObject } from '../test_storage';
 
 // What one user may keep in the object store: a bounded number of bytes, and only what a listing
 // records for longer than a day.
@@ -24,12 +24,6 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-/** A photo of this many bytes. */
-const photoOf = (size: number) => {
-  const bytes = new Uint8Array(size).fill(5);
-  bytes.set(JPEG_BYTES);
-  return bytes;
-};
 const put = (s3: S3Client, name: string, body: Uint8Array) =>
   s3.send(new PutObjectCommand({ Bucket: BUCKET, Key: `property/new-large/${name}`, Body: body, ContentType: 'image/jpeg' }));
 const outcome = async (p: Promise<unknown>) => {

@@ -80,8 +80,14 @@ export function wholeNumber(text: string | undefined | null): number | undefined
   if (text === undefined || text === null || text.trim() === '') return undefined;
   if (!/^\d+$/.test(text.trim())) return NaN;
   const n = Number(text.trim());
-  return Number.isSafeInteger(n) ? n : NaN;
+  return Number.isInteger(n) && heldExactly(n) ? n : NaN;
 }
+
+/** Whether a number read from a request is held as sent: past 2^53 whole numbers are rounded. */
+export const heldExactly = (n: number) => Number.isFinite(n) && Math.abs(n) <= Number.MAX_SAFE_INTEGER;
+
+/** The refusal of a number too large to be held as sent. */
+export const tooLarge = (name: string) => actionReply(CODE_INVALID, `"${name}" is too large.`);
 
 /** Digits only, however many (a whole number too large to be one). */
 const allDigits = (text: string | undefined | null) => /^\d+$/.test((text ?? '').trim());
@@ -476,6 +482,7 @@ export function registerLeads(api: Hono, ctx: ServerContext): void {
         if (!canWork(user, lead)) return actionReply(CODE_REFUSED, 'You are not allowed to change this lead.');
         const price = Number(field('BIDDING_PRICE'));
         if (!field('BIDDING_PRICE') || !Number.isFinite(price) || price <= 0) return actionReply(CODE_INVALID, 'Enter the bidding price.');
+        if (!heldExactly(price)) return tooLarge('BIDDING_PRICE');
         db.prepare('UPDATE lead_listings SET bidding_price = ? WHERE id = ?').run(price, linkId);
         return actionReply(CODE_OK, 'Bidding price updated successfully');
       }
@@ -592,7 +599,7 @@ function updateLead(ctx: ServerContext, c: Context, user: UserRow): Response {
   for (const name of ['LEAD_ID', 'BUDGET', 'FORWARD_AGENT_ID', 'CLOSING_CHANCE', 'STATUS_ID']) {
     const n = wholeNumber(header(name));
     if (Number.isNaN(n)) {
-      return actionReply(CODE_INVALID, allDigits(header(name)) ? `"${name}" is too large.` : `"${name}" is not a whole number.`);
+      return allDigits(header(name)) ? tooLarge(name) : actionReply(CODE_INVALID, `"${name}" is not a whole number.`);
     }
     numbers[name] = n;
   }

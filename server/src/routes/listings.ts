@@ -14,11 +14,13 @@ import {
   CODE_OK,
   CODE_REFUSED,
   containsPattern,
+  heldExactly,
   isActiveAgent,
   isManager,
   jsonUtf8,
   listRefusal,
   searchOf,
+  tooLarge,
   wholeNumber,
   wireDate,
 } from './leads';
@@ -198,6 +200,26 @@ function numberOf(text: string | null | undefined): number | undefined {
   if (t === null) return undefined;
   const n = /^-?\d+(\.\d+)?$/.test(t) ? Number(t) : NaN;
   return Number.isFinite(n) ? n : NaN;
+}
+
+/**
+ * The listing's amounts (prices) in these fields, each undefined when absent; or the refusal of one
+ * that is not a number or is too large to be held as sent.
+ */
+function amountsOf<K extends string>(fields: Record<K, string | undefined>): Record<K, number | undefined> | Response {
+  const amounts = {} as Record<K, number | undefined>;
+  for (const name of Object.keys(fields) as K[]) {
+    const text = searchOf(fields[name] ?? undefined);
+    if (text === null) {
+      amounts[name] = undefined;
+      continue;
+    }
+    if (!/^-?\d+(\.\d+)?$/.test(text)) return actionReply(CODE_INVALID, 'Invalid price.');
+    const n = Number(text);
+    if (!heldExactly(n)) return tooLarge(name);
+    amounts[name] = n;
+  }
+  return amounts;
 }
 
 /** The filter headers; each "ALL" or missing one filters nothing. Null when a header is malformed. */
@@ -597,9 +619,9 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
       if (size === undefined) return actionReply(CODE_INVALID, 'Enter the size.');
       if (Number.isNaN(size) || size < 0) return actionReply(CODE_INVALID, 'Invalid size.');
       const onRequest = f.PRICE_ON_REQUEST === 'Y' ? 'Y' : 'N';
-      const price = numberOf(f.PRICE);
-      const reduced = numberOf(f.REDUCE_PRICE);
-      if (Number.isNaN(price) || Number.isNaN(reduced)) return actionReply(CODE_INVALID, 'Invalid price.');
+      const amounts = amountsOf({ PRICE: f.PRICE, REDUCE_PRICE: f.REDUCE_PRICE });
+      if (amounts instanceof Response) return amounts;
+      const { PRICE: price, REDUCE_PRICE: reduced } = amounts;
       if (price === undefined && onRequest === 'N') return actionReply(CODE_INVALID, 'Enter the price.');
       const optionalId = (name: string, table: string) => {
         const n = wholeNumber(f[name]);
@@ -727,9 +749,10 @@ export function registerListings(api: Hono, ctx: ServerContext): void {
           return actionReply(CODE_REFUSED, "Only the assigned agent or the lister's manager can reassign this listing.");
         }
       }
-      const price = numberOf(h('PRICE'));
-      const reduced = numberOf(h('REDUCE_PRICE'));
-      if (Number.isNaN(price) || Number.isNaN(reduced) || (price ?? 1) <= 0 || (reduced ?? 1) <= 0) return actionReply(CODE_INVALID, 'Invalid price.');
+      const amounts = amountsOf({ PRICE: h('PRICE'), REDUCE_PRICE: h('REDUCE_PRICE') });
+      if (amounts instanceof Response) return amounts;
+      const { PRICE: price, REDUCE_PRICE: reduced } = amounts;
+      if ((price ?? 1) <= 0 || (reduced ?? 1) <= 0) return actionReply(CODE_INVALID, 'Invalid price.');
       const encoded = h('DESCRIPTION');
       const description = encoded === undefined ? undefined : decodeBase64Utf8(encoded);
       if (description === null) return actionReply(CODE_INVALID, 'The description is not Base64 of UTF-8 text.');

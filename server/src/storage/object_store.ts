@@ -8,11 +8,19 @@ import type { Context, Hono, MiddlewareHandler } from 'hono';
 
 import type { ServerContext } from '../context';
 import { faultMiddleware } from '../faults';
-import { DEFAULT_STORAGE_QUOTA_BYTES, DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES, IDENTITY_PREFIX, refusal } from '../guards';
+import {
+  DEFAULT_STORAGE_QUOTA_BYTES,
+  DEFAULT_STORAGE_READS_PER_CLIENT,
+  DEFAULT_STORAGE_STALL_MS,
+  DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES,
+  IDENTITY_PREFIX,
+  refusal,
+} from '../guards';
 import { isYes, liveSessionUser, sessionUser, UserRow } from '../session';
 import { DOCUMENTS_PREFIX, documentsBucket, DOCUMENTS_REGION, LISTING_IMAGE_PATH, listingImagesBucket, LISTING_IMAGES_REGION } from './buckets';
 import { declaredTypeFits, INLINE_TYPES, JPEG, PDF, PNG, SIGNATURE_BYTES, typeOfBytes } from './content_types';
 import { StorageKeyIssuer, StorageKeys } from './storage_keys';
+import { dropWhenStalled, ReadsPerClient } from './transfer_bounds';
 
 // The object store of the web build and the tests: path-style PUT, GET and DELETE under
 // "/storage/<bucket>/<key>", files kept beside the data file. Writes are signed (SigV4, with the
@@ -54,6 +62,10 @@ export interface ObjectStoreOptions {
   uploadLimitBytes?: number;
   /** The most bytes one user's stored objects may take. */
   quotaBytes?: number;
+  /** How long a transfer may go without a byte moving before it is dropped. */
+  stallMs?: number;
+  /** The reads one client address may have open at once. */
+  readsPerClient?: number;
   now?: () => number;
 }
 
@@ -94,7 +106,7 @@ const bytesOf = (data: Source): string | Uint8Array =>
   typeof data === 'string' ? data : ArrayBuffer.isView(data) ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : new Uint8Array(data);
 
 /** SHA-256 and its HMAC for the signer, on Node's own crypto. */
-class NodeSha256 {
+export class NodeSha256 {
   private hash;
   constructor(private readonly secret?: Source) {
     this.hash = this.fresh();
@@ -291,11 +303,10 @@ const READ_CHUNK_BYTES = 64 * 1024;
 
 /**
  * The file's first `size` bytes as they are read, a chunk at a time as the reader takes them;
- * the file is closed at the end or when the reader goes away.
+ * `close` runs at the end or when the reader goes away.
  */
-function fileBody(handle: fs.promises.FileHandle, size: number): ReadableStream<Uint8Array> {
+function fileBody(handle: fs.promises.FileHandle, size: number, close: () => Promise<void>): ReadableStream<Uint8Array> {
   let offset = 0;
-  const close = () => handle.close().catch(() => {});
   return new ReadableStream<Uint8Array>({
     async pull(controller) {
       try {
@@ -522,8 +533,10 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
   storeDirs.set(ctx, opts.dir);
   const uploadLimit = opts.uploadLimitBytes ?? DEFAULT_STORAGE_UPLOAD_LIMIT_BYTES;
   const quota = opts.quotaBytes ?? DEFAULT_STORAGE_QUOTA_BYTES;
+  const stallMs = opts.stallMs ?? DEFAULT_STORAGE_STALL_MS;
   const turns = new UploadTurns();
   const room = new StorageRoom(ctx, quota);
+  const reads = new ReadsPerClient(opts.readsPerClient ?? DEFAULT_STORAGE_READS_PER_CLIENT);
   startSweeps(ctx);
   // Uploads under way live here until they are whole; what an earlier run left is dropped.
   const incoming = path.join(opts.dir, '.incoming');
@@ -581,6 +594,7 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
     };
     fs.mkdirSync(incoming, { recursive: true });
     const part = path.join(incoming, randomBytes(12).toString('hex'));
+    dropWhenStalled(c, stallMs);
     try {
       let got: Received;
       try {
@@ -635,24 +649,33 @@ export function registerObjectStore(app: Hono, ctx: ServerContext, opts: ObjectS
     const name = t && bucket !== null ? objectName(t.key, bucket.prefix) : null;
     const existing = t && bucket !== null && name !== null ? row(t) : undefined;
     if (!t || bucket === null || name === null || !existing) return next();
+    const release = reads.take(c);
+    if (!release) return s3Error(503, 'SlowDown', 'Too many reads at once; try again shortly.');
     let handle: fs.promises.FileHandle;
     try {
       handle = await fs.promises.open(fileOf(t.bucket, name, bucket.prefix), 'r');
     } catch {
+      release();
       return next();
     }
+    // The file and the read's place go together.
+    const close = () => {
+      release();
+      return handle.close().catch(() => {});
+    };
     try {
       const { size } = await handle.stat();
       const etag = existing.etag ?? (await etagOf(ctx, t, handle, size));
       const headers = { ...servedHeaders(existing.content_type), 'Content-Length': String(size), ETag: `"${etag}"` };
       // A HEAD gets the headers alone; its body would never be read.
       if (c.req.method === 'HEAD') {
-        await handle.close();
+        await close();
         return new Response(null, { headers });
       }
-      return new Response(fileBody(handle, size), { headers });
+      dropWhenStalled(c, stallMs);
+      return new Response(fileBody(handle, size, close), { headers });
     } catch (e) {
-      await handle.close();
+      await close();
       throw e;
     }
   });

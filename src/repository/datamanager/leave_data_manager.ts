@@ -213,8 +213,9 @@ export class LeaveManager {
   }
 
   /**
-   * The cached employees whose name holds the text. Only a cache left empty (the browser may
-   * clear it) is filled from the server first; a failure gives no suggestions, never its text.
+   * The cached employees whose name holds the text. A cache left empty (the browser may clear
+   * it) or still opening is filled from the server, whose list answers; a failure gives no
+   * suggestions, never its text.
    */
   async fetchEmployeesForAutoComplete(text: string): Promise<Employee[]> {
     try {
@@ -224,8 +225,9 @@ export class LeaveManager {
       const cached = await store.fetchEmployees().catch(() => [] as Employee[]);
       if (cached.length > 0) return found ?? [];
       const fromServer = await this.newRepository().fetchAllEmployees();
-      await store.save(fromServer).catch(() => {});
-      return (await store.searchEmployeeByName(text).catch(() => null)) ?? namedLike(fromServer, text);
+      // The cache may still be opening: the write goes on by itself, the suggestions come at once.
+      void store.save(fromServer).catch(() => {});
+      return namedLike(fromServer, text);
     } catch {
       return [];
     }

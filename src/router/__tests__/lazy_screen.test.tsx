@@ -6,16 +6,17 @@ import { Text } from 'react-native';
 import { locator } from '../../di/app_locator';
 import { setupAppUi } from '../../di/setup_app_ui';
 import { setupLocator } from '../../di/setup_locator';
-import { AppLocalizations } from '../../localization/app_localizations';
 import { FakePorts, registerFakePorts } from '../../platform/fakes';
 import { routeTable } from '../../route_table';
 import { AppRouter } from '../app_router';
 import { LazyPlace, lazyScreen } from '../lazy_screen';
 import { MyAppNavigators } from '../my_app_navigators';
+import { MODULE_FAILED_TEXT, TRY_AGAIN_TEXT } from '../module_failed_texts';
 import { Screen } from '../screen';
 import { TestApp, twoTabShell } from '../../test_support/test_app';
+import { retryDelayMs } from '../../util/load_retry';
 
-const NO_INTERNET = AppLocalizations.getLocalization().noInternet;
+const FAILED = MODULE_FAILED_TEXT;
 
 /** A module whose loads fail until told otherwise; each load is counted. */
 function flakyModule() {
@@ -26,6 +27,18 @@ function flakyModule() {
     return { Page: () => <Text>the page</Text> };
   }, 'Page');
   return { module, Screen };
+}
+
+/** A failing module's screen inside a place the test shows and hides. */
+function renderInPlace() {
+  const { module, Screen: Lazy } = flakyModule();
+  const inPlace = (shown: boolean) => (
+    <LazyPlace shown={shown}>
+      <Lazy />
+    </LazyPlace>
+  );
+  const view = render(inPlace(true));
+  return { module, show: (shown: boolean) => view.rerender(inPlace(shown)) };
 }
 
 let fakes: FakePorts;
@@ -50,20 +63,14 @@ afterEach(() => {
 });
 
 describe('a screen whose module failed to load', () => {
-  it('asks again when its place shows again, not while it stays on show', async () => {
-    const { module, Screen: Lazy } = flakyModule();
-    const inPlace = (shown: boolean) => (
-      <LazyPlace shown={shown}>
-        <Lazy />
-      </LazyPlace>
-    );
-    const view = render(inPlace(true));
+  it('asks again when its place shows again', async () => {
+    const { module, show } = renderInPlace();
     const hideAndShow = () => {
-      view.rerender(inPlace(false));
-      view.rerender(inPlace(true));
+      show(false);
+      show(true);
     };
     await settle();
-    expect(screen.getByText(NO_INTERNET)).toBeTruthy();
+    expect(screen.getByText(FAILED)).toBeTruthy();
     await settle();
     expect(module.loads).toBe(1);
 
@@ -71,7 +78,7 @@ describe('a screen whose module failed to load', () => {
     hideAndShow();
     await settle();
     expect(module.loads).toBe(2);
-    expect(screen.getByText(NO_INTERNET)).toBeTruthy();
+    expect(screen.getByText(FAILED)).toBeTruthy();
 
     module.failing = false;
     hideAndShow();
@@ -84,7 +91,7 @@ describe('a screen whose module failed to load', () => {
     const { module, Screen: Lazy } = flakyModule();
     render(<Lazy />);
     await settle();
-    expect(screen.getByText(NO_INTERNET)).toBeTruthy();
+    expect(screen.getByText(FAILED)).toBeTruthy();
 
     act(() => fakes.connectivity.setConnected(false));
     await settle();
@@ -100,6 +107,57 @@ describe('a screen whose module failed to load', () => {
     act(() => fakes.connectivity.setConnected(true));
     await settle();
     expect(module.loads).toBe(2);
+  });
+
+  it('asks again by itself while its failure shows, waiting longer after each failure', async () => {
+    const { module, show } = renderInPlace();
+    await settle();
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    expect(module.loads).toBe(1);
+
+    const wait = async (ms: number) => {
+      act(() => jest.advanceTimersByTime(ms));
+      await settle();
+    };
+    await wait(retryDelayMs(1));
+    expect(module.loads).toBe(2);
+    // The second failure waits longer than the first did.
+    expect(retryDelayMs(2)).toBeGreaterThan(retryDelayMs(1));
+    await wait(retryDelayMs(1));
+    expect(module.loads).toBe(2);
+    await wait(retryDelayMs(2) - retryDelayMs(1));
+    expect(module.loads).toBe(3);
+
+    // Hidden, its failure does not show: nothing is asked until it shows again.
+    show(false);
+    await wait(retryDelayMs(10) * 3);
+    expect(module.loads).toBe(3);
+    show(true);
+    await settle();
+    expect(module.loads).toBe(4);
+
+    module.failing = false;
+    await wait(retryDelayMs(4));
+    expect(screen.getByText('the page')).toBeTruthy();
+    expect(module.loads).toBe(5);
+    // Loaded: no more tries.
+    await wait(retryDelayMs(10) * 3);
+    expect(module.loads).toBe(5);
+  });
+
+  it('its try-again button asks again at once', async () => {
+    const { module, Screen: Lazy } = flakyModule();
+    render(<Lazy />);
+    await settle();
+    fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+    await settle();
+    expect(module.loads).toBe(2);
+    expect(screen.getByText(FAILED)).toBeTruthy();
+
+    module.failing = false;
+    fireEvent.press(screen.getByText(TRY_AGAIN_TEXT));
+    await settle();
+    expect(screen.getByText('the page')).toBeTruthy();
   });
 
   describe('in the app', () => {
@@ -122,11 +180,30 @@ describe('a screen whose module failed to load', () => {
       fireEvent.press(screen.getByText('select 1'));
       await settle();
       expect(module.loads).toBe(2);
-      expect(screen.getByText(NO_INTERNET)).toBeTruthy();
+      expect(screen.getByText(FAILED)).toBeTruthy();
 
       module.failing = false;
       fireEvent.press(screen.getByText('select 0'));
       fireEvent.press(screen.getByText('select 1'));
+      await settle();
+      expect(screen.getByText('the page')).toBeTruthy();
+      expect(module.loads).toBe(3);
+    });
+
+    it('as the bottom tab on show, asks again when that same tab is tapped', async () => {
+      const { module, Screen: Lazy } = flakyModule();
+      agentShell.component = twoTabShell([<Lazy key={0} />, <Text key={1}>tab 1 root</Text>]);
+      render(<TestApp />);
+      await settle();
+      expect(screen.getByText(FAILED)).toBeTruthy();
+      expect(module.loads).toBe(1);
+
+      fireEvent.press(screen.getByText('select 0'));
+      await settle();
+      expect(module.loads).toBe(2);
+
+      module.failing = false;
+      fireEvent.press(screen.getByText('select 0'));
       await settle();
       expect(screen.getByText('the page')).toBeTruthy();
       expect(module.loads).toBe(3);
@@ -139,7 +216,7 @@ describe('a screen whose module failed to load', () => {
       await settle();
       locator.get(AppRouter).navigateScreen({ screen: Screen.AddClient });
       await settle();
-      expect(screen.getByText(NO_INTERNET)).toBeTruthy();
+      expect(screen.getByText(FAILED)).toBeTruthy();
       expect(locator.get(MyAppNavigators).getInnerNavigator()!.routeNames()).toEqual(['TabRoot', 'Screen.AddClient']);
 
       fireEvent.press(screen.getByTestId('back-button'));

@@ -2,6 +2,8 @@ import { Platform } from 'react-native';
 
 import { MessageModel } from '../../../model/base/message_model';
 import { AppLocalizations } from '../../../localization/app_localizations';
+import { useDialogUp } from '../../../router/open_dialogs';
+import { OpenCount, useOpen } from '../../../util/open_count';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { AppSnackBar } from '../customized_widgets/app_snack_bar';
@@ -12,6 +14,20 @@ export const BLOC_MESSAGE_DELAY_MS = 500;
 const BANNER_GREEN = 0xff61c927;
 
 const texts = () => AppLocalizations.getLocalization();
+
+const topBanners = new OpenCount();
+
+/** A banner came up at the top of the screen; the returned function says it is gone (once). */
+export function bannerShown(): () => void {
+  return topBanners.opened();
+}
+
+/** Whether a dialog or a banner lies over the screen: a first-use help waits until neither does. */
+export function useHelpCovered(): boolean {
+  const dialogUp = useDialogUp();
+  const bannerUp = useOpen(topBanners);
+  return dialogUp || bannerUp;
+}
 
 /** The text a bloc message shows: connection failures show the connection text. None: nothing. */
 export function blocMessageText(model: MessageModel): string | null {

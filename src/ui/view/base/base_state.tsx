@@ -13,7 +13,7 @@ import { isLoaderShown, ProgressBar, ShowErrorContainer } from './screen_parts';
 import { useStream } from './use_stream';
 
 export type { BaseStateOptions, SearchAppBarState } from './base_state_controller';
-export { BaseStateController, exitOnBack } from './base_state_controller';
+export { BaseStateController, stayOnBack } from './base_state_controller';
 export {
   ErrorContainer,
   getErrorContainer,

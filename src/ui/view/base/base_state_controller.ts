@@ -37,9 +37,8 @@ export interface BaseStateOptions {
 
 const EXIT_WINDOW_MS = 4000;
 
-/** The back action of a root page: the double-back exit, the press handled. */
-export function exitOnBack(base: BaseStateController): boolean {
-  base.manageExitApp();
+/** The back action of a page at the root of the More tab: it stays, and the press counts as handled. */
+export function stayOnBack(): boolean {
   return true;
 }
 const STATUS_BAR_DELAY_MS = 1000;

@@ -14,7 +14,7 @@ import { colorFromArgb, CommonColors } from '../../theme/app_colors';
 import { AppResponsive } from '../../theme/app_responsive';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { R } from '../../theme/r';
-import { BaseState, exitOnBack, getCustomSearchAppBar, useBaseState } from '../base/base_state';
+import { BaseState, getCustomSearchAppBar, useBaseState } from '../base/base_state';
 import { gridCellWidth, gridColumnCount } from '../base/grid_columns';
 import { useFloatingButtonRoom } from '../base/list_fab_button';
 import { useStream } from '../base/use_stream';
@@ -59,10 +59,9 @@ export function BusinessGenerationScreen({
   const base = useBaseState({
     screen: Screen.BusinessGenerationScreen,
     params,
-    // The root of the More tab: back closes the filter panel when it shows, else asks, then leaves the app.
-    backIsPressed: (b) => {
-      if (!bloc.showFiltersStream.getValue()) return exitOnBack(b);
-      bloc.showBusinessGenerationFilter(false);
+    // The root of the More tab: back stays here, closing the filter panel when it shows.
+    backIsPressed: () => {
+      if (bloc.showFiltersStream.getValue()) bloc.showBusinessGenerationFilter(false);
       return true;
     },
   });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
-import { useDialogUp } from '../../../router/open_dialogs';
+import { useHelpCovered } from '../base/banners';
 import type { ShowcaseStep } from './showcase_overlay';
 
 interface PendingHelp {
@@ -19,15 +19,15 @@ export interface FirstUseHelp {
 }
 
 /**
- * A first-use help that stands only over its own place (a tab, a page, a panel), and never over a
- * dialog. Asked for while another place or a dialog shows, it waits until its place shows alone;
- * hidden half-way, it starts again there.
+ * A first-use help that stands only over its own place (a tab, a page, a panel), and never under a
+ * dialog or a banner. Asked for while another place, a dialog or a banner shows, it waits until its
+ * place shows alone; hidden half-way, it starts again there.
  */
 export function useFirstUseHelp(shown: boolean): FirstUseHelp {
   const [pending, setPending] = useState<PendingHelp | null>(null);
   const announced = useRef<PendingHelp | null>(null);
-  const dialogUp = useDialogUp();
-  const drawn = shown && !dialogUp && pending ? pending : null;
+  const covered = useHelpCovered();
+  const drawn = shown && !covered && pending ? pending : null;
 
   useEffect(() => {
     if (!drawn || announced.current === drawn) return;

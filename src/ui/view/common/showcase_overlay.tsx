@@ -4,8 +4,8 @@ import Svg, { Path } from 'react-native-svg';
 
 import { OverlayPortal } from '../../../router/app_overlay';
 import { OverlayLayer } from '../../../router/navigator_key';
-import { useDialogUp } from '../../../router/open_dialogs';
 
+import { useHelpCovered } from '../base/banners';
 import { BaseStateController } from '../base/base_state';
 import { getShowcaseView } from '../base/showcase_view';
 
@@ -50,7 +50,7 @@ function measure(target: View | null): Promise<Box | null> {
 /**
  * Shows the steps one after the other: the screen dimmed, the target in a clear circle, its help
  * bubble above it, inside the window. A tap anywhere moves on; after the last step `onFinish` runs.
- * It steps aside while a dialog is up.
+ * It steps aside while a dialog or a banner is up.
  */
 export function ShowcaseOverlay({
   steps,
@@ -68,7 +68,7 @@ export function ShowcaseOverlay({
   const [measured, setMeasured] = useState<{ index: number; box: Box | null } | null>(null);
   const window = useWindowDimensions();
   const [measuredBubble, setMeasuredBubble] = useState(0);
-  const dialogUp = useDialogUp();
+  const covered = useHelpCovered();
   const step = steps[index];
   const box = measured?.index === index ? measured.box : null;
 
@@ -96,7 +96,7 @@ export function ShowcaseOverlay({
     };
   }, [step, index, skipMissingTargets, steps.length, onFinish]);
 
-  if (!step || dialogUp || (skipMissingTargets && measured?.index !== index)) return null;
+  if (!step || covered || (skipMissingTargets && measured?.index !== index)) return null;
   const height = step.bubbleHeight ?? BaseStateController.fixedShowcaseHeight;
   // Placed by its real height: a long text makes the bubble taller.
   const bubbleHeight = Math.max(height, measuredBubble);

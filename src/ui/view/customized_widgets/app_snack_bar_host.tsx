@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { bannerShown } from '../base/banners';
 import { AppSnackBar, SnackBarMessage, SnackBarPosition } from './app_snack_bar';
 
 type Shown = Partial<Record<SnackBarPosition, SnackBarMessage>>;
@@ -37,6 +38,10 @@ export function AppSnackBarHost() {
       for (const t of Object.values(pending)) if (t !== undefined) clearTimeout(t);
     };
   }, []);
+
+  // The banner at the top holds back the first-use helps while it shows.
+  const top = shown.top;
+  useEffect(() => (top ? bannerShown() : undefined), [top]);
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>

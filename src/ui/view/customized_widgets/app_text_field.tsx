@@ -2,6 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useReducer, us
 import {
   KeyboardTypeOptions,
   NativeSyntheticEvent,
+  Platform,
   ReturnKeyTypeOptions,
   StyleProp,
   StyleSheet,
@@ -68,6 +69,21 @@ export function caretAfterEdit(before: TextEditingValue, text: string): number {
     suffix++;
   }
   return text.length - suffix;
+}
+
+/**
+ * In the browser, an input that loses the focus to a script (a picked suggestion, a dismissed
+ * keyboard) keeps the page's caret. A tap that follows at the same spot is then a double tap in a
+ * text being edited: the browser looks for a word to select where it lands, finds none in an empty
+ * field, and leaves the caret where it was, so that field shows the focus and drops every key.
+ * The caret goes with the focus. A window that loses the focus keeps its field focused, and its caret.
+ */
+function dropCaretLeftIn(input: unknown): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !(input instanceof HTMLElement)) return;
+  if (document.activeElement === input) return;
+  const selection = document.getSelection();
+  const at = selection?.anchorNode;
+  if (selection && at && at === input.parentNode && at.childNodes[selection.anchorOffset] === input) selection.removeAllRanges();
 }
 
 export interface AppTextFieldHandle {
@@ -179,6 +195,7 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
           focusNode?.setFocused(true);
         }}
         onBlur={() => {
+          dropCaretLeftIn(inputRef.current);
           setFocused(false);
           focusNode?.setFocused(false);
         }}

@@ -61,7 +61,8 @@ function ReasonBox({ bloc }: { bloc: AddLeaveBloc }) {
   const error = useStream<StreamErrorMessage | null>(bloc.reasonErrorStreamController, null);
   const [open, setOpen] = useState(false);
   const box = useRef<View>(null);
-  if (!reasons || reasons.length === 0) return null;
+  // Until the reasons arrive the box's place stays kept, so the fields below don't jump when it shows.
+  if (!reasons || reasons.length === 0) return <View style={styles.reasonPlace} testID="leave-reason-place" />;
   return (
     <View>
       <Pressable ref={box} style={styles.reasonBox} onPress={() => setOpen((o) => !o)} accessibilityRole="button" testID="leave-reason-box">
@@ -337,6 +338,7 @@ const styles = StyleSheet.create({
   card: { margin: 15, padding: 15, backgroundColor: '#FFFFFF', flexGrow: 1 },
   gap: { height: 20 },
   error: { marginTop: 4 },
+  reasonPlace: { height: 50 },
   reasonBox: { height: 50, borderWidth: 1, borderColor: FIELD_BORDER, borderRadius: 4, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   dateField: { minHeight: 45, borderWidth: 1, borderColor: FIELD_BORDER, borderRadius: 4, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   calendar: { width: 23, height: 23 },

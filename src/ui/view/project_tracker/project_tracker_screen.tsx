@@ -11,7 +11,7 @@ import { AppLocalizations } from '../../../localization/app_localizations';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppResponsive } from '../../theme/app_responsive';
 import { R } from '../../theme/r';
-import { BaseState, exitOnBack, getCustomSearchAppBar, ShowSearchOptions, useBaseState } from '../base/base_state';
+import { BaseState, getCustomSearchAppBar, ShowSearchOptions, stayOnBack, useBaseState } from '../base/base_state';
 import { gridCellWidth } from '../base/grid_columns';
 import { useFloatingButtonRoom } from '../base/list_fab_button';
 import { useStream } from '../base/use_stream';
@@ -44,8 +44,8 @@ export function ProjectTrackerScreen({ params }: ScreenProps<ProjectTrackerParam
   const base = useBaseState({
     screen: Screen.ProjectTrackerScreen,
     params,
-    // A root page (of the More tab, or of the signed-out tabs): back asks, then leaves the app.
-    backIsPressed: exitOnBack,
+    // A root page (of the More tab, or of the signed-out tabs): back stays here.
+    backIsPressed: stayOnBack,
     // A return to the foreground starts the list again, as a sort change does.
     onResumed: (b) => {
       b.defaultOnResumed();

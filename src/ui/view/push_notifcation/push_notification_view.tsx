@@ -8,6 +8,7 @@ import { colorFromArgb, CommonColors, MaterialColors } from '../../theme/app_col
 import { AppResponsive } from '../../theme/app_responsive';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { FontFamilies } from '../../theme/font_families';
+import { bannerShown } from '../base/banners';
 
 const GREY_TEXT = colorFromArgb(0xff9e9e9e);
 const RULE = colorFromArgb(0xb3b2b5b9);
@@ -144,6 +145,7 @@ export function PushNotificationBanner({ title, body, onTap, onSwipeUp }: Banner
 export class PushNotificationView {
   private entry: OverlayEntry | null = null;
   private removed = false;
+  private gone: (() => void) | null = null;
 
   constructor(
     readonly title: string | null,
@@ -162,6 +164,8 @@ export class PushNotificationView {
     this.entry = context.insert(
       <PushNotificationBanner title={this.title} body={this.body} onTap={tapped} onSwipeUp={() => this.removeNotification()} />,
     );
+    // One without a title draws nothing over the screen.
+    this.gone = this.title == null ? null : bannerShown();
     setTimeout(() => this.removeNotification(), duration);
   }
 
@@ -169,6 +173,7 @@ export class PushNotificationView {
     if (this.removed) return;
     this.removed = true;
     this.entry?.remove();
+    this.gone?.();
   }
 }
 

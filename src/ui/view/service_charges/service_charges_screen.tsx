@@ -11,7 +11,7 @@ import { UiUtils } from '../../../util/ui_utils';
 import { colorFromArgb } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { R } from '../../theme/r';
-import { BaseState, exitOnBack, getCustomSearchAppBar, useBaseState } from '../base/base_state';
+import { BaseState, getCustomSearchAppBar, stayOnBack, useBaseState } from '../base/base_state';
 import { useStream } from '../base/use_stream';
 import { CustomSimpleAutocompleteFormField } from '../customized_widgets/custom_simple_autocomplete_form_field';
 import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
@@ -106,7 +106,7 @@ function ChargesArea({ bloc }: { bloc: ServiceChargesBloc }) {
   );
 }
 
-/** A project's service charges per property type; "ALL" at start. Back asks, then leaves the app. */
+/** A project's service charges per property type; "ALL" at start. Back stays here. */
 export function ServiceChargesScreen({ params }: ScreenProps<ServiceChargesScreenParams>) {
   const [bloc] = useState(() => new ServiceChargesBloc());
   const [focus] = useState(() => new FocusNode());
@@ -118,7 +118,7 @@ export function ServiceChargesScreen({ params }: ScreenProps<ServiceChargesScree
     },
     [bloc, focus],
   );
-  const base = useBaseState({ screen: Screen.ServiceChargesScreen, params, backIsPressed: exitOnBack });
+  const base = useBaseState({ screen: Screen.ServiceChargesScreen, params, backIsPressed: stayOnBack });
   const margin = (15 * height) / 1000;
   return (
     <BlocProvider bloc={bloc}>

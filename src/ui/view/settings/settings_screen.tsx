@@ -14,7 +14,7 @@ import { colorFromArgb, ThemePalette } from '../../theme/app_colors';
 import { AppTextStyle } from '../../theme/app_text_style';
 import { imageSourceOf } from '../../theme/image_assets';
 import { R } from '../../theme/r';
-import { BaseState, exitOnBack, getCustomSearchAppBar, useBaseState } from '../base/base_state';
+import { BaseState, getCustomSearchAppBar, stayOnBack, useBaseState } from '../base/base_state';
 import { useStream } from '../base/use_stream';
 import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area';
 import { defaultAvatarUrlFromEnv } from './settings_env';
@@ -105,7 +105,7 @@ export function SettingsScreen({ params }: ScreenProps<SettingsScreenParams>) {
     return b;
   });
   useEffect(() => () => bloc.dispose(), [bloc]);
-  const base = useBaseState({ screen: Screen.SettingsScreen, params, backIsPressed: exitOnBack });
+  const base = useBaseState({ screen: Screen.SettingsScreen, params, backIsPressed: stayOnBack });
   return (
     <BlocProvider bloc={bloc}>
       <BaseState

@@ -1,3 +1,5 @@
+import { useCallback, useState } from 'react';
+
 import { AppTabNavigator } from '../../../router/tab_navigator';
 import { CustomTabBar } from './custom_tab_bar';
 import { TabBarItems } from './tab_bar_items';
@@ -13,11 +15,21 @@ interface TabShellNavigatorProps {
 
 /** A tab shell's pages with the app's bottom bar under them. */
 export function TabShellNavigator({ tabs, shownIndex, currentIndex, onTap }: TabShellNavigatorProps) {
+  // Counted for the pages: a page that failed to load asks again when its tab is tapped, even while on show.
+  const [taps, setTaps] = useState<readonly number[]>(() => tabs.map(() => 0));
+  const tapped = useCallback(
+    (index: number) => {
+      setTaps((counts) => counts.map((count, i) => (i === index ? count + 1 : count)));
+      onTap(index);
+    },
+    [onTap],
+  );
   return (
     <AppTabNavigator
       tabs={tabs}
       shownIndex={shownIndex}
-      tabBar={<CustomTabBar items={tabs.map((tab) => tab.barItem)} currentIndex={currentIndex} onTap={onTap} />}
+      taps={taps}
+      tabBar={<CustomTabBar items={tabs.map((tab) => tab.barItem)} currentIndex={currentIndex} onTap={tapped} />}
     />
   );
 }

@@ -2,7 +2,7 @@ import { locator } from '../../../../di/app_locator';
 import type { Locator } from '../../../../di/locator_core';
 import { ActivityType } from '../../../../model/activity/activity_type_model';
 import { ActivityTypesEntityMapper } from '../mapper/activity_types_entity_mapper';
-import { awaitDatabase, isNullOrEmpty, startWrite } from './local_store_support';
+import { awaitDatabase, isNullOrEmpty, readCache, startWrite } from './local_store_support';
 
 /** The cached activity types. */
 export class ActivityTypesDbRepo {
@@ -17,7 +17,6 @@ export class ActivityTypesDbRepo {
   }
 
   async fetchAllActivityTypes(): Promise<ActivityType[]> {
-    const database = await awaitDatabase(this.services);
-    return new ActivityTypesEntityMapper().mapModelList(await database.activityTypesDao.getAll());
+    return readCache(this.services, [], async (database) => new ActivityTypesEntityMapper().mapModelList(await database.activityTypesDao.getAll()));
   }
 }

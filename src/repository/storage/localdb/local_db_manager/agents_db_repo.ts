@@ -2,7 +2,7 @@ import { locator } from '../../../../di/app_locator';
 import type { Locator } from '../../../../di/locator_core';
 import { Agent } from '../../../../model/user/agent_model';
 import { AgentsEntityMapper } from '../mapper/agents_entity_mapper';
-import { awaitDatabase, isNullOrEmpty, namePattern, startWrite } from './local_store_support';
+import { awaitDatabase, isNullOrEmpty, namePattern, readCache, startWrite } from './local_store_support';
 
 /** The cached agents. */
 export class AgentsDbRepo {
@@ -17,14 +17,12 @@ export class AgentsDbRepo {
   }
 
   async fetchAllAgents(): Promise<Agent[]> {
-    const database = await awaitDatabase(this.services);
-    return new AgentsEntityMapper().mapModelList(await database.agentsDao.getAll());
+    return readCache(this.services, [], async (database) => new AgentsEntityMapper().mapModelList(await database.agentsDao.getAll()));
   }
 
   /** Agents whose name contains the text, ignoring the case of ASCII letters; "ALL" or "" gives every named agent. */
   async searchAgentByName(text: string): Promise<Agent[]> {
     const pattern = namePattern(text);
-    const database = await awaitDatabase(this.services);
-    return new AgentsEntityMapper().mapModelList(await database.agentsDao.searchAgentByName(pattern));
+    return readCache(this.services, [], async (database) => new AgentsEntityMapper().mapModelList(await database.agentsDao.searchAgentByName(pattern)));
   }
 }

@@ -2,7 +2,7 @@ import { locator } from '../../../../di/app_locator';
 import type { Locator } from '../../../../di/locator_core';
 import { Employee } from '../../../../model/user/employee_model';
 import { EmployeesEntityMapper } from '../mapper/employees_entity_mapper';
-import { awaitDatabase, isNullOrEmpty, namePattern, startWrite } from './local_store_support';
+import { awaitDatabase, isNullOrEmpty, namePattern, readCache, startWrite } from './local_store_support';
 
 /** The cached employees (the colleagues a leave can be handed over to). */
 export class EmployeeDbRepo {
@@ -17,15 +17,13 @@ export class EmployeeDbRepo {
   }
 
   async fetchEmployees(): Promise<Employee[]> {
-    const database = await awaitDatabase(this.services);
-    return new EmployeesEntityMapper().mapModelList(await database.employeesDao.getAll());
+    return readCache(this.services, [], async (database) => new EmployeesEntityMapper().mapModelList(await database.employeesDao.getAll()));
   }
 
   /** Employees whose name contains the text, ignoring the case of ASCII letters; "ALL" or "" gives every named one. */
   async searchEmployeeByName(text: string): Promise<Employee[]> {
     const pattern = namePattern(text);
-    const database = await awaitDatabase(this.services);
-    return new EmployeesEntityMapper().mapModelList(await database.employeesDao.searchEmployeeByName(pattern));
+    return readCache(this.services, [], async (database) => new EmployeesEntityMapper().mapModelList(await database.employeesDao.searchEmployeeByName(pattern)));
   }
 
   /** Starts removing every cached employee (sign-out) and completes without waiting for it. */

@@ -2,7 +2,7 @@ import { locator } from '../../../../di/app_locator';
 import type { Locator } from '../../../../di/locator_core';
 import { LateReason } from '../../../../model/late/late_reason_model';
 import { LateReasonEntityMapper } from '../mapper/late_reason_entity_mapper';
-import { awaitDatabase, isNullOrEmpty, startWrite } from './local_store_support';
+import { awaitDatabase, isNullOrEmpty, readCache, startWrite } from './local_store_support';
 
 /** The cached lateness reasons. */
 export class LateReasonRepo {
@@ -17,8 +17,7 @@ export class LateReasonRepo {
   }
 
   async fetchReasons(): Promise<LateReason[]> {
-    const database = await awaitDatabase(this.services);
-    return new LateReasonEntityMapper().mapModelList(await database.lateReasonsDao.getAll());
+    return readCache(this.services, [], async (database) => new LateReasonEntityMapper().mapModelList(await database.lateReasonsDao.getAll()));
   }
 
   /** Nothing to release: the database stays open for the whole run. */

@@ -2,7 +2,7 @@ import { locator } from '../../../../di/app_locator';
 import type { Locator } from '../../../../di/locator_core';
 import { LeaveReason } from '../../../../model/leave/leave_reason_model';
 import { LeaveReasonsEntityMapper } from '../mapper/leave_reasons_entity_mapper';
-import { awaitDatabase, isNullOrEmpty, startWrite } from './local_store_support';
+import { awaitDatabase, isNullOrEmpty, readCache, startWrite } from './local_store_support';
 
 /** The cached leave reasons. */
 export class LeaveReasonDbRepo {
@@ -17,7 +17,6 @@ export class LeaveReasonDbRepo {
   }
 
   async fetchReasons(): Promise<LeaveReason[]> {
-    const database = await awaitDatabase(this.services);
-    return new LeaveReasonsEntityMapper().mapModelList(await database.leaveReasonsDao.getAll());
+    return readCache(this.services, [], async (database) => new LeaveReasonsEntityMapper().mapModelList(await database.leaveReasonsDao.getAll()));
   }
 }

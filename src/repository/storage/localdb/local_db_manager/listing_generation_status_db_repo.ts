@@ -2,7 +2,7 @@ import { locator } from '../../../../di/app_locator';
 import type { Locator } from '../../../../di/locator_core';
 import { ListingGenerationStatus } from '../../../../model/business_generation/listing_generation_status_model';
 import { ListingGenerationStatusEntityMapper } from '../mapper/listing_generation_status_entity_mapper';
-import { awaitDatabase, isNullOrEmpty, startWrite } from './local_store_support';
+import { awaitDatabase, isNullOrEmpty, readCache, startWrite } from './local_store_support';
 
 /** The cached business-generation statuses. */
 export class ListingGenerationStatusDbRepo {
@@ -21,7 +21,6 @@ export class ListingGenerationStatusDbRepo {
   }
 
   async fetchAllStatus(): Promise<ListingGenerationStatus[]> {
-    const database = await awaitDatabase(this.services);
-    return new ListingGenerationStatusEntityMapper().mapModelList(await database.listingGenerationStatusDao.getAll());
+    return readCache(this.services, [], async (database) => new ListingGenerationStatusEntityMapper().mapModelList(await database.listingGenerationStatusDao.getAll()));
   }
 }

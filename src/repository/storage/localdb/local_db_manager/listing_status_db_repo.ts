@@ -2,7 +2,7 @@ import { locator } from '../../../../di/app_locator';
 import type { Locator } from '../../../../di/locator_core';
 import { ListingStatus } from '../../../../model/listing/listing_status_model';
 import { ListingStatusEntityMapper } from '../mapper/listing_status_entity_mapper';
-import { awaitDatabase, isNullOrEmpty, startWrite } from './local_store_support';
+import { awaitDatabase, isNullOrEmpty, readCache, startWrite } from './local_store_support';
 
 /** The cached listing statuses. */
 export class ListingStatusDbRepo {
@@ -17,7 +17,6 @@ export class ListingStatusDbRepo {
   }
 
   async fetchListingStatusList(): Promise<ListingStatus[]> {
-    const database = await awaitDatabase(this.services);
-    return new ListingStatusEntityMapper().mapModelList(await database.listingStatusDao.getAll());
+    return readCache(this.services, [], async (database) => new ListingStatusEntityMapper().mapModelList(await database.listingStatusDao.getAll()));
   }
 }

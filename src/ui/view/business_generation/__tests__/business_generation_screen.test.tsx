@@ -11,6 +11,7 @@ import { Bed } from '../../../../model/filter/bed';
 import { FakePorts, registerFakePorts } from '../../../../platform/fakes';
 import { listingGenerationChips } from '../business_generation_chips';
 import { BusinessGenerationScreen } from '../business_generation_screen';
+import { AppSnackBar } from '../../customized_widgets/app_snack_bar';
 import { BusinessGenerationScreenParams } from '../../../../router/screen_params/business_generation_screen_params';
 
 const mockWindow = { width: 390, height: 844 };
@@ -178,7 +179,8 @@ describe('the call list screen', () => {
     expect(fakes.urlOpener.opened).toEqual(['tel:0501234567']);
   });
 
-  it('closes the filter panel on back when it shows; then back asks, and a second back leaves the app', async () => {
+  it('closes the filter panel on back when it shows; then back stays on the screen with no exit hint', async () => {
+    const show = jest.spyOn(AppSnackBar, 'show');
     await showScreen([contact(1)]);
     fireEvent.press(screen.getByTestId('BusinessGenerationFilterList'));
     expect(bloc.showFiltersStream.getValue()).toBe(true);
@@ -188,16 +190,15 @@ describe('the call list screen', () => {
     });
     expect(handled).toBe(true);
     expect(bloc.showFiltersStream.getValue()).toBe(false);
-    expect(fakes.systemUi.leaveRequests).toBe(0);
-    act(() => {
-      expect(fakes.backButton.press()).toBe(true);
-    });
+    for (let press = 0; press < 2; press++) {
+      act(() => {
+        expect(fakes.backButton.press()).toBe(true);
+      });
+    }
     expect(screen.getByTestId('business-generation-screen')).toBeTruthy();
     expect(fakes.systemUi.leaveRequests).toBe(0);
-    act(() => {
-      expect(fakes.backButton.press()).toBe(true);
-    });
-    expect(fakes.systemUi.leaveRequests).toBe(1);
+    expect(show).not.toHaveBeenCalled();
+    show.mockRestore();
     expect(fetches()).toHaveLength(1);
   });
 });

@@ -3,6 +3,9 @@ import { createRef } from 'react';
 import { Text, View } from 'react-native';
 
 import { dialogOpened } from '../../../../router/open_dialogs';
+import { AppSnackBar } from '../../customized_widgets/app_snack_bar';
+import { AppSnackBarHost } from '../../customized_widgets/app_snack_bar_host';
+import { PushNotificationView } from '../../push_notifcation/push_notification_view';
 import { FirstUseHelp, useFirstUseHelp, useLaidOut } from '../first_use_help';
 import type { ShowcaseStep } from '../showcase_overlay';
 
@@ -16,9 +19,31 @@ function Place({ shown, onHelp }: { shown: boolean; onHelp: (help: FirstUseHelp)
   return (
     <View testID="place" onLayout={laidOut.onLayout}>
       {help.steps ? <Text>{help.steps.map((s) => s.title).join(', ')}</Text> : null}
+      <AppSnackBarHost />
     </View>
   );
 }
+
+/** An overlay that keeps nothing: the banner's own count is what the help follows. */
+const noOverlay = { insert: () => ({ update: () => {}, remove: () => {} }) };
+
+/** Banners over the help's place, put up as the app does; each gives the way it goes again. */
+const covers: [string, () => () => void][] = [
+  [
+    'a push banner, until its 15 s are over',
+    () => {
+      void new PushNotificationView('A new lead is yours', 'Rania Haddad').show({ context: noOverlay, onTap: () => {}, duration: 15000 });
+      return () => jest.advanceTimersByTime(15000);
+    },
+  ],
+  [
+    'a message banner at the top, until its 5 s are over',
+    () => {
+      AppSnackBar.show({ message: 'Lead created successfully', backgroundColor: 'green', durationMs: 5000, position: 'top' });
+      return () => jest.advanceTimersByTime(5000);
+    },
+  ],
+];
 
 const layout = (width: number, height: number) => fireEvent(screen.getByTestId('place'), 'layout', { nativeEvent: { layout: { width, height, x: 0, y: 0 } } });
 
@@ -47,6 +72,34 @@ describe('a first-use help over its own place', () => {
 
     act(() => help!.finish());
     expect(screen.queryByText('Filter')).toBeNull();
+  });
+
+  describe.each(covers)('under %s', (_cover, putUp) => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('waits until it is gone; put up over a help that shows, it puts the help aside until it goes', () => {
+      let help: FirstUseHelp | null = null;
+      const onShown = jest.fn();
+      render(<Place shown onHelp={(h) => (help = h)} />);
+      let takeAway = () => {};
+      act(() => {
+        takeAway = putUp();
+      });
+      act(() => help!.show(steps, onShown));
+      expect(screen.queryByText('Filter')).toBeNull();
+      expect(onShown).not.toHaveBeenCalled();
+      act(() => takeAway());
+      expect(screen.getByText('Filter')).toBeTruthy();
+      expect(onShown).toHaveBeenCalledTimes(1);
+
+      act(() => {
+        takeAway = putUp();
+      });
+      expect(screen.queryByText('Filter')).toBeNull();
+      act(() => takeAway());
+      expect(screen.getByText('Filter')).toBeTruthy();
+    });
   });
 
   it('waits while a dialog is up, and shows once the last one is gone', () => {
