@@ -216,10 +216,11 @@ interface LazyPlaceCase {
 
 const EMPLOYEE_TAB_BAR = /employee_tab_bar-[0-9a-f]+\.js$/;
 
-/** The cache is open: its file is there, and the leave form's reasons (read from it) open. */
+/** The leave form's reasons open, and the cache opens: its file comes (the reasons don't wait for it). */
 async function cacheAtWork(page: Page, reasonBox: Locator) {
   await reasonBox.tap();
   await page.getByTestId('leave-reason-list').locator('visible=true').waitFor({ timeout: 15000 });
+  for (let i = 0; i < 150 && (await privateFiles(page)).length === 0; i++) await page.waitForTimeout(100);
   expect((await privateFiles(page)).length).toBeGreaterThan(0);
 }
 
