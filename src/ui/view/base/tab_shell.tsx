@@ -25,7 +25,7 @@ import { CircularReveal, measureCentreIn, Point, useReveal } from '../common/cir
 import { FirstUseHelp, useFirstUseHelp, useLaidOut } from '../common/first_use_help';
 import { ShowcaseOverlay, ShowcaseStep } from '../common/showcase_overlay';
 import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
-import { outOfReach } from '../customized_widgets/accessibility_props';
+import { PagerPage } from '../customized_widgets/pager_page';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
 import { SliverAppBarDelegate } from '../customized_widgets/sliver_app_bar_delegate';
 import { isTabSelected, useTabShown } from '../tabs/tab_selection';
@@ -252,9 +252,9 @@ function TabFrame({ shell, appBar, labels = [], look, pages = [], pageTestID, sc
           keyboardShouldPersistTaps="handled"
         >
           {pages.map((page, i) => (
-            <View key={i} style={{ width: size.width || 1, height: pagesHeight }} testID={pageTestID?.(i)} {...outOfReach(i !== shell.index)}>
+            <PagerPage key={i} shown={i === shell.index} style={{ width: size.width || 1, height: pagesHeight }} testID={pageTestID?.(i)}>
               {page}
-            </View>
+            </PagerPage>
           ))}
         </ScrollView>
       </View>
