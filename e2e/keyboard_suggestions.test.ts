@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, seedStorage, serverUrl } from './browser';
+import { smsCode } from './signing_in';
 
 const WIDE = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
 
@@ -14,10 +15,27 @@ const FOCUS_PATH = `(() => {
     if (id) ids.push(id);
   }
   const el = document.activeElement;
-  return { tag: el ? el.tagName : null, ids, label: el ? el.getAttribute('aria-label') : null };
+  const text = el ? (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 60) : '';
+  return { tag: el ? el.tagName : null, ids, label: el ? el.getAttribute('aria-label') : null, role: el ? el.getAttribute('role') : null, text };
 })()`;
 
-type Stop = { tag: string | null; ids: string[]; label: string | null };
+type Stop = { tag: string | null; ids: string[]; label: string | null; role: string | null; text: string };
+
+const focused = async (page: Page) => (await page.evaluate(FOCUS_PATH)) as Stop;
+
+/** Presses Tab until the focus is on what `wanted` looks for, as a person watching the focus ring; fails after `most` presses. */
+async function tabTo(page: Page, wanted: (s: Stop) => boolean, most = 60): Promise<Stop> {
+  const seen: string[] = [];
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (wanted(stop)) return stop;
+    seen.push(`${stop.ids[0] ?? stop.tag} "${stop.text}"`);
+  }
+  throw new Error(`not reached in ${most} Tab presses; the focus went through:\n${seen.join('\n')}`);
+}
+const byTestId = (id: string) => (s: Stop) => s.ids[0] === id;
+const byText = (text: string) => (s: Stop) => s.text === text;
 
 /** The stops of `presses` presses of the key. */
 async function tabStops(page: Page, presses: number, key = 'Tab'): Promise<Stop[]> {
@@ -64,6 +82,111 @@ describe('pagers at 1280×800', () => {
     const shown = stops.filter((s) => /-page-0$/.test(s.ids[0] ?? ''));
     expect(shown.length).toBeGreaterThan(0);
     for (const s of shown) expect(s.label).toMatch(/^Photo 1 of \d+$/);
+    await context.close();
+  });
+});
+
+describe('a leave request by the keyboard alone at 1280×800', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  test('the employee signs in, opens the form from the tabs, picks "Handover To" with the arrow keys and Enter, and files it', async () => {
+    const { context, page } = await visitor(browser, {});
+    const kb = page.keyboard;
+    await tab(page, 'My crm').waitFor({ timeout: 30000 });
+    await tabTo(page, (s) => s.role === 'tab' && s.text.includes('My crm'));
+    await kb.press('Enter');
+    await page.getByText('Login in with Phone').waitFor({ timeout: 30000 });
+    await tabTo(page, byText('Login in with Phone'));
+    await kb.press('Enter');
+    await tabTo(page, byTestId('phone-number-field'));
+    await kb.type('0501000007');
+    await tabTo(page, byTestId('phone-verify'));
+    await kb.press('Enter');
+    await page.getByTestId('pin-view-box-0').waitFor({ timeout: 15000 });
+    const code = await smsCode('+9710501000007');
+    if ((await focused(page)).ids[0] !== 'pin-view-box-0') await tabTo(page, byTestId('pin-view-box-0'));
+    await kb.type(code, { delay: 30 });
+    await tab(page, 'Leaves').waitFor({ timeout: 30000 });
+
+    await tabTo(page, (s) => s.role === 'tab' && s.text.includes('Leaves'));
+    await kb.press('Enter');
+    await page.getByTestId('add-leave-form').waitFor({ timeout: 30000 });
+    const added: Record<string, string>[] = [];
+    page.on('request', (r) => {
+      const h = r.headers();
+      if (h.hand_over_id !== undefined) added.push(h);
+    });
+
+    // The reason: its box opens the list, Tab goes down it, Enter picks.
+    await page.getByTestId('leave-reason-box').waitFor({ timeout: 30000 });
+    await tabTo(page, byTestId('leave-reason-box'));
+    await kb.press('Enter');
+    await tabTo(page, byText('Sick leave'));
+    await kb.press('Enter');
+    await page.getByTestId('leave-reason-list').waitFor({ state: 'detached' });
+    // A full day from today: Space on the choice opens the date picker, whose OK is reached by Tab.
+    await tabTo(page, byText('Full day'));
+    await kb.press(' ');
+    await page.getByTestId('date-picker').waitFor();
+    await tabTo(page, byTestId('date-picker-ok'));
+    await kb.press('Enter');
+    await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+
+    await tabTo(page, byTestId('leave-contact'));
+    await kb.type('0501234567');
+    const handover = await tabTo(page, byTestId('leave-handover'));
+    expect(handover.role).toBe('combobox');
+    const field = page.getByRole('combobox', { name: 'Handover To' });
+    await kb.type('e', { delay: 30 });
+    const list = page.getByRole('listbox', { name: 'Handover To' });
+    await list.getByRole('option', { name: 'Kevin Otieno', exact: true }).waitFor();
+    expect(await field.getAttribute('aria-expanded')).toBe('true');
+    expect(await field.getAttribute('aria-controls')).toBe(await list.getAttribute('id'));
+
+    // The options, marked by the arrows: the field keeps the focus, the marked option is drawn apart
+    // and stands inside the list's box, scrolled to where it is.
+    const marked = () => page.locator('[role="option"][aria-selected="true"]');
+    const markedInView = () =>
+      list.evaluate((box) => {
+        const mark = box.querySelector('[role="option"][aria-selected="true"]');
+        if (!mark) return false;
+        const [outer, inner] = [box.getBoundingClientRect(), mark.getBoundingClientRect()];
+        return inner.top >= outer.top - 1 && inner.bottom <= outer.bottom + 1;
+      });
+    const arrow = async (key: 'ArrowDown' | 'ArrowUp') => {
+      await kb.press(key);
+      expect((await focused(page)).ids[0]).toBe('leave-handover');
+      expect(await field.getAttribute('aria-activedescendant')).toBe(await marked().getAttribute('id'));
+      expect(await markedInView()).toBe(true);
+    };
+    const options = list.getByRole('option');
+    expect(await options.count()).toBeGreaterThan(3);
+    await arrow('ArrowUp');
+    expect(await marked().innerText()).toBe(await options.last().innerText());
+    const background = (el: Element) => getComputedStyle(el).backgroundColor;
+    const others = await list.locator('[role="option"][aria-selected="false"]').evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor));
+    expect(others).not.toContain(await marked().evaluate(background));
+    await arrow('ArrowDown');
+    expect(await marked().innerText()).toBe(await options.first().innerText());
+    for (let steps = 0; (await marked().innerText()).trim() !== 'Kevin Otieno'; steps++) {
+      expect(steps).toBeLessThan(10);
+      await arrow('ArrowDown');
+    }
+
+    await kb.press('Enter');
+    await list.waitFor({ state: 'detached' });
+    expect(await page.locator('input[data-testid="leave-handover"]').inputValue()).toBe('Kevin Otieno');
+    expect(await field.getAttribute('aria-expanded')).toBe('false');
+
+    await tabTo(page, byTestId('leave-submit'));
+    await kb.press('Enter');
+    await page.getByTestId('stay-exit-dialog').waitFor({ timeout: 30000 });
+    expect(await page.getByTestId('stay-exit-dialog-message').innerText()).toBe('Your leave request has been submitted successfully.');
+    expect(added.map((h) => [h.hand_over_id, h.reason_id, h.contact])).toEqual([['8', expect.any(String), '0501234567']]);
     await context.close();
   });
 });

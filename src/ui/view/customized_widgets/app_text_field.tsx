@@ -6,8 +6,10 @@ import {
   StyleProp,
   StyleSheet,
   TextInput,
+  TextInputKeyPressEventData,
   TextInputSelectionChangeEventData,
   TextStyle,
+  ViewProps,
 } from 'react-native';
 
 import { useFormField } from './app_form';
@@ -44,6 +46,10 @@ export interface AppTextFieldProps {
   onSaved?: (text: string) => void;
   /** What screen readers call the field: its visible caption; the decoration's label or hint by default. */
   accessibilityLabel?: string;
+  /** A role and states of the input beyond its name (a combobox's, say). */
+  inputAccessibility?: ViewProps;
+  /** Keys pressed in the input (on phones only those of the on-screen keyboard). */
+  onKeyPress?: (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => void;
   testID?: string;
 }
 
@@ -98,6 +104,8 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
     validator,
     onSaved,
     accessibilityLabel = decoration?.labelText || decoration?.hintText || undefined,
+    inputAccessibility,
+    onKeyPress,
     testID,
   } = props;
   const [ownController] = useState(() => new TextEditingController());
@@ -170,6 +178,8 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
         ref={inputRef}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
+        {...inputAccessibility}
+        onKeyPress={onKeyPress}
         value={value.text}
         selection={selection}
         onChangeText={onChangeText}
