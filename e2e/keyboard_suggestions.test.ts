@@ -1,7 +1,26 @@
+import fs from 'node:fs';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, seedStorage, serverUrl } from './browser';
+import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems } from './browser';
 import { smsCode } from './signing_in';
+import { typeInto } from './typing';
+
+const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/** What axe's WCAG 2 A and AA rules find broken on the page as it stands, per rule; contrast left out. */
+async function axeFindings(page: Page): Promise<Record<string, string[]>> {
+  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.addScriptTag({ content: AXE_SOURCE });
+  // Plain script text: the test's compiled functions would call helpers the page doesn't have.
+  const violations = (await page.evaluate(`(async () => {
+    const r = await window.axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+    });
+    return r.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 120)) }));
+  })()`)) as { id: string; nodes: string[] }[];
+  return Object.fromEntries(violations.map((v) => [v.id, v.nodes]));
+}
 
 const WIDE = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
 
@@ -188,5 +207,83 @@ describe('a leave request by the keyboard alone at 1280×800', () => {
     expect(await page.getByTestId('stay-exit-dialog-message').innerText()).toBe('Your leave request has been submitted successfully.');
     expect(added.map((h) => [h.hand_over_id, h.reason_id, h.contact])).toEqual([['8', expect.any(String), '0501234567']]);
     await context.close();
+  });
+});
+
+// Seeded users of the local CRM server.
+const OMAR = 2; // agent
+const MARYAM = 7; // employee
+
+interface Suggestions {
+  name: string;
+  user: number;
+  /** From the home to the field, whose caption is `label`. */
+  open: (page: Page) => Promise<void>;
+  field: string;
+  label: string;
+  typed: string;
+}
+
+const SUGGESTIONS: Suggestions[] = [
+  {
+    name: 'Handover To on the leave form',
+    user: MARYAM,
+    open: (page) => page.getByTestId('leave-reason-box').waitFor({ timeout: 30000 }),
+    field: 'leave-handover',
+    label: 'Handover To',
+    typed: 'a',
+  },
+  {
+    name: 'the client in the leads filter',
+    user: OMAR,
+    open: async (page) => {
+      await page.getByTestId('lead-filter-button').click({ timeout: 30000 });
+      await page.getByText('Leads filter').waitFor();
+      await page.waitForTimeout(500);
+    },
+    field: 'lead-filter-client',
+    label: 'Client Name',
+    typed: 'a',
+  },
+  {
+    name: 'the client of a new activity',
+    user: OMAR,
+    open: async (page) => {
+      await tab(page, 'Activities').click({ timeout: 30000 });
+      await page.getByTestId('AddActivityFabButton').click({ timeout: 30000 });
+      await page.getByTestId('activity-type:Meeting').waitFor({ timeout: 30000 });
+    },
+    field: 'activity-client',
+    label: 'Link to a client',
+    typed: 'a',
+  },
+];
+
+describe.each([
+  [412, 915],
+  [1280, 800],
+])('axe with the suggestions of an autocomplete open at %s', (width, height) => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  test.each(SUGGESTIONS.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
+    const touch = width < 600;
+    // The page's own policy refuses inline scripts, the checker's among them.
+    const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch, isMobile: touch, bypassCSP: true });
+    const page = await context.newPage();
+    await seedStorage(page, sessionItems(await openSession(c.user), helpsSeen(...LISTINGS_TAB_HELPS)));
+    await page.goto(serverUrl());
+    await c.open(page);
+    await typeInto(page.locator(`input[data-testid="${c.field}"]`), c.typed);
+    const list = page.getByRole('listbox', { name: c.label });
+    await list.getByRole('option').first().waitFor({ timeout: 15000 });
+    await page.keyboard.press('ArrowDown');
+    expect(await page.getByRole('combobox', { name: c.label }).getAttribute('aria-activedescendant')).toBeTruthy();
+    const findings = await axeFindings(page);
+    await context.close();
+    expect(findings).toEqual({});
   });
 });

@@ -330,9 +330,11 @@ function Suggestions<T>({
   }
   if (state.kind === 'failed') return <Text testID={testID ? `${testID}-failed` : undefined}>{state.message}</Text>;
   return (
-    <View style={{ height }} testID={testID ? `${testID}-suggestions` : undefined} {...listBoxProps(listId, label)}>
-      {/* Nor the list: the browser would make a scrolling box without stops one itself. */}
+    <View style={{ height }} testID={testID ? `${testID}-suggestions` : undefined}>
+      {/* Nor the list: the browser would make a scrolling box without stops one itself. It is the
+          list box, so that the options are its own children. */}
       <ScrollView
+        {...listBoxProps(listId, label)}
         ref={scroller}
         keyboardShouldPersistTaps="handled"
         nestedScrollEnabled

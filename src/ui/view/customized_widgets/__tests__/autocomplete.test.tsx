@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { AppForm, AppFormHandle } from '../app_form';
 import {
@@ -230,8 +230,11 @@ describe('CustomSimpleAutocompleteFormField as a combobox', () => {
     expect(f.input().props['aria-expanded']).toBe(false); // still searching
     await flush();
     expect(f.input().props['aria-expanded']).toBe(true);
-    const list = screen.getByTestId('agent-suggestions');
+    // The list box is the scrolling box of the rows, so that they are its own children.
+    const list = screen.UNSAFE_getByType(ScrollView);
+    expect(list.props.nativeID).toBeTruthy();
     expect(f.input().props['aria-controls']).toBe(list.props.nativeID);
+    for (const row of f.rows()) expect(list.findAll((n: unknown) => n === row)).toHaveLength(1);
     expect(f.rows().map((r) => [r.props.role, r.props.tabIndex, isMarked(r)])).toEqual(Array(10).fill(['option', -1, false]));
     expect(f.input().props['aria-activedescendant']).toBeUndefined();
   });
