@@ -287,3 +287,33 @@ describe.each([
     expect(findings).toEqual({});
   });
 });
+
+const HANA = 11; // manager who is not an agent
+
+describe.each([
+  [412, 915],
+  [1280, 800],
+])('a tab pager whose page on show holds nothing to focus, at %s', (width, height) => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+
+  test.each(['My Leaves', 'My Team'])('%s: axe finds nothing, and Tab reaches the pager, named by the tab on show', async (name) => {
+    const touch = width < 600;
+    const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch, isMobile: touch, bypassCSP: true });
+    const page = await context.newPage();
+    await seedStorage(page, sessionItems(await openSession(HANA)));
+    await page.goto(serverUrl());
+    await tab(page, name).click({ timeout: 30000 });
+    await page.waitForTimeout(2000);
+    const findings = await axeFindings(page);
+    expect(findings).toEqual({});
+    await page.locator('body').click({ position: { x: width / 2, y: 2 } });
+    const pager = await tabTo(page, (s) => s.role === 'region');
+    expect(pager.label).toBeTruthy();
+    expect(await page.getByRole('tab', { name: pager.label!, exact: true }).first().getAttribute('aria-selected')).toBe('true');
+    await context.close();
+  });
+});

@@ -250,6 +250,11 @@ function TabFrame({ shell, appBar, labels = [], look, pages = [], pageTestID, sc
           onScroll={pager.onScroll}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
+          // A stop for the keyboard, named by the tab on show, whose arrow keys then turn the pages;
+          // without it a page with nothing to focus leaves the pager out of the keyboard's reach.
+          focusable
+          role="region"
+          aria-label={labels[shell.index]}
         >
           {pages.map((page, i) => (
             <PagerPage key={i} shown={i === shell.index} style={{ width: size.width || 1, height: pagesHeight }} testID={pageTestID?.(i)}>
