@@ -1,26 +1,9 @@
-import fs from 'node:fs';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { axeFindings } from './axe';
 import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems } from './browser';
 import { smsCode } from './signing_in';
 import { typeInto } from './typing';
-
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** What axe's WCAG 2 A and AA rules find broken on the page as it stands, per rule; contrast left out. */
-async function axeFindings(page: Page): Promise<Record<string, string[]>> {
-  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.addScriptTag({ content: AXE_SOURCE });
-  // Plain script text: the test's compiled functions would call helpers the page doesn't have.
-  const violations = (await page.evaluate(`(async () => {
-    const r = await window.axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: { 'color-contrast': { enabled: false } },
-    });
-    return r.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 120)) }));
-  })()`)) as { id: string; nodes: string[] }[];
-  return Object.fromEntries(violations.map((v) => [v.id, v.nodes]));
-}
 
 const WIDE = { viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false };
 
@@ -213,6 +196,18 @@ describe('a leave request by the keyboard alone at 1280×800', () => {
 // Seeded users of the local CRM server.
 const OMAR = 2; // agent
 const MARYAM = 7; // employee
+const HANA = 11; // manager who is not an agent
+
+/** A page of the user's session, with a touch screen below 600 wide; the checker may run in it. */
+async function signedIn(browser: Browser, width: number, height: number, user: number): Promise<{ context: BrowserContext; page: Page }> {
+  const touch = width < 600;
+  // The page's own policy refuses inline scripts, the checker's among them.
+  const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch, isMobile: touch, bypassCSP: true });
+  const page = await context.newPage();
+  await seedStorage(page, sessionItems(await openSession(user), helpsSeen(...LISTINGS_TAB_HELPS)));
+  await page.goto(serverUrl());
+  return { context, page };
+}
 
 interface Suggestions {
   name: string;
@@ -270,12 +265,7 @@ describe.each([
   afterAll(() => browser?.close());
 
   test.each(SUGGESTIONS.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
-    const touch = width < 600;
-    // The page's own policy refuses inline scripts, the checker's among them.
-    const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch, isMobile: touch, bypassCSP: true });
-    const page = await context.newPage();
-    await seedStorage(page, sessionItems(await openSession(c.user), helpsSeen(...LISTINGS_TAB_HELPS)));
-    await page.goto(serverUrl());
+    const { context, page } = await signedIn(browser, width, height, c.user);
     await c.open(page);
     await typeInto(page.locator(`input[data-testid="${c.field}"]`), c.typed);
     const list = page.getByRole('listbox', { name: c.label });
@@ -288,8 +278,6 @@ describe.each([
   });
 });
 
-const HANA = 11; // manager who is not an agent
-
 describe.each([
   [412, 915],
   [1280, 800],
@@ -301,11 +289,7 @@ describe.each([
   afterAll(() => browser?.close());
 
   test.each(['My Leaves', 'My Team'])('%s: axe finds nothing, and Tab reaches the pager, named by the tab on show', async (name) => {
-    const touch = width < 600;
-    const context = await browser.newContext({ viewport: { width, height }, hasTouch: touch, isMobile: touch, bypassCSP: true });
-    const page = await context.newPage();
-    await seedStorage(page, sessionItems(await openSession(HANA)));
-    await page.goto(serverUrl());
+    const { context, page } = await signedIn(browser, width, height, HANA);
     await tab(page, name).click({ timeout: 30000 });
     await page.waitForTimeout(2000);
     const findings = await axeFindings(page);

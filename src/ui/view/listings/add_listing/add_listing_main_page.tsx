@@ -25,7 +25,6 @@ import { AppTextStyle } from '../../../theme/app_text_style';
 import { BaseState, getCustomSearchAppBar, getTitleWidget, ShowDoneBtnToHideKeyboard, useBaseState } from '../../base/base_state';
 import { useStream } from '../../base/use_stream';
 import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
-import { PagerPage } from '../../customized_widgets/pager_page';
 import { SheetArc } from '../../customized_widgets/show_on_top_sheet';
 import { StepsWidget } from '../../customized_widgets/steps_widget';
 import { ChevronIcon } from '../../customized_widgets/icons';
@@ -341,7 +340,6 @@ function WizardBody({
   };
 
   const step = (typeof page === 'number' ? page : 0) + 1;
-  const shownPage = typeof page === 'number' ? page : initialPage;
   return (
     <View style={styles.fill}>
       <View style={{ height: 10 }} />
@@ -361,9 +359,9 @@ function WizardBody({
           testID="wizard-pager"
         >
           {pages.slice(0, Math.max(built, total)).map((render, i) => (
-            <PagerPage key={i} shown={i === shownPage} style={[{ width: width || 1 }, styles.fill, i >= total ? styles.hidden : null]} testID={`wizard-page-${i}`}>
+            <View key={i} style={[{ width: width || 1 }, styles.fill, i >= total ? styles.hidden : null]} testID={`wizard-page-${i}`}>
               {render()}
-            </PagerPage>
+            </View>
           ))}
         </ScrollView>
       </KeyboardDismissArea>
