@@ -1,32 +1,9 @@
-import fs from 'node:fs';
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { axeFindings, Findings } from './axe';
 import { createListingFromEnquiry, helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, seedStorage, serverUrl } from './browser';
 import { signInWithPhone } from './signing_in';
 import { typeInto } from './typing';
-
-const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** What axe found broken on one screen: per rule, the elements that break it. */
-type Findings = Record<string, string[]>;
-
-/**
- * Runs axe's WCAG 2 A and AA rules on the page as it stands. Contrast is left out: the palette
- * stays as it is.
- */
-async function axeFindings(page: Page): Promise<Findings> {
-  if (!(await page.evaluate('typeof window.axe === "object"'))) await page.addScriptTag({ content: AXE_SOURCE });
-  // Plain script text: the test's compiled functions would call helpers the page doesn't have.
-  const violations = (await page.evaluate(`(async () => {
-    const r = await window.axe.run(document, {
-      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
-      rules: { 'color-contrast': { enabled: false } },
-    });
-    return r.violations.map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 120)) }));
-  })()`)) as { id: string; nodes: string[] }[];
-  return Object.fromEntries(violations.map((v) => [v.id, v.nodes]));
-}
 
 // Demo numbers the server sends the code to (one SMS per number and 30 s: one sign-in each).
 const AGENT_NUMBER = '0501000002';

@@ -7,6 +7,7 @@ import { AppResponsive } from '../ui/theme/app_responsive';
 import { AppTextStyle } from '../ui/theme/app_text_style';
 import { UIHelper } from '../ui/theme/ui_helper';
 import { BaseState, useBaseState } from '../ui/view/base/base_state';
+import { PagerPage } from '../ui/view/customized_widgets/pager_page';
 import { ImageCached } from '../ui/view/image_slider/image_cached';
 import { UiUtils } from '../util/ui_utils';
 import { ImageGalleryParameters } from './image_gallery_parameters';
@@ -79,9 +80,9 @@ export function ShowImageGallery({ params }: ScreenProps<ImageGalleryParameters>
           style={styles.fill}
         >
           {holders.map((holder, i) => (
-            <View key={i} style={{ width: width || 1, height: size.height || undefined }}>
+            <PagerPage key={i} shown={i === page} style={{ width: width || 1, height: size.height || undefined }}>
               <GalleryPage holder={holder} index={i} onZoomedChange={setZoomed} />
-            </View>
+            </PagerPage>
           ))}
         </ScrollView>
       </View>

@@ -38,7 +38,9 @@ describe('the gallery', () => {
     const url = 'https://crm.test/storage/b/client_prop_doc/9.jpeg';
     open(new ImageGalleryParameters({ title: '', initialIndex: 0, images: [new ImageHolder({ uri: 'file:///doc.png' }), new ImageHolder(null, url)] }));
     expect(screen.getByTestId('gallery-page-0-image').props.source).toEqual({ uri: 'file:///doc.png' });
-    await waitFor(() => expect(screen.getByTestId('gallery-page-1-cached-image').props.source).toEqual({ uri: `file:///cache/${encodeURIComponent(url)}` }));
+    // The page beside the one on show is built, out of reach until it is swiped to.
+    expect(screen.queryByTestId('gallery-page-1-cached-image')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('gallery-page-1-cached-image', { includeHiddenElements: true }).props.source).toEqual({ uri: `file:///cache/${encodeURIComponent(url)}` }));
     expect(fakes.imageCache.asked).toEqual([url]);
   });
 });

@@ -25,7 +25,7 @@ import { CircularReveal, measureCentreIn, Point, useReveal } from '../common/cir
 import { FirstUseHelp, useFirstUseHelp, useLaidOut } from '../common/first_use_help';
 import { ShowcaseOverlay, ShowcaseStep } from '../common/showcase_overlay';
 import { ColoredTabBar } from '../customized_widgets/colored_tab_bar';
-import { outOfReach } from '../customized_widgets/accessibility_props';
+import { PagerPage } from '../customized_widgets/pager_page';
 import { ShowOnTopSheet } from '../customized_widgets/show_on_top_sheet';
 import { SliverAppBarDelegate } from '../customized_widgets/sliver_app_bar_delegate';
 import { isTabSelected, useTabShown } from '../tabs/tab_selection';
@@ -250,11 +250,16 @@ function TabFrame({ shell, appBar, labels = [], look, pages = [], pageTestID, sc
           onScroll={pager.onScroll}
           scrollEventThrottle={16}
           keyboardShouldPersistTaps="handled"
+          // A stop for the keyboard, named by the tab on show, whose arrow keys then turn the pages;
+          // without it a page with nothing to focus leaves the pager out of the keyboard's reach.
+          focusable
+          role="region"
+          aria-label={labels[shell.index]}
         >
           {pages.map((page, i) => (
-            <View key={i} style={{ width: size.width || 1, height: pagesHeight }} testID={pageTestID?.(i)} {...outOfReach(i !== shell.index)}>
+            <PagerPage key={i} shown={i === shell.index} style={{ width: size.width || 1, height: pagesHeight }} testID={pageTestID?.(i)}>
               {page}
-            </View>
+            </PagerPage>
           ))}
         </ScrollView>
       </View>

@@ -60,14 +60,17 @@ export function ListingGenerationListItemWidget(props: ListingGenerationListItem
   const id = row.id ?? index;
 
   return (
+    // A tap anywhere on the card contacts the client; for the keyboard and screen readers that is the
+    // name's button, beside the card's other buttons rather than around them.
     <Pressable
       onPress={onRowTap}
       style={[UiUtils.getBoxDecorationForCardsWithShadow(15), styles.card, { marginBottom: isLast ? 100 : 2.5 }]}
       testID={`bg-card-${id}`}
-      accessibilityRole="button"
+      accessible={false}
+      focusable={false}
     >
       <View style={styles.upper}>
-        <View style={styles.left}>
+        <Pressable style={styles.left} onPress={onRowTap} accessibilityRole="button" testID={`bg-contact-${id}`}>
           <Text style={AppTextStyle.getMedium1Style({ isBold: true, color: CommonColors.primaryText })} numberOfLines={1} ellipsizeMode="tail">
             {displayName(row.clientName)}
           </Text>
@@ -76,7 +79,7 @@ export function ListingGenerationListItemWidget(props: ListingGenerationListItem
           </Text>
           {row.beds != null ? <Text style={underName(CommonColors.secondaryText)}>{row.beds}</Text> : null}
           <View style={{ height: 10 }} />
-        </View>
+        </Pressable>
         <View style={styles.right}>
           {hasNumber ? (
             <>
@@ -92,7 +95,8 @@ export function ListingGenerationListItemWidget(props: ListingGenerationListItem
       </View>
       {UiUtils.horizontalDividerNew()}
       <View style={styles.lower}>
-        <Pressable onPress={onCallerNoTap} testID={`bg-number-${id}`} accessibilityRole="link">
+        {/* Without a number there is nothing to call: no link, only the room it takes. */}
+        <Pressable onPress={onCallerNoTap} testID={`bg-number-${id}`} {...(hasNumber ? { accessibilityRole: 'link' } : { accessible: false, focusable: false })}>
           <Text style={AppTextStyle.getMedium1Style({ color: TEAL })}>{row.callerNo ?? ''}</Text>
         </Pressable>
         <StatusDropDown

@@ -7,8 +7,10 @@ import {
   StyleProp,
   StyleSheet,
   TextInput,
+  TextInputKeyPressEventData,
   TextInputSelectionChangeEventData,
   TextStyle,
+  ViewProps,
 } from 'react-native';
 
 import { useFormField } from './app_form';
@@ -45,6 +47,10 @@ export interface AppTextFieldProps {
   onSaved?: (text: string) => void;
   /** What screen readers call the field: its visible caption; the decoration's label or hint by default. */
   accessibilityLabel?: string;
+  /** A role and states of the input beyond its name (a combobox's, say). */
+  inputAccessibility?: ViewProps;
+  /** Keys pressed in the input (on phones only those of the on-screen keyboard). */
+  onKeyPress?: (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => void;
   testID?: string;
 }
 
@@ -114,6 +120,8 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
     validator,
     onSaved,
     accessibilityLabel = decoration?.labelText || decoration?.hintText || undefined,
+    inputAccessibility,
+    onKeyPress,
     testID,
   } = props;
   const [ownController] = useState(() => new TextEditingController());
@@ -186,6 +194,8 @@ export const AppTextField = forwardRef<AppTextFieldHandle, AppTextFieldProps>(fu
         ref={inputRef}
         testID={testID}
         accessibilityLabel={accessibilityLabel}
+        {...inputAccessibility}
+        onKeyPress={onKeyPress}
         value={value.text}
         selection={selection}
         onChangeText={onChangeText}

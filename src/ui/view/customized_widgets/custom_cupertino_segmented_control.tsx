@@ -116,7 +116,8 @@ export function CustomCupertinoSegmentedControl<T>({
   const onPress = (key: T) => {
     const held = pressedRef.current;
     pressedRef.current = null;
-    if (key === groupValue || key !== held) return;
+    // A press that began on another segment picks nothing; a click without a touch (Space in the browser) picks.
+    if (key === groupValue || (held !== null && key !== held)) return;
     onValueChanged(key);
   };
 

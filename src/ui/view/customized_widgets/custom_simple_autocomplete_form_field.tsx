@@ -1,17 +1,20 @@
-import { forwardRef, ReactElement, ReactNode, Ref, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, ReactElement, ReactNode, Ref, useCallback, useEffect, useId, useImperativeHandle, useRef, useState } from 'react';
 import {
   ColorValue,
+  LayoutRectangle,
+  NativeSyntheticEvent,
   Platform,
   Pressable,
   ScrollView,
   StyleProp,
   StyleSheet,
   Text,
+  TextInputKeyPressEventData,
   TextStyle,
   View,
 } from 'react-native';
 
-import { outOfReach } from './accessibility_props';
+import { comboboxProps, listBoxProps, optionProps, outOfReach } from './accessibility_props';
 import { AppTextField } from './app_text_field';
 import { CircularProgress } from './circular_progress';
 import { ArrowDropDownIcon, CloseIcon } from './icons';
@@ -89,6 +92,9 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
   const [showSuggestions, setShowSuggestions] = useState(false);
   const [showReset, setShowReset] = useState(false);
   const [search, setSearch] = useState<SearchState<T>>({ kind: 'waiting' });
+  // The row the arrow keys have marked, -1 for none; Enter picks it.
+  const [marked, setMarked] = useState(-1);
+  const listId = useId();
   const picked = useRef<{ item: T } | null>(null);
   const valueRef = useRef<T | null>(null);
   const latestSearch = useRef(0);
@@ -120,6 +126,7 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
         (items) => {
           if (!mounted.current || id !== latestSearch.current) return;
           setSearch({ kind: 'rows', items: (items ?? []).slice(0, Math.max(0, config.maxSuggestions)) });
+          setMarked(-1);
         },
         (error: unknown) => {
           if (!mounted.current || id !== latestSearch.current) return;
@@ -134,6 +141,7 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
     mounted.current = true;
     const inputChanged = () => {
       const trimmed = controller.text.trim();
+      setMarked(-1);
       if (focusNode.hasFocus) {
         const offer = trimmed.length >= minSearchLength;
         setShowSuggestions(offer);
@@ -175,6 +183,42 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
     },
     [controller, focusNode, toText],
   );
+
+  const rows = showSuggestions && search.kind === 'rows' ? search.items : null;
+  const closeSuggestions = () => {
+    latestSearch.current++;
+    setShowSuggestions(false);
+    setSearch({ kind: 'waiting' });
+    setMarked(-1);
+  };
+  // The keys of a combobox: the arrows move the mark through the rows (and open them again after
+  // Escape), Enter picks the marked row as a tap does, Escape closes the rows; the field keeps the focus.
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = e.nativeEvent.key;
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      e.preventDefault();
+      if (!showSuggestions) {
+        if (focusNode.hasFocus && controller.text.trim().length >= minSearchLength) {
+          setShowSuggestions(true);
+          startSearch(controller.text);
+        }
+        return;
+      }
+      const count = rows?.length ?? 0;
+      if (count === 0) return;
+      const step = key === 'ArrowDown' ? 1 : count - 1;
+      setMarked((m) => (m < 0 ? (key === 'ArrowDown' ? 0 : count - 1) : (m + step) % count));
+    } else if (key === 'Enter') {
+      if (rows && marked >= 0 && marked < rows.length) {
+        e.preventDefault();
+        pick(rows[marked]);
+      }
+    } else if (key === 'Escape' && showSuggestions) {
+      e.preventDefault();
+      closeSuggestions();
+    }
+  };
+  const optionId = (i: number) => `${listId}-option-${i}`;
 
   const suffixIcon = showReset ? (
     <Pressable
@@ -222,6 +266,8 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
         validator={() => (config.validator ? config.validator(currentValue()) : null)}
         onSaved={() => config.onSaved?.(currentValue())}
         accessibilityLabel={config.accessibilityLabel}
+        inputAccessibility={comboboxProps({ listId: rows ? listId : undefined, activeId: rows && marked >= 0 ? optionId(marked) : undefined })}
+        onKeyPress={onKeyPress}
         testID={config.testID}
       />
       {showSuggestions ? (
@@ -230,6 +276,10 @@ function CustomSimpleAutocompleteFormFieldInner<T>(
           height={config.suggestionsHeight}
           itemBuilder={config.itemBuilder}
           onPick={pick}
+          marked={marked}
+          listId={listId}
+          optionId={optionId}
+          label={config.accessibilityLabel || props.decoration?.labelText || props.decoration?.hintText || undefined}
           testID={config.testID}
         />
       ) : (
@@ -244,14 +294,33 @@ function Suggestions<T>({
   height,
   itemBuilder,
   onPick,
+  marked,
+  listId,
+  optionId,
+  label,
   testID,
 }: {
   state: SearchState<T>;
   height: number;
   itemBuilder: (item: T) => ReactNode;
   onPick: (item: T) => void;
+  marked: number;
+  listId: string;
+  optionId: (i: number) => string;
+  label?: string;
   testID?: string;
 }) {
+  const scroller = useRef<ScrollView>(null);
+  const rowBoxes = useRef<LayoutRectangle[]>([]);
+  const scrolled = useRef(0);
+  // The marked row is scrolled into the box, as the focus would scroll a row it moved to.
+  useEffect(() => {
+    const box = rowBoxes.current[marked];
+    if (marked < 0 || !box) return;
+    if (box.y < scrolled.current) scroller.current?.scrollTo({ y: box.y, animated: false });
+    else if (box.y + box.height > scrolled.current + height) scroller.current?.scrollTo({ y: box.y + box.height - height, animated: false });
+  }, [marked, height]);
+
   if (state.kind === 'waiting') {
     return (
       <View style={styles.waiting} testID={testID ? `${testID}-waiting` : undefined}>
@@ -262,15 +331,32 @@ function Suggestions<T>({
   if (state.kind === 'failed') return <Text testID={testID ? `${testID}-failed` : undefined}>{state.message}</Text>;
   return (
     <View style={{ height }} testID={testID ? `${testID}-suggestions` : undefined}>
-      {/* Nor the list: the browser would make a scrolling box without stops one itself. */}
-      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled tabIndex={-1}>
+      {/* Nor the list: the browser would make a scrolling box without stops one itself. It is the
+          list box, so that the options are its own children. */}
+      <ScrollView
+        {...listBoxProps(listId, label)}
+        ref={scroller}
+        keyboardShouldPersistTaps="handled"
+        nestedScrollEnabled
+        tabIndex={-1}
+        onScroll={(e) => {
+          scrolled.current = e.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={16}
+      >
         {state.items.map((item, i) => (
           <Pressable
             key={i}
             {...keepFocus}
-            // No Tab stop: the rows go as the focus leaves the field, and would take the focus with them.
+            // No Tab stop: the rows go as the focus leaves the field, and would take the focus with them;
+            // the arrow keys mark them instead.
             tabIndex={-1}
+            {...optionProps(optionId(i), i === marked)}
             onPress={() => onPick(item)}
+            onLayout={(e) => {
+              rowBoxes.current[i] = e.nativeEvent.layout;
+            }}
+            style={i === marked ? styles.marked : null}
             testID={testID ? `${testID}-row-${i}` : undefined}
             android_ripple={{ color: '#0000001F' }}
           >
@@ -296,4 +382,5 @@ const styles = StyleSheet.create({
   iconButton: { padding: 4 },
   hidden: { width: 0, height: 0 },
   waiting: { alignItems: 'center', justifyContent: 'center', padding: 8 },
+  marked: { backgroundColor: '#E3E8EF' },
 });

@@ -93,6 +93,9 @@ export interface FocusHoldOptions {
   modal?: boolean;
 }
 
+/** A field whose suggestions are shown: Escape is its own, to close them. */
+const openCombobox = (el: Element | null) => el?.getAttribute('role') === 'combobox' && el.getAttribute('aria-expanded') === 'true';
+
 /**
  * While `active`, in the browser: the box `container` (focusable with tabIndex -1) takes the focus
  * as it opens, Tab and Shift+Tab go round its own controls instead of leaving it, and Escape
@@ -138,7 +141,8 @@ export function useFocusHold(container: RefObject<View | null>, active: boolean,
 
     const onKey = (e: KeyboardEvent) => {
       if (!held()) return;
-      if (e.key === 'Escape') {
+      // An open suggestion list closes first, in its own field.
+      if (e.key === 'Escape' && !openCombobox(document.activeElement)) {
         e.preventDefault();
         escape.current?.();
         return;

@@ -23,6 +23,9 @@ export interface DatePickerDialogProps {
   okText?: string;
 }
 
+/** What screen readers call a day of the month grid: its full date, not its number alone. */
+export const dayName = (day: Date) => format(day, 'EEEE, d MMMM yyyy');
+
 /** The days shown for a month: leading blanks so the first day falls on its weekday. */
 export function monthGrid(month: Date): (Date | null)[] {
   const first = startOfMonth(month);
@@ -94,6 +97,7 @@ export function DatePickerDialog({ initialDate, firstDate, lastDate, onDone, can
               key={day.getDate()}
               testID={`date-picker-day-${day.getDate()}`}
               {...roleAndState('button', { selected: isSelected, disabled: !enabled })}
+              accessibilityLabel={dayName(day)}
               disabled={!enabled}
               onPress={() => setSelected(day)}
               style={styles.cell}

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DateTimePickerThemeContext, ThemePalette } from '../../theme/app_colors';
 import { roleAndState } from '../customized_widgets/accessibility_props';
 import { ChevronIcon } from '../customized_widgets/icons';
-import { monthGrid } from './date_picker_dialog';
+import { dayName, monthGrid } from './date_picker_dialog';
 import { openDialog, useCloseDialog } from './dialog_route';
 import { PickerActions } from './picker_actions';
 import { CentredPicker } from './centred_picker';
@@ -87,6 +87,7 @@ export function DateRangePickerDialog({ firstDate, lastDate, initialStart, initi
               key={day.getDate()}
               testID={`date-range-day-${day.getDate()}`}
               {...roleAndState('button', { selected: Boolean(edge || between), disabled: !enabled })}
+              accessibilityLabel={dayName(day)}
               disabled={!enabled}
               onPress={() => tap(day)}
               style={[styles.cell, between && styles.between]}

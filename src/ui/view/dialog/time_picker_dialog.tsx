@@ -121,6 +121,8 @@ function TimeColumn(props: {
           key={v}
           testID={`time-picker-${name}-${v}`}
           {...roleAndState('button', { selected: v === current })}
+          // "09" is an hour and a minute both: the column tells them apart.
+          accessibilityLabel={`${name === 'hour' ? 'Hour' : 'Minute'} ${label(v)}`}
           onPress={() => pick(v)}
           style={[styles.row, v === current && { backgroundColor: selectedColor }]}
         >

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { PagerPage } from '../customized_widgets/pager_page';
 import { ImageCached } from './image_cached';
 
 const MAX_DOTS = 5;
@@ -35,10 +36,18 @@ export function ImageSlider({ sliderKey, imageList, imageClicked }: ImageSliderP
     <View style={styles.fill} onLayout={(e: LayoutChangeEvent) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })} testID={sliderKey}>
       <ScrollView style={styles.fill} horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={32} nestedScrollEnabled>
         {imageList.map((url, i) => (
-          <Pressable key={`${i}-${url}`} style={{ width: width || 1, height: size.height }} onPress={() => imageClicked(i)} testID={`${sliderKey}-page-${i}`}>
-            {/* Each page is as wide and as high as the slider; the page on show and two on either side are built. */}
-            {Math.abs(i - page) <= 2 ? <ImageCached url={url} /> : null}
-          </Pressable>
+          <PagerPage key={`${i}-${url}`} shown={i === page} style={{ width: width || 1, height: size.height }}>
+            <Pressable
+              style={styles.fill}
+              onPress={() => imageClicked(i)}
+              accessibilityRole="button"
+              accessibilityLabel={`Photo ${i + 1} of ${imageList.length}`}
+              testID={`${sliderKey}-page-${i}`}
+            >
+              {/* Each page is as wide and as high as the slider; the page on show and two on either side are built. */}
+              {Math.abs(i - page) <= 2 ? <ImageCached url={url} /> : null}
+            </Pressable>
+          </PagerPage>
         ))}
       </ScrollView>
       <View style={styles.dots} pointerEvents="none">

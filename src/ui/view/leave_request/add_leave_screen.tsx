@@ -245,6 +245,7 @@ export function AddLeaveScreen({ params, createBloc }: AddLeaveScreenProps) {
             <View style={[UiUtils.getBoxDecorationForCardsWithShadow(15), styles.card]}>
               <CustomCupertinoSegmentedControl<number>
                 testID="leave-paid"
+                accessibilityLabel={t.isPaid}
                 groupValue={paid ? 0 : 1}
                 onValueChanged={(i) => bloc.setPaidUnPaid(i === 0)}
                 selectedColor={TEAL}
@@ -258,6 +259,7 @@ export function AddLeaveScreen({ params, createBloc }: AddLeaveScreenProps) {
               <View style={styles.gap} />
               <CustomCupertinoSegmentedControl<number>
                 testID="leave-day-type"
+                accessibilityLabel="Number of days"
                 groupValue={typeof dayType === 'number' ? dayType : null}
                 onValueChanged={dayTypeChosen}
                 selectedColor={TEAL}

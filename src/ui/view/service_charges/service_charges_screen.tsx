@@ -18,7 +18,8 @@ import { KeyboardDismissArea } from '../customized_widgets/keyboard_dismiss_area
 import { FocusNode } from '../customized_widgets/text_editing/focus_node';
 import { ServiceChargesCell } from './service_charge_cell';
 import { ServiceChargesScreenParams } from '../../../router/screen_params/service_charges_screen_params';
-import { outOfReach, roleAndState } from '../customized_widgets/accessibility_props';
+import { roleAndState } from '../customized_widgets/accessibility_props';
+import { PagerPage } from '../customized_widgets/pager_page';
 
 const TEXT = colorFromArgb(0xff101010);
 const YEAR = colorFromArgb(0xff477d8a);
@@ -86,9 +87,9 @@ function TabbedCharges({ bloc, rows }: { bloc: ServiceChargesBloc; rows: Service
         style={styles.fill}
       >
         {rows.map((row, i) => (
-          <View key={`${row.types}-${i}`} style={[styles.page, { width: width || undefined }]} {...outOfReach(i !== selected)}>
+          <PagerPage key={`${row.types}-${i}`} shown={i === selected} style={[styles.page, { width: width || undefined }]}>
             <ServiceChargesCell charges={row} />
-          </View>
+          </PagerPage>
         ))}
       </ScrollView>
     </View>

@@ -48,11 +48,26 @@ describe('the call-list card', () => {
     expect(calls).toEqual(['row', 'number', 'sms', 'whatsapp']);
   });
 
+  it('is no button holding buttons: its own action is the name\'s button, beside the others', () => {
+    const { calls } = renderCard(row({ STATUS_ID: 1, STATUS: 'New' }));
+    const card = screen.getByTestId('bg-card-7');
+    expect(card.props.accessibilityRole).toBeUndefined();
+    expect(card.props.accessible).toBe(false);
+    const buttons = screen.getAllByRole('button');
+    const contact = screen.getByRole('button', { name: /Amna yousef/ });
+    // No button inside another.
+    for (const b of buttons) for (const other of buttons) if (b !== other) expect(b.findAll((n: unknown) => n === other)).toHaveLength(0);
+    fireEvent.press(contact);
+    expect(calls).toEqual(['row']);
+  });
+
   it('offers no WhatsApp or SMS without a number, and no drop-down without statuses', () => {
     renderCard(row({ CALLER_NO: '  ', STATUS_ID: 1, STATUS: 'New' }), []);
     expect(screen.queryByTestId('bg-whatsapp-7')).toBeNull();
     expect(screen.queryByTestId('bg-sms-7')).toBeNull();
     expect(screen.queryByTestId('bg-status-7')).toBeNull();
+    // Nor an empty link to the number.
+    expect(screen.queryByRole('link')).toBeNull();
   });
 
   it('shows the listed status of the row, and the hint without one', () => {

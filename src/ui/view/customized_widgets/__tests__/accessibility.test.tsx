@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { AccessibilityRole, Pressable, Text } from 'react-native';
+import { AccessibilityRole, Platform, Pressable, Text } from 'react-native';
 import { BehaviorSubject } from '../../../../util/rx';
 
 import { outOfReach, roleAndState, ShownState } from '../accessibility_props';
@@ -22,6 +22,31 @@ describe('roleAndState: the state screen readers hear, in the attribute the role
     expect(props.accessibilityRole).toBe(role);
     expect(props.accessibilityState).toEqual(state);
     expect(Object.fromEntries(Object.entries(props).filter(([k, v]) => k.startsWith('aria-') && v !== undefined))).toEqual(aria);
+  });
+
+  describe('in the browser, Space clicks a radio, check box or switch as it does the browser\'s own', () => {
+    const was = Platform.OS;
+    beforeAll(() => Object.defineProperty(Platform, 'OS', { configurable: true, get: () => 'web' }));
+    afterAll(() => Object.defineProperty(Platform, 'OS', { configurable: true, get: () => was }));
+    const keyDown = (role: AccessibilityRole, key: string, onChild = false) => {
+      const control = { click: jest.fn() };
+      const preventDefault = jest.fn();
+      const onKeyDown = (roleAndState(role, { checked: false }) as { onKeyDown?: (e: unknown) => void }).onKeyDown;
+      onKeyDown?.({ key, target: onChild ? {} : control, currentTarget: control, preventDefault });
+      return [control.click.mock.calls.length, preventDefault.mock.calls.length];
+    };
+    test.each<[AccessibilityRole, string, boolean, number[]]>([
+      ['radio', ' ', false, [1, 1]],
+      ['checkbox', ' ', false, [1, 1]],
+      ['switch', ' ', false, [1, 1]],
+      // Enter is the toolkit's own; a key in a field inside the control is the field's.
+      ['checkbox', 'Enter', false, [0, 0]],
+      ['checkbox', ' ', true, [0, 0]],
+      // A button's Space is the toolkit's own.
+      ['button', ' ', false, [0, 0]],
+    ])('%s, key %j on a child %s: clicks and default actions %j', (role, key, onChild, counts) => {
+      expect(keyDown(role, key, onChild)).toEqual(counts);
+    });
   });
 
   it('outOfReach hides a view from the phones\' screen readers, and shows it again', () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { AppForm, AppFormHandle } from '../app_form';
 import {
@@ -201,5 +201,102 @@ describe('CustomSimpleAutocompleteFormField', () => {
     act(() => g.form.current!.save());
     expect(onSaved).toHaveBeenCalledTimes(1);
     expect(onSaved).toHaveBeenCalledWith(null);
+  });
+});
+
+describe('CustomSimpleAutocompleteFormField as a combobox', () => {
+  /** Presses a key in the field; true when the field took it for itself (no default action). */
+  const press = (f: ReturnType<typeof setup>, key: string) => {
+    const preventDefault = jest.fn();
+    act(() => fireEvent(f.input(), 'keyPress', { nativeEvent: { key }, preventDefault }));
+    return preventDefault.mock.calls.length > 0;
+  };
+  // The phones' toolkit takes "aria-selected" into the row's state.
+  const isMarked = (row: { props: { accessibilityState?: { selected?: boolean } } }) => row.props.accessibilityState?.selected === true;
+  const markedRows = () => screen.queryAllByTestId(/^agent-row-/).filter(isMarked);
+  const opened = async () => {
+    const f = setup();
+    f.focus();
+    await flush();
+    return f;
+  };
+
+  it('is a combobox that tells whether its list box is open and which one it is; the rows are options, no Tab stops', async () => {
+    const f = setup();
+    expect(f.input().props.role).toBe('combobox');
+    expect(f.input().props['aria-expanded']).toBe(false);
+    expect(f.input().props['aria-controls']).toBeUndefined();
+    f.focus();
+    expect(f.input().props['aria-expanded']).toBe(false); // still searching
+    await flush();
+    expect(f.input().props['aria-expanded']).toBe(true);
+    // The list box is the scrolling box of the rows, so that they are its own children.
+    const list = screen.UNSAFE_getByType(ScrollView);
+    expect(list.props.nativeID).toBeTruthy();
+    expect(f.input().props['aria-controls']).toBe(list.props.nativeID);
+    for (const row of f.rows()) expect(list.findAll((n: unknown) => n === row)).toHaveLength(1);
+    expect(f.rows().map((r) => [r.props.role, r.props.tabIndex, isMarked(r)])).toEqual(Array(10).fill(['option', -1, false]));
+    expect(f.input().props['aria-activedescendant']).toBeUndefined();
+  });
+
+  it.each([
+    [['ArrowDown'], 0],
+    [['ArrowDown', 'ArrowDown', 'ArrowDown'], 2],
+    [['ArrowUp'], 9],
+    [['ArrowDown', 'ArrowUp', 'ArrowUp'], 8],
+    [[...Array(10).fill('ArrowDown'), 'ArrowDown'], 0],
+  ])('%j marks row %s while the field keeps the focus; Enter picks it as a tap does', async (keys, row) => {
+    const f = await opened();
+    for (const key of keys) expect(press(f, key)).toBe(true);
+    expect(markedRows().map((r) => r.props.testID)).toEqual([`agent-row-${row}`]);
+    expect(f.input().props['aria-activedescendant']).toBe(screen.getByTestId(`agent-row-${row}`).props.nativeID);
+    expect(screen.getByTestId(`agent-row-${row}`)).toHaveStyle({ backgroundColor: '#E3E8EF' });
+    expect(f.focusNode.hasFocus).toBe(true);
+    expect(f.onChanged).not.toHaveBeenCalled();
+
+    expect(press(f, 'Enter')).toBe(true);
+    await flush();
+    expect(f.input().props.value).toBe(agents[row].name);
+    expect(f.focusNode.hasFocus).toBe(false);
+    expect(f.onChanged).toHaveBeenCalledTimes(1);
+    expect(f.onChanged).toHaveBeenCalledWith(agents[row]);
+    expect(f.rows()).toHaveLength(0);
+    expect(f.input().props['aria-expanded']).toBe(false);
+  });
+
+  it('leaves Enter alone while no row is marked, and forgets the mark when new rows come', async () => {
+    const f = await opened();
+    expect(press(f, 'Enter')).toBe(false);
+    expect(f.onChanged).not.toHaveBeenCalled();
+    press(f, 'ArrowDown');
+    f.type('Agent 2');
+    await flush();
+    expect(markedRows()).toHaveLength(0);
+    expect(press(f, 'Enter')).toBe(false);
+    press(f, 'ArrowDown');
+    expect(screen.getByTestId('agent-row-0')).toHaveTextContent('Agent 2');
+    expect(markedRows().map((r) => r.props.testID)).toEqual(['agent-row-0']);
+  });
+
+  it('closes the list on Escape and keeps the focus and the text; an arrow opens it again', async () => {
+    const f = await opened();
+    f.type('Agent 1');
+    await flush();
+    press(f, 'ArrowDown');
+    expect(press(f, 'Escape')).toBe(true);
+    expect(f.rows()).toHaveLength(0);
+    expect(f.input().props['aria-expanded']).toBe(false);
+    expect(f.focusNode.hasFocus).toBe(true);
+    expect(f.input().props.value).toBe('Agent 1');
+    expect(f.onChanged).not.toHaveBeenCalled();
+    expect(press(f, 'Escape')).toBe(false);
+    expect(press(f, 'Enter')).toBe(false);
+
+    const searches = f.onSearch.mock.calls.length;
+    expect(press(f, 'ArrowDown')).toBe(true);
+    expect(f.onSearch).toHaveBeenCalledTimes(searches + 1);
+    await flush();
+    expect(f.rows().length).toBeGreaterThan(0);
+    expect(markedRows()).toHaveLength(0);
   });
 });

@@ -55,6 +55,15 @@ describe('CustomCupertinoSegmentedControl', () => {
     expect(onChange).toHaveBeenCalledWith(2);
   });
 
+  it('reports the key of a click that no touch began (Space in the browser), but not of the selected segment', () => {
+    const onChange = jest.fn();
+    render(<Control value={1} onChange={onChange} />);
+    fireEvent.press(screen.getByTestId('seg-1'));
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('seg-0'));
+    expect(onChange).toHaveBeenCalledWith(0);
+  });
+
   it('reports nothing when a press is cancelled by sliding off', () => {
     const onChange = jest.fn();
     render(<Control value={1} onChange={onChange} />);

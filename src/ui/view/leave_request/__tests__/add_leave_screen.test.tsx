@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ManagerTestKey } from '../../../../bloc/base/bloc_services';
 import { AddLeaveBloc } from '../../../../bloc/leave_request/add_leave_bloc';
@@ -58,6 +58,17 @@ async function showForm(isRootPage: boolean) {
 }
 
 describe('AddLeaveScreen', () => {
+  it('names its two groups of choices, each holding its own radios', async () => {
+    await showForm(true);
+    const radios = (name: string) => {
+      const group = screen.getByLabelText(name);
+      expect(group.props.accessibilityRole).toBe('radiogroup');
+      return within(group).getAllByRole('radio').map((r) => r.props.testID);
+    };
+    expect(radios('Is paid')).toEqual(['leave-paid-0', 'leave-paid-1']);
+    expect(radios('Number of days')).toEqual(['leave-day-type-0', 'leave-day-type-1', 'leave-day-type-2']);
+  });
+
   it('filters the contact as typed and sends it trimmed', async () => {
     const bloc = await showForm(true);
     fireEvent.changeText(screen.getByTestId('leave-contact'), ' 12/34 ');

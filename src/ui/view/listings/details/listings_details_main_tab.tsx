@@ -18,6 +18,7 @@ import { useStream } from '../../base/use_stream';
 import { ShowcaseOverlay, ShowcaseStep } from '../../common/showcase_overlay';
 import { ColoredTabBar } from '../../customized_widgets/colored_tab_bar';
 import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
+import { PagerPage } from '../../customized_widgets/pager_page';
 import { SliverAppBarDelegate } from '../../customized_widgets/sliver_app_bar_delegate';
 import { ListingAmenitiesWidget } from '../common/listing_amenities_widget';
 import { EditListingDescription, EditListingDescriptionHandle } from './edit_listing_description';
@@ -166,9 +167,9 @@ function ListingDetailsShell({ props, details, tab }: { props: ListingsDetailsMa
   const appBarShown = APP_BAR_HEIGHT - collapsed;
   const pagesHeight = Math.max(0, size.height - tabBarHeight - appBarShown);
   const page = (i: number, child: ReactNode) => (
-    <View key={i} style={[styles.clip, { width: width || 1, height: pagesHeight }]} testID={`listing-details-page-${i}`}>
+    <PagerPage key={i} shown={i === index} style={[styles.clip, { width: width || 1, height: pagesHeight }]} testID={`listing-details-page-${i}`}>
       {child}
-    </View>
+    </PagerPage>
   );
 
   return (

@@ -71,6 +71,12 @@ const tapSegment = (key: number) => {
   fireEvent.press(segment);
 };
 
+/** Taps the tab: its page comes on show and within reach. */
+const openTab = async (index: number) => {
+  fireEvent.press(screen.getByTestId(`tab-${index}`));
+  await settle();
+};
+
 describe('the shell', () => {
   it('opens on Details with the building as title and no live apply button; an edit brings it and, 1 s later, its help once', async () => {
     const h = openScreen();
@@ -101,6 +107,7 @@ describe('the shell', () => {
     const h = openScreen({ helpShown: true });
     await settle();
     await h.answer();
+    await openTab(3);
     fireEvent.press(screen.getByTestId('amenity-Amenity 12'));
     await settle();
     expect(applyIsLive()).toBe(true);
@@ -205,6 +212,8 @@ describe('the Desc tab', () => {
     const agent = openScreen();
     await settle();
     await agent.answer();
+    await openTab(1);
+    expect(screen.getByTestId('listing-description')).toBeTruthy();
     expect(screen.queryByText('Manager approval:')).toBeNull();
     screen.unmount();
     disposeBlocs();
@@ -212,6 +221,7 @@ describe('the Desc tab', () => {
     const h = openScreen({ user: signedIn(1, 'sara.haddad'), helpShown: true });
     await settle();
     await h.answer(detailsListing({ isApproved: 'Y' }));
+    await openTab(1);
     expect(screen.getByText('Manager approval:')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('listing-description'), 'Typed description');
     tapSegment(1);
@@ -231,6 +241,7 @@ describe('the Doc tab', () => {
     const server = DocumentModel.fromJson({ CAT_ID: 25, CAT: 'Emirates ID', DOC_ID: 7, URL: 'http://x/client_prop_doc/e.jpg' });
     server.image!.documentType = DocumentType.emiratesId;
     await h.answer(detailsListing({ listingDocuments: [new DocumentModel(null, 13, 'Passport'), new DocumentModel(null, 14, 'Title deed'), server] }));
+    await openTab(4);
     for (const [cat, title] of [
       [13, 'Passport'],
       [14, 'Title deed'],
@@ -249,6 +260,7 @@ describe('the Doc tab', () => {
     const h = openScreen();
     await settle();
     await h.answer();
+    await openTab(4);
     const pdf = pickedDocument(14);
     const slot = h.bloc.listing.listingDocuments[1];
     await act(async () => {
@@ -266,6 +278,7 @@ describe('the Doc tab', () => {
     const h = openScreen();
     await settle();
     await h.answer();
+    await openTab(4);
     fireEvent.press(screen.getByTestId('doc-25-add'));
     await settle(400);
     expect(h.bloc.documentType).toBe(DocumentType.emiratesId);

@@ -19,6 +19,7 @@ import { BaseState, getCustomSearchAppBar, useBaseState } from '../../../base/ba
 import { ScrollController } from '../../../base/scroll_controller';
 import { useStream } from '../../../base/use_stream';
 import { ColoredTabBar } from '../../../customized_widgets/colored_tab_bar';
+import { PagerPage } from '../../../customized_widgets/pager_page';
 import { SliverAppBarDelegate } from '../../../customized_widgets/sliver_app_bar_delegate';
 import { EditListingImagesMainTabParams } from '../../../../../router/screen_params/edit_listing_images_main_tab_params';
 import { ListingImageViewList, ListingImageViewListState } from './listing_image_view_list';
@@ -168,9 +169,9 @@ function ImagesManager({ params, listing, createListBloc, createUploadBloc }: Ed
                   scrollEventThrottle={16}
                 >
                   {ListingImageStatus.tabs.map((status, i) => (
-                    <View key={status.letter} style={{ width: size.width || 1, height: pagesHeight }} testID={`listing-images-page-${i}`}>
+                    <PagerPage key={status.letter} shown={i === index} style={{ width: size.width || 1, height: pagesHeight }} testID={`listing-images-page-${i}`}>
                       <ListingImageViewList ref={listRefs[i]} params={pageParams[i]} scrollController={outer} createBloc={createListBloc} />
-                    </View>
+                    </PagerPage>
                   ))}
                 </ScrollView>
               </View>

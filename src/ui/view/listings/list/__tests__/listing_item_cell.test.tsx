@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { locator } from '../../../../../di/app_locator';
 import { Listing } from '../../../../../model/listing/listing_model';
@@ -58,7 +59,13 @@ describe('ListingItemCell', () => {
   it('with images: the slider and the badge over the photos; share mode hides them', () => {
     const listing = row({ imageUrls: ['https://x.test/a.png', 'https://x.test/b.png'] });
     const h = show(listing);
-    expect(screen.getByTestId('listings11')).toBeTruthy();
+    const slider = screen.getByTestId('listings11');
+    // Only the photo on show is within reach, named by its place; a swipe brings the next one.
+    expect(screen.getByTestId('listings11-page-0').props.accessibilityLabel).toBe('Photo 1 of 2');
+    expect(screen.queryByTestId('listings11-page-1')).toBeNull();
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { width: 300, height: 200 } } });
+    fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x: 300, y: 0 } } });
+    expect(screen.queryByTestId('listings11-page-0')).toBeNull();
     fireEvent.press(screen.getByTestId('listings11-page-1'));
     expect(h.onImageTap).toHaveBeenCalledWith(1);
     fireEvent.press(screen.getByTestId('listing-share-images'));

@@ -126,10 +126,13 @@ async function openManager() {
   expect(outer()).toEqual(MANAGER_PAGE);
 }
 
-const page = (letter: string) => screen.getByTestId(`listing-images-${letter}`);
+// The tabs not on show are built, out of reach beside the one on show.
+const hidden = { includeHiddenElements: true };
+const page = (letter: string) => screen.getByTestId(`listing-images-${letter}`, hidden);
 const within = (letter: string) => ({
-  queryAll: (id: string | RegExp) => screen.queryAllByTestId(id).filter((n) => isInside(n, page(letter))),
+  queryAll: (id: string | RegExp) => screen.queryAllByTestId(id, hidden).filter((n) => isInside(n, page(letter))),
 });
+const TAB_OF: Record<string, string> = { P: 'Pending', Y: 'Published', N: 'UnPublished', R: 'Rejected' };
 function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
   for (let n = node as { parent: unknown } | null; n; n = n.parent as { parent: unknown } | null) if (n === ancestor) return true;
   return false;
@@ -203,6 +206,7 @@ describe('actions', () => {
     ['N', 21, 'Publish'],
   ])('tab %s, image %s: "%s" acts at once, without a dialog', async (letter, id, label) => {
     await openManager();
+    await tap(`tab-label-${TAB_OF[letter]}`);
     await tap(`listing-image-ring-${id}`);
     const [bar] = within(letter).queryAll('listing-images-main-action');
     expect(bar).toHaveTextContent(label);
@@ -214,6 +218,7 @@ describe('actions', () => {
 
   it('UnPublished "Delete" asks first', async () => {
     await openManager();
+    await tap('tab-label-UnPublished');
     await tap('listing-image-ring-22');
     await tap('listing-images-delete');
     for (let i = 0; i < 3; i++) await settle();
@@ -280,6 +285,7 @@ describe('upload', () => {
 describe('reorder', () => {
   it('taps number the cells in order; taking one back renumbers the others; "Re-Order" sends the new order', async () => {
     await openManager();
+    await tap('tab-label-Published');
     await tap('tagListingImageReorderingfalse');
     expect(screen.getByTestId('listing-images-reorder-bar')).toBeTruthy();
     expect(screen.queryByTestId('listing-images-chooser')).toBeNull();
@@ -297,6 +303,7 @@ describe('reorder', () => {
 
   it('shows the "Re-Order" help once, 1 s after the first press, and never when already shown', async () => {
     await openManager();
+    await tap('tab-label-Published');
     await tap('tagListingImageReorderingfalse');
     expect(screen.queryByText(ListingImageHelps.reorderDone.title)).toBeNull();
     await settle(1000);
