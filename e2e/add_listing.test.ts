@@ -55,6 +55,19 @@ async function openWizardFromTab(page: Page) {
   await page.getByTestId('owner-details-page').waitFor();
 }
 
+/**
+ * Waits until the step bar has slid away after a move: a click retried while the pages still move
+ * scrolls its control's edge into view, which lands the pager on the page before.
+ */
+async function pagesSettled(page: Page) {
+  await (await page.getByTestId('wizard-pages').elementHandle())!.waitForElementState('stable');
+}
+
+async function nextStep(page: Page) {
+  await page.getByTestId('wizard-Next').click();
+  await pagesSettled(page);
+}
+
 async function pickSuggestion(page: Page, field: string, text: string, row = 0) {
   // An empty text: the tap alone opens the suggestions.
   await typeInto(page.getByTestId(field), text);
@@ -75,9 +88,9 @@ async function fillSpecs(page: Page) {
 /** Fills the specifications, picks one amenity and comes to the uploads step. */
 async function specsToUploads(page: Page) {
   await fillSpecs(page);
-  await page.getByTestId('wizard-Next').click();
+  await nextStep(page);
   await page.getByTestId('amenity-Balcony').click();
-  await page.getByTestId('wizard-Next').click();
+  await nextStep(page);
   await page.getByTestId('uploads-page').waitFor();
 }
 
@@ -178,6 +191,50 @@ describe('the add-listing wizard', () => {
   });
   afterAll(() => browser?.close());
 
+  it('by keyboard: Tab on a step reaches only that step\'s controls; Enter on "Next" shows the next step, whose controls it then reaches', async () => {
+    const { page, errors } = await openAs(browser, AGENT);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await openWizardFromTab(page);
+    // Qualifying opens the specifications; "Previous" comes back with them built beside the owner.
+    await typeInto(page.getByTestId('owner-mobile'), KNOWN_MOBILE);
+    await page.getByTestId('owner-qualify').click();
+    await page.getByTestId('wizard-Previous').click();
+    await pagesSettled(page);
+
+    // The step and the control the focus is on, or "-" outside the steps.
+    const focused = () => page.evaluate(() => {
+      const at = document.activeElement as HTMLElement | null;
+      const step = at?.closest('[data-testid^="wizard-page-"]')?.getAttribute('data-testid') ?? '-';
+      return { step, control: at?.getAttribute('data-testid') ?? at?.tagName ?? '' };
+    });
+    await page.getByTestId('owner-mobile').click();
+    const stops: string[] = [];
+    for (let i = 0; i < 60; i++) {
+      await page.keyboard.press('Tab');
+      stops.push((await focused()).step);
+    }
+    expect(stops.filter((s) => s !== '-' && s !== 'wizard-page-0')).toEqual([]);
+    expect(stops).toContain('wizard-page-0');
+
+    for (let i = 0; i < 20 && (await focused()).control !== 'wizard-Next'; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('add-specs-page').waitFor();
+    await pagesSettled(page);
+    let reached = await focused();
+    for (let i = 0; i < 20 && reached.step === '-'; i++) {
+      await page.keyboard.press('Tab');
+      reached = await focused();
+    }
+    expect(reached.step).toBe('wizard-page-1');
+    // The control reached stands inside the pager's window.
+    const pager = (await page.getByTestId('wizard-pages').boundingBox())!;
+    const box = (await page.getByTestId(reached.control).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(pager.x - 1);
+    expect(box.x + box.width).toBeLessThanOrEqual(pager.x + pager.width + 1);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('from the listings tab to a pending listing: owner, specifications, an amenity, two photos, title and description', async () => {
     const { page, errors, requests } = await openAs(browser, AGENT);
     await openWizardFromTab(page);
@@ -190,7 +247,7 @@ describe('the add-listing wizard', () => {
     await addTwoPhotos(page);
     await twoPreparedPhotos(page);
     // "Next" uploads what waits; once stored, it moves on.
-    await page.getByTestId('wizard-Next').click();
+    await nextStep(page);
     const puts = await waitUntil('two stored photos', () => {
       const done = requests.filter((r) => r.method() === 'PUT' && pathOf(r).includes('/property/new-large/'));
       return done.length >= 2 && done;
@@ -242,7 +299,7 @@ describe('the add-listing wizard', () => {
     await waitUntil('two picked photos', async () => (await grid.locator('[data-testid="cell-box"]').count()) === 2);
     // At once: both are still being prepared.
     expect(await grid.locator('[data-testid="cell-progress"]').count()).toBeGreaterThan(0);
-    await page.getByTestId('wizard-Next').click();
+    await nextStep(page);
 
     const puts = await waitUntil('two stored photos', async () => {
       const done = requests.filter((r) => r.method() === 'PUT' && pathOf(r).includes('/property/new-large/'));
@@ -320,7 +377,7 @@ describe('the add-listing wizard', () => {
     expect(await owner.getByText('Name: Mei Lin').count()).toBe(1);
     expect(await owner.getByText('Phone no: 0504455667').count()).toBe(1);
     await specsToUploads(page);
-    await page.getByTestId('wizard-Next').click();
+    await nextStep(page);
     await typeInto(page.getByTestId('ad-title'), 'Enquiry flat');
     await typeInto(page.getByTestId('ad-description'), 'From the enquiry.');
     await page.getByTestId('wizard-Submit').click();
@@ -341,9 +398,9 @@ describe('the add-listing wizard', () => {
     await typeInto(page.getByTestId('owner-mobile'), KNOWN_MOBILE);
     await page.getByTestId('owner-qualify').click();
     await fillSpecs(page);
-    await page.getByTestId('wizard-Next').click();
+    await nextStep(page);
     await page.getByTestId('amenity-Balcony').click();
-    await page.getByTestId('wizard-Next').click();
+    await nextStep(page);
     await addTwoPhotos(page);
     await twoPreparedPhotos(page);
     await page.getByTestId('photos-apply').click();

@@ -25,6 +25,7 @@ import { AppTextStyle } from '../../../theme/app_text_style';
 import { BaseState, getCustomSearchAppBar, getTitleWidget, ShowDoneBtnToHideKeyboard, useBaseState } from '../../base/base_state';
 import { useStream } from '../../base/use_stream';
 import { KeyboardDismissArea } from '../../customized_widgets/keyboard_dismiss_area';
+import { PagerPage } from '../../customized_widgets/pager_page';
 import { SheetArc } from '../../customized_widgets/show_on_top_sheet';
 import { StepsWidget } from '../../customized_widgets/steps_widget';
 import { ChevronIcon } from '../../customized_widgets/icons';
@@ -340,6 +341,7 @@ function WizardBody({
   };
 
   const step = (typeof page === 'number' ? page : 0) + 1;
+  const shownPage = typeof page === 'number' ? page : initialPage;
   return (
     <View style={styles.fill}>
       <View style={{ height: 10 }} />
@@ -359,9 +361,9 @@ function WizardBody({
           testID="wizard-pager"
         >
           {pages.slice(0, Math.max(built, total)).map((render, i) => (
-            <View key={i} style={[{ width: width || 1 }, styles.fill, i >= total ? styles.hidden : null]} testID={`wizard-page-${i}`}>
+            <PagerPage key={i} shown={i === shownPage} style={[{ width: width || 1 }, styles.fill, i >= total ? styles.hidden : null]} testID={`wizard-page-${i}`}>
               {render()}
-            </View>
+            </PagerPage>
           ))}
         </ScrollView>
       </KeyboardDismissArea>

@@ -22,7 +22,8 @@ async function show(params = new AddListingMainPageScreenParams({ isScreenLaunch
   await act(flush);
 }
 
-const pageCount = () => screen.queryAllByTestId(/^wizard-page-\d$/).filter((p) => !hasHidden(p.props.style)).length;
+// Built pages, the one on show and those kept out of reach beside it.
+const pageCount = () => screen.queryAllByTestId(/^wizard-page-\d$/, { includeHiddenElements: true }).filter((p) => !hasHidden(p.props.style)).length;
 function hasHidden(style: unknown): boolean {
   return [style].flat(3).some((s) => (s as { display?: string } | null)?.display === 'none');
 }
@@ -133,10 +134,13 @@ describe('AddListingMainPage', () => {
     expect(bloc.completedSteps).toContain(1);
     expect(bloc.listing.leadId).toBe(88);
     expect(bloc.listing.ownerModel.id).toBe(12);
-    expect(screen.getByText('Owner Details')).toBeTruthy();
-    expect(screen.getByText('Name: Sara')).toBeTruthy();
-    expect(screen.getByText('Phone no: 0501112233')).toBeTruthy();
-    expect(screen.queryByText(/^Email: /)).toBeNull();
+    // Page 0, beside the one on show and out of reach.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.queryByText('Owner Details')).toBeNull();
+    expect(screen.getByText('Owner Details', hidden)).toBeTruthy();
+    expect(screen.getByText('Name: Sara', hidden)).toBeTruthy();
+    expect(screen.getByText('Phone no: 0501112233', hidden)).toBeTruthy();
+    expect(screen.queryByText(/^Email: /, hidden)).toBeNull();
     expect(barLabels()).toEqual(['Previous', 'Next']);
   });
 
