@@ -108,6 +108,9 @@ export function sessionItems(s: Session, extra: Record<string, string> = {}): Re
  * From the agent's home, as a person goes: the leads tab's "Listing" page, then its first
  * enquiry's "Create", which opens the listing wizard on its specifications.
  */
+/** A link to an enquiry on one of the app's link hosts: it opens lead details and asks to create the lead. */
+export const ENQUIRY_LINK = 'https://korvelproperties.com/enquiry?source=bayut&id=BY-5521';
+
 export async function createListingFromEnquiry(page: Page): Promise<void> {
   await page.getByTestId('leads-main-tab').getByRole('tab', { name: 'Listing', exact: true }).click({ timeout: 30000 });
   await page.getByTestId('leads-page-3').getByTestId('lead-listing-request').first().getByText('Create').click({ timeout: 30000 });

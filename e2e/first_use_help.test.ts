@@ -1,9 +1,8 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { ENQUIRY_LINK, launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
 
 const AGENT = 2;
-const APP_LINK = 'https://korvelproperties.com/enquiry?source=bayut&id=BY-5521';
 
 /** A first start: none of the leads helps seen yet; the listings tab's own helps count as seen. */
 const FIRST_START = {
@@ -130,7 +129,7 @@ describe('first-use help of the leads tab', () => {
   });
 
   it('waits for the link\'s "Create lead" dialog to go, then for the new lead\'s banner, and its bubbles stay inside the window', async () => {
-    const { page, errors } = await firstStart(browser, { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true }, `/?link=${encodeURIComponent(APP_LINK)}`);
+    const { page, errors } = await firstStart(browser, { viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: true }, `/?link=${encodeURIComponent(ENQUIRY_LINK)}`);
     const dialog = page.getByTestId('ok-cancel-dialog');
     await dialog.getByText('Create lead').waitFor({ timeout: 30000 });
 

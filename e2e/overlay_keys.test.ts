@@ -1,6 +1,6 @@
 import type { Browser, BrowserContextOptions, Locator, Page, Request } from 'playwright-core';
 
-import { helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
+import { ENQUIRY_LINK, helpsSeen, launchBrowser, LISTINGS_TAB_HELPS, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 import { typeInto } from './typing';
 
 // Seeded users of the local CRM server.
@@ -21,14 +21,14 @@ interface Opened {
   requests: Request[];
 }
 
-async function openAs(browser: Browser, userId: number, context: BrowserContextOptions = {}): Promise<Opened> {
+async function openAs(browser: Browser, userId: number, context: BrowserContextOptions = {}, path = '/'): Promise<Opened> {
   const ctx = await browser.newContext({ ...WIDE, ...context });
   const page = await ctx.newPage();
   const errors = watchErrors(page);
   const requests: Request[] = [];
   page.on('request', (r) => requests.push(r));
   await seedStorage(page, sessionItems(await openSession(userId), helpsSeen(...LISTINGS_TAB_HELPS)));
-  await page.goto(serverUrl());
+  await page.goto(`${serverUrl()}${path}`);
   return { page, errors, requests };
 }
 
@@ -235,6 +235,31 @@ describe('what opens over a page holds the keyboard (1280×800)', () => {
     await page.waitForTimeout(SETTLE_MS);
     expect(await hasFocus(opener)).toBe(true);
     await c.afterEscape?.(opened);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  // Opened by a link, it has no control to give the focus back to.
+  it('the OK/Cancel question of an enquiry link: takes the focus, puts the page out of reach, keeps 20 Tabs inside, and Escape answers no', async () => {
+    const { page, errors, requests } = await openAs(browser, AGENT, {}, `/?link=${encodeURIComponent(ENQUIRY_LINK)}`);
+    const dialog = page.getByTestId('ok-cancel-dialog');
+    await dialog.getByText('Create lead').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(SETTLE_MS);
+    expect(await focusInside(page, 'ok-cancel-dialog')).toBe(true);
+    expect(await dialog.evaluate((el) => el.closest('[role="alertdialog"]')?.getAttribute('aria-label'))).toBe('Create lead');
+    const under = page.getByTestId('tab:Leads');
+    expect(await under.evaluate((el) => !!el.closest('[inert]') && !!el.closest('[aria-hidden="true"]'))).toBe(true);
+
+    for (let i = 0; i < 20; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusInside(page, 'ok-cancel-dialog')).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    // As a tap outside: the answer is no, so no lead is made and lead details closes.
+    await page.getByTestId('lead-details-header').waitFor({ state: 'detached', timeout: 10000 });
+    expect(requests.filter((r) => r.url().includes('/AddSocialLeads'))).toEqual([]);
+    expect(await under.evaluate((el) => el.closest('[inert]') === null)).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -1,12 +1,11 @@
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
+import { ENQUIRY_LINK, launchBrowser, openSession, seedStorage, serverUrl, sessionItems, watchErrors } from './browser';
 
 // A seeded agent whom the other browser tests leave alone, so pushes to their topic reach this file's pages only.
 const AGENT = 5;
 const AGENT_GOOGLE_ACCOUNT = 'priya.nair@pellnor.example';
 
-const APP_LINK = 'https://korvelproperties.com/enquiry?source=bayut&id=BY-5521';
 const FOREIGN_LINK = 'https://korvelproperties.example.net/enquiry?source=bayut&id=BY-5521';
 
 /** A page opened at `path`, signed in as `userId` on its first load (or nobody). */
@@ -87,13 +86,13 @@ describe('push messages and links in the browser', () => {
   });
 
   it('a link for a signed-in agent opens the lead details', async () => {
-    const { page, errors } = await openAs(browser, AGENT, linkPath(APP_LINK));
+    const { page, errors } = await openAs(browser, AGENT, linkPath(ENQUIRY_LINK));
     await leadDetails(page).waitFor({ timeout: 30000 });
     expect(errors).toEqual([]);
   });
 
   it('a link while signed out lands on the sign-in screen holding it: an agent who signs in gets the lead', async () => {
-    const { page, errors } = await openAs(browser, null, linkPath(APP_LINK));
+    const { page, errors } = await openAs(browser, null, linkPath(ENQUIRY_LINK));
     await page.getByText('Login in with Google').waitFor({ timeout: 30000 });
     // The sign-in screen replaced the home: the signed-out tabs are gone.
     await page.waitForFunction(() => document.querySelectorAll('[role="tab"]').length === 0);

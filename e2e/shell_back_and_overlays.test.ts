@@ -2,13 +2,12 @@ import type { Browser, Page } from 'playwright-core';
 
 import { AppLocalizations } from '../src/localization/app_localizations';
 
-import { launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
+import { ENQUIRY_LINK, launchBrowser, openSession, seedStorage, serverUrl, sessionItems, storedFlag, watchErrors } from './browser';
 
 // Seeded agents: 2 has leads on the Recent page; 5 is left alone by the other files, so pushes to
 // their topic reach this file's pages only.
 const AGENT = 2;
 const PUSH_AGENT = 5;
-const APP_LINK = 'https://korvelproperties.com/enquiry?source=bayut&id=BY-5521';
 const EXIT_HINT = AppLocalizations.getLocalization().pressAgainToExit;
 // The lead route's screen, with or without its lead loaded yet.
 const LEAD_SCREEN = '[data-testid="lead-details-scroll"], [data-testid="lead-details-empty"]';
@@ -95,7 +94,7 @@ describe('the shell in the browser', () => {
     });
 
     it('closes it when a link opened it', async () => {
-      const { page, errors } = await openAs(browser, PUSH_AGENT, { path: linkPath(APP_LINK) });
+      const { page, errors } = await openAs(browser, PUSH_AGENT, { path: linkPath(ENQUIRY_LINK) });
       await backClosesStandIn(page);
       expect(faults(errors)).toEqual([]);
     });
@@ -143,7 +142,7 @@ describe('the shell in the browser', () => {
   });
 
   it('opens the phone sign-in from the sign-in screen a link opened', async () => {
-    const { page, errors } = await openAs(browser, null, { path: linkPath(APP_LINK) });
+    const { page, errors } = await openAs(browser, null, { path: linkPath(ENQUIRY_LINK) });
     await page.getByText('Login in with Google').waitFor({ timeout: 30000 });
     await page.waitForFunction(() => document.querySelectorAll('[role="tab"]').length === 0);
     await page.getByText('Login in with Phone').click();

@@ -194,12 +194,17 @@ interface Scope {
 
 const header = (c: Context, name: string) => searchOf(c.req.header(name));
 
-/** A finite number in a header or field; undefined when absent or "ALL", NaN when malformed or too large to be finite. */
-function numberOf(text: string | null | undefined): number | undefined {
+/** The number written in a header or field, as read (a long one rounds, or is Infinity); undefined when absent or "ALL", NaN when malformed. */
+function writtenNumber(text: string | null | undefined): number | undefined {
   const t = searchOf(text ?? undefined);
   if (t === null) return undefined;
-  const n = /^-?\d+(\.\d+)?$/.test(t) ? Number(t) : NaN;
-  return Number.isFinite(n) ? n : NaN;
+  return /^-?\d+(\.\d+)?$/.test(t) ? Number(t) : NaN;
+}
+
+/** A finite number in a header or field; undefined when absent or "ALL", NaN when malformed or too large to be finite. */
+function numberOf(text: string | null | undefined): number | undefined {
+  const n = writtenNumber(text);
+  return n === undefined || Number.isFinite(n) ? n : NaN;
 }
 
 /**
@@ -209,14 +214,9 @@ function numberOf(text: string | null | undefined): number | undefined {
 function amountsOf<K extends string>(fields: Record<K, string | undefined>): Record<K, number | undefined> | Response {
   const amounts = {} as Record<K, number | undefined>;
   for (const name of Object.keys(fields) as K[]) {
-    const text = searchOf(fields[name] ?? undefined);
-    if (text === null) {
-      amounts[name] = undefined;
-      continue;
-    }
-    if (!/^-?\d+(\.\d+)?$/.test(text)) return actionReply(CODE_INVALID, 'Invalid price.');
-    const n = Number(text);
-    if (!heldExactly(n)) return tooLarge(name);
+    const n = writtenNumber(fields[name]);
+    if (Number.isNaN(n)) return actionReply(CODE_INVALID, 'Invalid price.');
+    if (n !== undefined && !heldExactly(n)) return tooLarge(name);
     amounts[name] = n;
   }
   return amounts;
